@@ -1,0 +1,162 @@
+import type { App } from './stack'
+import type { Envelope, Host, ModalOptions, Query, ToastIcon } from './types'
+import { NoAnswer } from './types'
+
+/** What the screen shows of a page besides its data. */
+export interface PageMeta {
+  title: string
+  /** set while a pull-down refresh is showing */
+  refreshing: boolean
+}
+
+export interface TabItemTap {
+  index: number
+  pagePath: string
+  text: string
+}
+
+let constructing: { app: App; route: string; query: Query } | undefined
+
+/** Runs `make` with the context a page's constructor (and its field initialisers) reads. */
+export function withPageContext<T>(app: App, route: string, query: Query, make: () => T): T {
+  const outer = constructing
+  constructing = { app, route, query }
+  try {
+    return make()
+  } finally {
+    constructing = outer
+  }
+}
+
+const hookNames = new Set([
+  'constructor',
+  'onLoad',
+  'onShow',
+  'onReady',
+  'onHide',
+  'onUnload',
+  'onPullDownRefresh',
+  'onReachBottom',
+  'onTabItemTap',
+])
+
+/**
+ * A page: its state in `data`, the host's hooks as methods, its handlers as methods. It never
+ * touches the DOM; its view binds to `data` and calls its methods.
+ */
+export class Page<D extends object = Record<string, any>> {
+  data = {} as D
+  readonly app: App
+  readonly route: string
+  readonly query: Query
+  meta: PageMeta
+
+  constructor() {
+    if (!constructing) throw new Error('pages are created by the page stack')
+    this.app = constructing.app
+    this.route = constructing.route
+    this.query = constructing.query
+    this.meta = { title: '', refreshing: false }
+  }
+
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onReady?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onPullDownRefresh?(): unknown
+  onReachBottom?(): unknown
+  onTabItemTap?(item: TabItemTap): unknown
+
+  get host(): Host {
+    return this.app.host
+  }
+
+  setData(patch: Partial<D>): void {
+    Object.assign(this.data, patch)
+  }
+
+  /** The page's dictionary, built afresh (this also relabels the tabs and stops member-code timers). */
+  lang() {
+    return this.app.shell.globalData([], 0)!
+  }
+
+  /** Signs `params`, posts them to the shop server and resolves with its answer. */
+  post<T = any>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>> {
+    return this.app.request<T>(path, params)
+  }
+
+  // navigation, resolved against this page's route
+  navigateTo(url: string): void {
+    this.app.navigateTo(url, this)
+  }
+  redirectTo(url: string): void {
+    this.app.redirectTo(url, this)
+  }
+  reLaunch(url: string): void {
+    this.app.reLaunch(url, this)
+  }
+  switchTab(url: string): void {
+    this.app.switchTab(url, this)
+  }
+  navigateBack(delta = 1): void {
+    this.app.navigateBack(delta)
+  }
+  /** the page under this one on the stack, the one a picker writes its choice into */
+  pageBelow(): Page | undefined {
+    return this.app.below(this)
+  }
+
+  toast(title: string, icon: ToastIcon = 'none', duration?: number): void {
+    this.host.ui.toast({ title, icon, duration })
+  }
+  modal(options: ModalOptions): Promise<boolean> {
+    return this.host.ui.modal(options)
+  }
+  showLoading(title?: string): void {
+    this.host.ui.showLoading(title)
+  }
+  hideLoading(): void {
+    this.host.ui.hideLoading()
+  }
+  setTitle(text: string): void {
+    this.meta.title = text
+    this.app.view.update()
+  }
+  stopPullDownRefresh(): void {
+    this.meta.refreshing = false
+    this.app.view.stopPullDown(this)
+  }
+  /** a timer that the handler runner guards like a handler */
+  after(ms: number, fn: () => unknown): number {
+    return this.host.timers.setTimeout(() => this.app.guard(fn), ms)
+  }
+
+  /**
+   * Binds every handler of the concrete page to it, so a view can pass them around, and lets a
+   * handler whose request got no answer simply stop.
+   */
+  bindHandlers(): void {
+    let proto = Object.getPrototypeOf(this)
+    const seen = new Set<string>()
+    while (proto && proto !== Page.prototype) {
+      for (const name of Object.getOwnPropertyNames(proto)) {
+        if (seen.has(name) || hookNames.has(name)) continue
+        const descriptor = Object.getOwnPropertyDescriptor(proto, name)
+        if (!descriptor || typeof descriptor.value !== 'function') continue
+        seen.add(name)
+        const fn = descriptor.value as (...args: unknown[]) => unknown
+        Object.defineProperty(this, name, {
+          value: (...args: unknown[]) => this.app.guard(() => fn.apply(this, args)),
+          configurable: true,
+          writable: true,
+        })
+      }
+      proto = Object.getPrototypeOf(proto)
+    }
+  }
+}
+
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof NoAnswer
+}

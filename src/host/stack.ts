@@ -1,0 +1,222 @@
+import { appConfig, isTabRoute, routeConfig } from '../shell/config'
+import { Page, withPageContext } from './page'
+import { resolveRoute, type Target } from './routes'
+import type { Envelope, Host, Query } from './types'
+import { NoAnswer } from './types'
+
+export type PageClass = new () => Page<any>
+
+/** What the shell offers every page: the server address, the signer and the dictionary. */
+export interface Shell {
+  websiteUrl: string
+  getSignStr(params?: Record<string, unknown>): Record<string, string>
+  globalData(fallback?: unknown, mode?: number): Record<string, string> | undefined
+  onLaunch(): void
+}
+
+export interface StackView {
+  /** makes page data observable for the screen; the fake leaves it as it is */
+  reactive<T extends object>(value: T): T
+  update(): void
+  stopPullDown(page: Page): void
+}
+
+export const plainView: StackView = {
+  reactive: (value) => value,
+  update: () => {},
+  stopPullDown: () => {},
+}
+
+type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onTabItemTap'
+
+/**
+ * The page stack. Tab pages live once each and survive switches; every other page lives from
+ * its push (or redirect, or relaunch) until it is taken off the stack.
+ */
+export class App {
+  stack: Page[] = []
+  tabs = new Map<string, Page>()
+  /** errors thrown by hooks and handlers, other than a request without an answer */
+  errors: unknown[] = []
+  shell!: Shell
+
+  constructor(
+    readonly host: Host,
+    readonly pageFor: (route: string) => PageClass,
+    readonly view: StackView = plainView,
+  ) {}
+
+  /** The launch hook, then the entry page (or the page an address names). */
+  launch(url: string = appConfig.entry): void {
+    this.guard(() => this.shell.onLaunch())
+    this.reLaunch('/' + url.replace(/^\//, ''))
+  }
+
+  top(): Page | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  below(page: Page): Page | undefined {
+    const at = this.stack.indexOf(page)
+    return at > 0 ? this.stack[at - 1] : undefined
+  }
+
+  resolve(url: string, from?: Page): Target {
+    const target = resolveRoute(url, from?.route ?? '')
+    if (!routeConfig(target.route) && !url.startsWith('/')) {
+      // a root route written without its "/"
+      const rooted = resolveRoute('/' + url)
+      if (routeConfig(rooted.route)) return rooted
+    }
+    return target
+  }
+
+  navigateTo(url: string, from?: Page): boolean {
+    const target = this.resolve(url, from)
+    if (!routeConfig(target.route) || isTabRoute(target.route)) return this.refuse('navigateTo', target)
+    const current = this.top()
+    if (current) this.call(current, 'onHide')
+    this.open(target)
+    return true
+  }
+
+  redirectTo(url: string, from?: Page): boolean {
+    const target = this.resolve(url, from)
+    if (!routeConfig(target.route) || isTabRoute(target.route)) return this.refuse('redirectTo', target)
+    const current = this.stack.pop()
+    if (current) this.leave(current)
+    this.open(target)
+    return true
+  }
+
+  reLaunch(url: string, from?: Page): boolean {
+    const target = this.resolve(url, from)
+    if (!routeConfig(target.route)) return this.refuse('reLaunch', target)
+    while (this.stack.length) this.leave(this.stack.pop()!, true)
+    for (const tab of this.tabs.values()) this.call(tab, 'onUnload')
+    this.tabs.clear()
+    this.open(target)
+    return true
+  }
+
+  /** A tab switch passes no query: anything written after the route reaches nothing. */
+  switchTab(url: string, from?: Page): boolean {
+    const target = this.resolve(url, from)
+    if (!isTabRoute(target.route)) return this.refuse('switchTab', target)
+    const current = this.top()
+    if (current?.route === target.route) return true
+    while (this.stack.length) this.leave(this.stack.pop()!)
+    const kept = this.tabs.get(target.route)
+    if (kept) {
+      this.stack = [kept]
+      this.view.update()
+      this.call(kept, 'onShow')
+    } else {
+      this.open({ route: target.route, query: {} })
+    }
+    return true
+  }
+
+  navigateBack(delta = 1): boolean {
+    if (this.stack.length <= 1) return false
+    const count = Math.min(Math.max(1, delta), this.stack.length - 1)
+    for (let i = 0; i < count; i++) this.leave(this.stack.pop()!)
+    this.view.update()
+    this.call(this.top()!, 'onShow')
+    return true
+  }
+
+  /** The user tapped a tab item. */
+  tapTab(index: number): void {
+    const item = appConfig.tabBar.items[index]
+    if (!item) return
+    this.switchTab('/' + item.route)
+    const page = this.tabs.get(item.route)
+    if (page) this.call(page, 'onTabItemTap', { index, pagePath: item.route, text: item.text })
+  }
+
+  /** The user pulled the page down; only routes flagged for it refresh. */
+  pullDown(page: Page): boolean {
+    if (!routeConfig(page.route)?.pullDown) return false
+    page.meta.refreshing = true
+    this.call(page, 'onPullDownRefresh')
+    return true
+  }
+
+  reachBottom(page: Page): void {
+    this.call(page, 'onReachBottom')
+  }
+
+  /** Signs and posts; a signing that fails sends nothing and, like a lost answer, ends the handler. */
+  async request<T>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>> {
+    let body: Record<string, string>
+    try {
+      body = this.shell.getSignStr(params)
+    } catch {
+      throw new NoAnswer('the request could not be signed')
+    }
+    const answer = await this.host.http.post(this.shell.websiteUrl + path, body)
+    if (answer && typeof answer === 'object' && !Array.isArray(answer)) return answer as Envelope<T>
+    return {}
+  }
+
+  /** Runs a hook or handler: a request without an answer ends it quietly, other errors are kept. */
+  guard<R>(fn: () => R): R | undefined {
+    try {
+      const result = fn()
+      if (result && typeof (result as any).then === 'function') {
+        return (result as any).then(undefined, (error: unknown) => this.fail(error)) as R
+      }
+      return result
+    } catch (error) {
+      this.fail(error)
+      return undefined
+    }
+  }
+
+  private fail(error: unknown): undefined {
+    if (error instanceof NoAnswer) return undefined
+    this.errors.push(error)
+    this.host.console.error(error)
+    return undefined
+  }
+
+  private call(page: Page, hook: Hook, arg?: unknown): void {
+    const fn = page[hook] as ((arg?: unknown) => unknown) | undefined
+    if (typeof fn === 'function') this.guard(() => fn.call(page, arg))
+  }
+
+  private refuse(kind: string, target: Target): false {
+    this.host.console.error(`${kind}: cannot open "${target.route}"`)
+    return false
+  }
+
+  private open(target: Target): Page {
+    const page = this.create(target.route, target.query)
+    if (isTabRoute(target.route)) this.tabs.set(target.route, page)
+    this.stack.push(page)
+    this.view.update()
+    this.call(page, 'onLoad', page.query)
+    this.call(page, 'onShow')
+    this.call(page, 'onReady')
+    return page
+  }
+
+  private create(route: string, query: Query): Page {
+    const PageType = this.pageFor(route)
+    const page = withPageContext(this, route, { ...query }, () => new PageType())
+    page.meta = this.view.reactive({ title: routeConfig(route)?.title ?? '', refreshing: false })
+    page.data = this.view.reactive(page.data)
+    page.bindHandlers()
+    return page
+  }
+
+  /** Takes a page off the stack: a tab page is only hidden, unless the whole app restarts. */
+  private leave(page: Page, restart = false): void {
+    if (isTabRoute(page.route) && !restart) this.call(page, 'onHide')
+    else {
+      this.call(page, 'onUnload')
+      if (isTabRoute(page.route)) this.tabs.delete(page.route)
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import type { PageClass } from '../host/stack'
+import PlaceholderPage from './placeholder'
+
+// Each page's logic lives at src/<route>.ts with its view at src/<route>.vue.
+const modules = import.meta.glob<{ default: PageClass }>(
+  ['/src/pages/**/*.ts', '/src/pagesb/**/*.ts', '/src/pagesc/**/*.ts', '/src/pagesd/**/*.ts', '!**/*.test.ts'],
+  { eager: true },
+)
+
+const pages = new Map<string, PageClass>()
+for (const [file, module] of Object.entries(modules)) {
+  if (module.default) pages.set(file.slice('/src/'.length, -'.ts'.length), module.default)
+}
+
+export function pageFor(route: string): PageClass {
+  return pages.get(route) ?? PlaceholderPage
+}
+
+export function isBuilt(route: string): boolean {
+  return pages.has(route)
+}

@@ -1,9 +1,16 @@
 // The sample shop: checks every request's signature, answers in the shop's envelope, serves fixture
 // data and keeps what the app changes in memory for the run.
 import type { Envelope } from '../src/host/types'
-import { checkSigned, type Salts } from '../src/shell/sign'
+import { checkSigned, CLIENT_ID, type Salts } from '../src/shell/sign.ts'
 import { sampleSettings } from './settings.ts'
-import { endpoints } from './endpoints/index.ts'
+import { endpoints as defaultEndpoints } from './endpoints/index.ts'
+
+/** One file part of a multipart post. */
+export interface UploadedFile {
+  name: string
+  type: string
+  data: Uint8Array
+}
 
 export interface ShopContext {
   /** per-run state of one endpoint family, made on first use */
@@ -12,6 +19,8 @@ export interface ShopContext {
   log(line: string): void
   /** the raw signed form, as received */
   form: Record<string, string>
+  /** the file parts of a multipart post, by field name */
+  files: Record<string, UploadedFile>
 }
 
 /** `params` are the caller's values, decoded once more, without the four signing keys. */
@@ -20,30 +29,51 @@ export type Handler = (params: Record<string, string>, ctx: ShopContext) => Enve
 export interface ShopOptions {
   salts?: Salts
   log?: (line: string) => void
+  /** the endpoint table; every family of the sample shop unless given */
+  endpoints?: Record<string, Handler>
 }
 
 const SIGNING_KEYS = new Set(['appid', 'lang', 'qtzproduct', 'sign'])
 
-function decode(value: string): string {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
+export function refusal(info: string): Envelope {
+  return { status: 'n', info }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The caller's values, each decoded once more; undefined when one is not valid percent-encoding. */
+function callerParams(form: Record<string, string>): { params?: Record<string, string>; badKey?: string } {
+  const entries: Array<[string, string]> = []
+  for (const [key, value] of Object.entries(form)) {
+    if (SIGNING_KEYS.has(key)) continue
+    try {
+      entries.push([key, decodeURIComponent(value)])
+    } catch {
+      return { badKey: key }
+    }
   }
+  // fromEntries defines own keys, so a key like "__proto__" stays a plain field
+  return { params: Object.fromEntries(entries) }
 }
 
 export function createShop(options: ShopOptions = {}) {
   const salts = options.salts ?? sampleSettings
   const log = options.log ?? ((line: string) => console.log(`[sample shop] ${line}`))
+  const endpoints = options.endpoints ?? defaultEndpoints
   const states = new Map<string, unknown>()
 
-  async function handle(path: string, form: Record<string, string>): Promise<Envelope> {
+  async function answer(path: string, form: Record<string, string>, files: Record<string, UploadedFile>): Promise<Envelope> {
+    if (!isRecord(form) || Object.values(form).some((value) => typeof value !== 'string')) {
+      return refusal('the request is not a form')
+    }
     const problem = checkSigned(form, salts)
-    if (problem) return { status: 'n', info: `signature refused: ${problem}` }
-    const handler = endpoints[path]
-    if (!handler) return { status: 'n', info: `the sample shop has no ${path}` }
-    const params: Record<string, string> = {}
-    for (const [key, value] of Object.entries(form)) if (!SIGNING_KEYS.has(key)) params[key] = decode(value)
+    if (problem) return refusal(`signature refused: ${problem}`)
+    if (form.appid !== CLIENT_ID) return refusal('signature refused: unknown appid')
+    if (!Object.hasOwn(endpoints, path)) return refusal(`the sample shop has no ${path}`)
+    const { params, badKey } = callerParams(form)
+    if (!params) return refusal(`the value of ${badKey} is not percent-encoded text`)
     const ctx: ShopContext = {
       state<T>(name: string, init: () => T): T {
         if (!states.has(name)) states.set(name, init())
@@ -51,13 +81,23 @@ export function createShop(options: ShopOptions = {}) {
       },
       log,
       form,
+      files,
     }
     try {
-      return await handler(params, ctx)
+      const result = await endpoints[path](params, ctx)
+      if (!isRecord(result)) throw new Error('the handler gave no envelope')
+      return result
     } catch (error) {
       log(`${path} failed: ${error instanceof Error ? error.message : String(error)}`)
-      return { status: 'n', info: 'the sample shop could not answer this request' }
+      return refusal('the sample shop could not answer this request')
     }
+  }
+
+  /** Answers one request; never throws. Parameters are not logged: they carry passwords. */
+  async function handle(path: string, form: Record<string, string>, files: Record<string, UploadedFile> = {}): Promise<Envelope> {
+    const result = await answer(path, form, files)
+    log(result.status === 'n' ? `${path} n: ${result.info ?? ''}` : `${path} ${String(result.status ?? '')}`.trimEnd())
+    return result
   }
 
   return { handle, paths: () => Object.keys(endpoints) }

@@ -1,7 +1,11 @@
 // Every endpoint family of the sample shop; each file adds its paths.
 import type { Handler } from '../shop.ts'
 import { base } from './base.ts'
+import { accounts } from './accounts.ts'
+import { accountSettings } from './account-settings.ts'
 
 export const endpoints: Record<string, Handler> = {
   ...base,
+  ...accounts,
+  ...accountSettings,
 }

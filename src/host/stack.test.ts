@@ -151,9 +151,10 @@ describe('placeholders', () => {
     const t = createTestApp()
     for (const { route, title } of pageTable) {
       t.app.reLaunch('/' + route)
-      expect(t.top().route).toBe(route)
-      // a built page may set its own title once open
-      if (!isBuilt(route)) expect(t.top().meta.title).toBe(title)
+      // a built page may set its own title, or open the login page over itself
+      const opened = t.app.stack[0]
+      expect(opened.route).toBe(route)
+      if (!isBuilt(route)) expect(opened.meta.title).toBe(title)
     }
   })
 })

@@ -1,0 +1,63 @@
+// The app's frame: the four tabs, a deep link, and a stored language pack on the tab bar.
+import assert from 'node:assert/strict'
+import { after, before, describe, test } from 'node:test'
+import { launchBrowser, openApp } from './helpers.mjs'
+
+const tabs = [
+  { text: '首页', title: '配送商城' },
+  { text: '分类', title: '分类' },
+  { text: '购物车', title: '购物车' },
+  { text: '会员中心', title: '会员中心' },
+]
+
+const titleBar = (page) => page.locator('.van-nav-bar__title')
+const tabItems = (page) => page.locator('.van-tabbar-item')
+
+let browser
+before(async () => {
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+})
+
+describe('the app frame', () => {
+  test('the four tabs show and each tap switches the title', async () => {
+    const { context, page, errors } = await openApp(browser)
+    try {
+      await tabItems(page).first().waitFor()
+      assert.deepEqual(await tabItems(page).allInnerTexts().then((texts) => texts.map((t) => t.trim())), tabs.map((t) => t.text))
+      for (const tab of [...tabs.slice(1), tabs[0]]) {
+        await tabItems(page).filter({ hasText: tab.text }).click()
+        await titleBar(page).filter({ hasText: tab.title }).waitFor()
+        assert.equal((await titleBar(page).innerText()).trim(), tab.title)
+      }
+      assert.deepEqual(errors, [])
+    } finally {
+      await context.close()
+    }
+  })
+
+  test('a deep link opens its route', async () => {
+    const { context, page, errors } = await openApp(browser, 'pagesd/login/login')
+    try {
+      await titleBar(page).filter({ hasText: '登录' }).waitFor()
+      assert.equal((await titleBar(page).innerText()).trim(), '登录')
+      assert.match(page.url(), /#\/pagesd\/login\/login$/)
+      assert.deepEqual(errors, [])
+    } finally {
+      await context.close()
+    }
+  })
+
+  test('a stored language pack relabels the tab bar', async () => {
+    const { context, page } = await openApp(browser, '', { storage: { lang_list: { 首页: 'Home' } } })
+    try {
+      await tabItems(page).first().filter({ hasText: 'Home' }).waitFor()
+      assert.equal((await tabItems(page).first().innerText()).trim(), 'Home')
+      assert.equal((await tabItems(page).nth(1).innerText()).trim(), '分类')
+    } finally {
+      await context.close()
+    }
+  })
+})

@@ -1,0 +1,80 @@
+// The browser walks: builds the app, serves the build with the sample shop on a free loopback port,
+// and runs every e2e/*.e2e.mjs file under node's test runner against it.
+import { spawn } from 'node:child_process'
+import { accessSync, constants, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build, preview } from 'vite'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const here = join(root, 'e2e')
+process.chdir(root)
+
+function executable(path) {
+  try {
+    accessSync(path, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` on PATH, else Debian's /usr/bin/chromium. */
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir && executable(join(dir, 'chromium'))) return join(dir, 'chromium')
+  }
+  return '/usr/bin/chromium'
+}
+
+const chromium = findChromium()
+if (!executable(chromium)) {
+  console.error(`no chromium at ${chromium}: install it (apt-get install chromium) or set CHROMIUM_PATH`)
+  process.exit(1)
+}
+
+const files = readdirSync(here)
+  .filter((name) => name.endsWith('.e2e.mjs'))
+  .sort()
+  .map((name) => join(here, name))
+if (files.length === 0) {
+  console.error('no e2e/*.e2e.mjs files to run')
+  process.exit(1)
+}
+
+const artifacts = join(here, 'artifacts')
+mkdirSync(artifacts, { recursive: true })
+const shopLog = join(artifacts, 'sample-shop.log')
+writeFileSync(shopLog, '')
+// read by vite.config.ts when it mounts the sample shop
+process.env.SAMPLE_SHOP_LOG = shopLog
+
+await build({ logLevel: 'warn' })
+const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false } })
+const address = server.httpServer.address()
+if (!address || typeof address === 'string') throw new Error('the preview server has no port')
+const baseUrl = `http://127.0.0.1:${address.port}/`
+console.log(`e2e: the built app and the sample shop at ${baseUrl}`)
+
+let child
+const stop = (signal) => {
+  child?.kill(signal)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+
+const code = await new Promise((resolve) => {
+  child = spawn(process.execPath, ['--test', '--test-reporter=spec', '--test-timeout=120000', ...files], {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: baseUrl, CHROMIUM_PATH: chromium, SAMPLE_SHOP_LOG: shopLog },
+  })
+  child.on('error', (error) => {
+    console.error(error)
+    resolve(1)
+  })
+  child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)))
+})
+
+await server.close()
+process.exit(code)

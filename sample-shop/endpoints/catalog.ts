@@ -1,0 +1,179 @@
+// The sample shop's goods catalogue: one fixture record per goods with its variants, from which the
+// goods record of the chooser and the rows of the goods lists are both built, so a card and its
+// chooser never disagree about a price or a stock.
+import goodsFixture from '../fixtures/home/goods.json' with { type: 'json' }
+
+export interface FixtureTag {
+  tag_id: number
+  tag_names: string
+  tag_name: string
+}
+
+export interface FixtureTagGroup {
+  name: string
+  sgt_id: number
+  /** 1 = a choice is required */
+  is_must: number
+  tag: FixtureTag[]
+  /** the variants that carry the group; every variant when absent */
+  barcodes?: number[]
+}
+
+export interface FixtureVariant {
+  barcode_id: number
+  goods_title: string
+  /** the colour of the placeholder picture */
+  color: string
+  price: string
+  original_price: string
+  points: number
+  promotion: number
+  unit: string
+  unit_id: number
+  /** the variant's value in each specification row, in row order */
+  specs: string[]
+  /** the purchase limit; "" = none */
+  astrict_num: number | ''
+  month_sales: number
+  /** the stock; "" = unlimited, 0 = sold out */
+  sale_num: number | ''
+  /** the promotion day of a cycle-purchase goods */
+  week?: string
+  /** the seckill activity the goods is sold in */
+  s_id?: number
+  agb?: { agg_id: number; robbed: number; limits: number }
+}
+
+export interface FixtureGoods {
+  goods_id: number
+  category_id: number
+  detial: string
+  choice_spec: Array<{ name: string; val: Array<{ name: string }> }>
+  choice_unit: Array<{ unit: string; unit_id: number; site: number }>
+  tags: FixtureTagGroup[]
+  variants: FixtureVariant[]
+}
+
+const catalogue = goodsFixture as unknown as FixtureGoods[]
+
+const byBarcode = new Map<string, { goods: FixtureGoods; variant: FixtureVariant }>()
+for (const goods of catalogue) {
+  for (const variant of goods.variants) byBarcode.set(String(variant.barcode_id), { goods, variant })
+}
+
+/** A plain colour placeholder picture; the shop serves no files and the machine has no network. */
+export function picture(colour: string, width = 4, height = 3): string {
+  if (!/^#[0-9a-f]{3,8}$/i.test(colour)) throw new Error(`not a colour: ${colour}`)
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="${colour}"/></svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}
+
+/** The goods and variant of a barcode, the barcode given as text or number. */
+export function findVariant(barcode: unknown): { goods: FixtureGoods; variant: FixtureVariant } | undefined {
+  if (typeof barcode !== 'string' && typeof barcode !== 'number') return undefined
+  return byBarcode.get(String(barcode).trim())
+}
+
+/** A goods the member can add at once: one variant, no specification rows and no tag groups. */
+function addsDirectly(goods: FixtureGoods): boolean {
+  return goods.variants.length === 1 && goods.choice_spec.length === 0 && goods.tags.length === 0
+}
+
+function specText(variant: FixtureVariant): string {
+  return variant.specs.join('/')
+}
+
+/** The day text of Unix seconds (UTC), or "" for none. */
+export function dayText(seconds: number): string {
+  return seconds > 0 ? new Date(seconds * 1000).toISOString().slice(0, 10) : ''
+}
+
+function variantRecord(goods: FixtureGoods, variant: FixtureVariant, storesId: string, psTime: string) {
+  const index = goods.variants.indexOf(variant)
+  return {
+    stores_id: storesId,
+    barcode_id: variant.barcode_id,
+    goods_id: goods.goods_id,
+    category_id: goods.category_id,
+    goods_title: variant.goods_title,
+    imgs: [picture(variant.color, 4, 4), picture(variant.color, 4, 3)],
+    price: variant.price,
+    original_price: variant.original_price,
+    points: variant.points,
+    promotion: variant.promotion,
+    unit: variant.unit,
+    unit_id: variant.unit_id,
+    spec: specText(variant),
+    spec_id: index + 1,
+    specs: variant.specs.map((name) => ({ spec_attr_val_name: name })),
+    astrict_num: variant.astrict_num,
+    show_month_sales: 1,
+    month_sales: variant.month_sales,
+    show_sale_num: 1,
+    sale_num: variant.sale_num,
+    status: 1,
+    week: variant.week ?? '',
+    ps_time: variant.week ? psTime : '',
+    agb: variant.agb ?? [],
+    is_agb: variant.agb ? 1 : 2,
+    enjoys: [],
+    detial: goods.detial,
+  }
+}
+
+/** The `GoodsRecord` of the goods that owns `barcode`, as "/api_v2/mall_shop_v2/goods_details" answers it. */
+export function goodsRecord(goods: FixtureGoods, storesId: string, dates = 0) {
+  const psTime = dayText(dates)
+  const choiceTag = goods.variants.flatMap((variant) =>
+    goods.tags
+      .filter((group) => !group.barcodes || group.barcodes.includes(variant.barcode_id))
+      .map((group) => ({
+        barcode_id: variant.barcode_id,
+        goods_tag: {
+          name: group.name,
+          tag: group.tag.map((tag) => ({ ...tag, site: 1 })),
+          site: 1,
+          t_name: '',
+          is_must: group.is_must,
+          sgt_id: group.sgt_id,
+        },
+      })),
+  )
+  return {
+    goods: goods.variants.map((variant) => variantRecord(goods, variant, storesId, psTime)),
+    choice_spec: goods.choice_spec,
+    choice_tag: choiceTag,
+    choice_unit: goods.choice_unit,
+  }
+}
+
+/** The `GoodsRow` of one variant, as the home groups and the goods lists show it. */
+export function goodsRow(barcode: unknown, storesId: string) {
+  const found = findVariant(barcode)
+  if (!found) throw new Error(`the catalogue has no barcode ${String(barcode)}`)
+  const { goods, variant } = found
+  return {
+    stores_id: storesId,
+    barcode_id: variant.barcode_id,
+    goods_id: goods.goods_id,
+    category_id: goods.category_id,
+    goods_title: variant.goods_title,
+    img: picture(variant.color, 4, 4),
+    img_big: picture(variant.color, 4, 2),
+    price: variant.price,
+    original_price: variant.original_price,
+    points: variant.points,
+    promotion: variant.promotion,
+    unit: variant.unit,
+    spec: specText(variant),
+    astrict_num: variant.astrict_num,
+    week: variant.week ?? '',
+    ps_time: '',
+    sale_num: variant.sale_num,
+    month_sales: variant.month_sales,
+    more: addsDirectly(goods) ? 1 : 2,
+    agb: variant.agb ?? [],
+    s_id: variant.s_id ?? '',
+    enjoys: [],
+  }
+}

@@ -1,0 +1,98 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formBody, signParams } from '../src/shell/sign'
+import { createShop, type Handler } from './shop.ts'
+import { sampleSettings } from './settings.ts'
+import { endpointPath, shopMiddleware } from './vite-plugin.ts'
+
+function signed(params: Record<string, unknown> = {}) {
+  return signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' })
+}
+
+const upload: Handler = (params, ctx) => {
+  const file = ctx.files.upload_name
+  return { status: 'y', data: { params, file: file && { name: file.name, type: file.type, bytes: Array.from(file.data) } } }
+}
+
+let server: Server
+let base: string
+
+beforeAll(async () => {
+  const shop = createShop({ log: () => {}, endpoints: { '/api_v2/imgupload/index': upload, '/api_v2/echo/index': (p) => ({ status: 'y', data: p }) } })
+  const middleware = shopMiddleware(shop)
+  server = createServer((req, res) =>
+    middleware(req, res, () => {
+      res.statusCode = 404
+      res.end('passed on')
+    }),
+  )
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+function postForm(path: string, body: string, type = 'application/x-www-form-urlencoded') {
+  return fetch(base + path, { method: 'POST', headers: { 'content-type': type }, body })
+}
+
+describe('the sample shop on a server', () => {
+  it('answers a form post as the app sends it, in JSON', async () => {
+    const res = await postForm('/api_v2/echo/index?t=1', formBody(signed({ name: '张 三', q: 'a&b=c' })))
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/)
+    expect(await res.json()).toEqual({ status: 'y', data: { name: '张 三', q: 'a&b=c' } })
+  })
+
+  it('reads a multipart upload: the signed fields and the file', async () => {
+    const body = new FormData()
+    for (const [key, value] of Object.entries(signed())) body.append(key, value)
+    body.append('upload_name', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
+    const res = await fetch(base + '/api_v2/imgupload/index', { method: 'POST', body })
+    expect(await res.json()).toEqual({ status: 'y', data: { params: {}, file: { name: 'a.png', type: 'image/png', bytes: [137, 80, 78, 71] } } })
+  })
+
+  it.each([
+    ['a body of another type', () => postForm('/api_v2/echo/index', formBody(signed()), 'text/plain'), /text\/plain/],
+    ['a body without a content type', () => fetch(base + '/api_v2/echo/index', { method: 'POST', body: new Uint8Array([1, 2]) }), /content type/],
+    ['a broken multipart body', () => postForm('/api_v2/imgupload/index', '--x\r\nnonsense', 'multipart/form-data; boundary=y'), /multipart/],
+    ['a form of noise', () => postForm('/api_v2/echo/index', '%%%&&=='), /missing sign/],
+  ])('refuses %s with status "n"', async (_name, send, reason) => {
+    const res = await send()
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/)
+    const answer = await res.json()
+    expect(answer.status).toBe('n')
+    expect(answer.info).toMatch(reason)
+  })
+
+  it('refuses a body far larger than any upload', async () => {
+    const res = await postForm('/api_v2/echo/index', 'a='.padEnd(21 * 1024 * 1024, 'x'))
+    expect(res.status).toBe(413)
+    expect((await res.json()).status).toBe('n')
+  })
+
+  it.each([
+    ['GET', '/api_v2/echo/index'],
+    ['POST', '/index.html'],
+    ['POST', '/assets/api_v2/x.js'],
+  ])('passes %s %s on to the app server', async (method, path) => {
+    const res = await fetch(base + path, { method, body: method === 'POST' ? 'x=1' : undefined })
+    expect(res.status).toBe(404)
+    expect(await res.text()).toBe('passed on')
+  })
+})
+
+describe('endpoint paths', () => {
+  it.each([
+    ['/api_v2/mall_order/pre_order', '/api_v2/mall_order/pre_order'],
+    ['/api_v3/report/discount_census?x=1', '/api_v3/report/discount_census'],
+    ['/app_seckill/aapi_seckill/seckill_v2', '/app_seckill/aapi_seckill/seckill_v2'],
+    ['/app_/x', undefined],
+    ['/api_v4/x', undefined],
+    ['/', undefined],
+    ['/src/main.ts', undefined],
+  ])('%s is %s', (url, path) => {
+    expect(endpointPath(url)).toBe(path)
+  })
+})

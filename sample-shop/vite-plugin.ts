@@ -1,0 +1,133 @@
+// Mounts the sample shop on Vite's dev and preview servers, so the app and its shop share one port.
+import { appendFileSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Connect, Plugin } from 'vite'
+import type { Envelope } from '../src/host/types'
+import { createShop, refusal, type Shop, type ShopOptions, type UploadedFile } from './shop.ts'
+
+/** The shop core's "/api_v2/", the reports' "/api_v3/" and the server apps' "/app_<id>/". */
+const ENDPOINT_PATH = /^\/(?:api_v2|api_v3|app_[A-Za-z0-9_]+)\/[^?#]*/
+
+/** Uploads are a few pictures; anything larger is not a request of the app. */
+const MAX_BODY_BYTES = 20 * 1024 * 1024
+
+class BodyTooLarge extends Error {}
+
+export function endpointPath(url: string | undefined): string | undefined {
+  return ENDPOINT_PATH.exec(url ?? '')?.[0]
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    const collect = (chunk: Buffer) => {
+      size += chunk.length
+      if (size <= MAX_BODY_BYTES) return void chunks.push(chunk)
+      // drop the rest unread, so the refusal still reaches the caller
+      req.off('data', collect)
+      req.resume()
+      reject(new BodyTooLarge())
+    }
+    req.on('data', collect)
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+interface ParsedBody {
+  form: Record<string, string>
+  files: Record<string, UploadedFile>
+}
+
+async function parseBody(contentType: string, body: Buffer): Promise<ParsedBody | string> {
+  const type = contentType.split(';')[0].trim().toLowerCase()
+  if (type === 'application/x-www-form-urlencoded') {
+    return { form: Object.fromEntries(new URLSearchParams(body.toString('utf8'))), files: {} }
+  }
+  if (type === 'multipart/form-data') {
+    let data: FormData
+    try {
+      data = await new Request('http://sample-shop.invalid/', {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body: new Uint8Array(body),
+      }).formData()
+    } catch {
+      return 'the multipart body could not be read'
+    }
+    const fields: Array<[string, string]> = []
+    const files: Array<[string, UploadedFile]> = []
+    for (const [key, value] of data.entries()) {
+      if (typeof value === 'string') fields.push([key, value])
+      else files.push([key, { name: value.name, type: value.type, data: new Uint8Array(await value.arrayBuffer()) }])
+    }
+    return { form: Object.fromEntries(fields), files: Object.fromEntries(files) }
+  }
+  return `the sample shop reads form posts, not ${type || 'a body without a content type'}`
+}
+
+function send(res: ServerResponse, answer: Envelope, status = 200): void {
+  let text: string
+  try {
+    text = JSON.stringify(answer)
+  } catch {
+    text = JSON.stringify(refusal('the sample shop could not answer this request'))
+  }
+  res.statusCode = status
+  res.setHeader('Content-Type', 'application/json; charset=utf-8')
+  res.setHeader('Cache-Control', 'no-store')
+  res.end(text)
+}
+
+async function answer(shop: Shop, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let body: Buffer
+  try {
+    body = await readBody(req)
+  } catch (error) {
+    if (error instanceof BodyTooLarge) {
+      res.setHeader('Connection', 'close')
+      return send(res, refusal('the request body is too large'), 413)
+    }
+    return send(res, refusal('the request body could not be read'), 400)
+  }
+  const parsed = await parseBody(String(req.headers['content-type'] ?? ''), body)
+  if (typeof parsed === 'string') return send(res, refusal(parsed))
+  send(res, await shop.handle(path, parsed.form, parsed.files))
+}
+
+/** Connect-style middleware: answers POSTs to endpoint paths, passes everything else on. */
+export function shopMiddleware(shop: Shop): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    const path = req.method === 'POST' ? endpointPath(req.url) : undefined
+    if (!path) return next()
+    answer(shop, path, req, res).catch(() => {
+      if (!res.headersSent) send(res, refusal('the sample shop could not answer this request'), 500)
+      else res.end()
+    })
+  }
+}
+
+export interface SampleShopOptions extends ShopOptions {
+  /** also append the shop's console lines to this file (the e2e walks read it) */
+  logFile?: string
+}
+
+export function sampleShop(options: SampleShopOptions = {}): Plugin {
+  const { logFile, ...shopOptions } = options
+  const log = (line: string) => {
+    const text = `[sample shop] ${line}`
+    if (shopOptions.log) shopOptions.log(line)
+    else console.log(text)
+    if (logFile) appendFileSync(logFile, text + '\n')
+  }
+  // one shop per server, so each run starts from the fixtures
+  const mount = (server: { middlewares: Connect.Server }) => {
+    server.middlewares.use(shopMiddleware(createShop({ ...shopOptions, log })))
+  }
+  return {
+    name: 'tarnwick-sample-shop',
+    configureServer: mount,
+    configurePreviewServer: mount,
+  }
+}

@@ -1,0 +1,135 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createShop } from '../../../sample-shop/shop'
+import { createShell } from '../../shell'
+import { FakeHost } from '../fake/fake-host'
+import { NoAnswer } from '../types'
+import { createWebHttp } from './web-http'
+
+const salts = { productSalt: 'web-test-product-salt', requestSalt: 'web-test-request-salt' }
+const URL_BASE = 'https://shop.example'
+
+interface Sent {
+  url: string
+  init: RequestInit
+}
+
+/** A fetch that answers `text` and keeps what it was given. */
+function answering(text: string) {
+  const sent: Sent[] = []
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    sent.push({ url, init })
+    return new Response(text)
+  })
+  return sent
+}
+
+/** A fetch that answers only when its signal aborts (then as fetch does, with an AbortError). */
+function hanging() {
+  vi.stubGlobal(
+    'fetch',
+    (_url: string, init: RequestInit) =>
+      new Promise((_, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      ),
+  )
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('form posts on the wire', () => {
+  it('sends the signed record form-encoded once more, and the sample shop accepts it', async () => {
+    const sent = answering('{"status":"y"}')
+    const shell = createShell(new FakeHost(salts), { shopUrl: URL_BASE, ...salts })
+    const signed = shell.getSignStr({
+      title: 'fish & chips = 2',
+      discount: '100%',
+      note: 'a b',
+      name: '桐桐果 礼盒',
+      goods: JSON.stringify([{ id: 1, spec: 'x&y' }]),
+    })
+
+    const answer = await createWebHttp().post(`${URL_BASE}/api_v2/mall_base/base_set`, signed)
+
+    expect(answer).toEqual({ status: 'y' })
+    expect(sent).toHaveLength(1)
+    const { url, init } = sent[0]
+    expect(url).toBe(`${URL_BASE}/api_v2/mall_base/base_set`)
+    expect(init.method).toBe('POST')
+    expect(new Headers(init.headers).get('content-type')).toBe('application/x-www-form-urlencoded')
+    const decoded = Object.fromEntries(new URLSearchParams(init.body as string))
+    expect(decoded).toEqual(signed)
+
+    const shop = createShop({ salts, log: () => {} })
+    const reply = await shop.handle('/api_v2/mall_base/base_set', decoded)
+    expect(reply.info ?? '').not.toMatch(/signature refused/)
+  })
+
+  it.each([
+    ['a JSON answer, parsed', '{"status":"n","info":"x"}', { status: 'n', info: 'x' }],
+    ['an answer that is not JSON, as its text', '<html>502</html>', '<html>502</html>'],
+  ])('resolves with %s', async (_name, text, expected) => {
+    answering(text)
+    await expect(createWebHttp().post(`${URL_BASE}/x`, {})).resolves.toEqual(expected)
+  })
+})
+
+describe('requests without an answer', () => {
+  it('rejects with NoAnswer when the network fails', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(createWebHttp().post(`${URL_BASE}/x`, {})).rejects.toBeInstanceOf(NoAnswer)
+  })
+
+  it.each([
+    ['the server never answers', () => hanging()],
+    [
+      'the answer never ends',
+      () =>
+        vi.stubGlobal('fetch', async () => new Response(new ReadableStream({ start() {} }))),
+    ],
+  ])('rejects with NoAnswer after 60000 ms when %s', async (_name, arrange) => {
+    vi.useFakeTimers()
+    arrange()
+    let outcome: unknown = 'pending'
+    createWebHttp()
+      .post(`${URL_BASE}/x`, { a: '1' })
+      .then((value) => (outcome = value), (error) => (outcome = error))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(outcome).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toBeInstanceOf(NoAnswer)
+  })
+
+  it('gives an upload the same time-out', async () => {
+    vi.useFakeTimers()
+    hanging()
+    const upload = createWebHttp().upload(`${URL_BASE}/up`, { path: 'blob:x', blob: new Blob(['p']) }, 'file', {})
+    const settled = expect(upload).rejects.toBeInstanceOf(NoAnswer)
+    await vi.advanceTimersByTimeAsync(60000)
+    await settled
+  })
+})
+
+describe('uploads', () => {
+  it('posts the picture under its field name with the fields, and resolves with the text', async () => {
+    const sent = answering('{"status":"y","url":"/img/1.jpg"}')
+    const picture = new File([new Uint8Array([1, 2, 3])], 'shot.png', { type: 'image/png' })
+
+    const text = await createWebHttp().upload(`${URL_BASE}/up`, { path: 'blob:x', blob: picture }, 'imgFile', {
+      appid: 'A',
+      sign: 'S%20',
+    })
+
+    expect(text).toBe('{"status":"y","url":"/img/1.jpg"}')
+    const body = sent[0].init.body as FormData
+    expect(body).toBeInstanceOf(FormData)
+    expect(body.get('appid')).toBe('A')
+    expect(body.get('sign')).toBe('S%20')
+    const file = body.get('imgFile') as File
+    expect(file.name).toBe('shot.png')
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]))
+  })
+})

@@ -1,0 +1,78 @@
+// Form posts and picture uploads over fetch. One time-out covers a whole transfer (connecting,
+// sending and reading the answer); nothing is retried.
+import { appConfig } from '../../shell/config'
+import { formBody } from '../../shell/sign'
+import type { HttpService, PictureFile } from '../types'
+import { NoAnswer } from '../types'
+
+async function transfer(url: string, init: RequestInit, timeoutMs: number): Promise<string> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new NoAnswer('time-out'))
+    }, timeoutMs)
+  })
+  const exchange = (async () => {
+    try {
+      // the shop server knows no cookies; a request carries nothing but its signed form
+      const response = await fetch(url, { ...init, credentials: 'omit', signal: controller.signal })
+      return await response.text()
+    } catch (error) {
+      // fetch fails only when nothing came back: no network, a refused connection, the abort
+      throw new NoAnswer(error instanceof Error ? error.message : 'no answer')
+    }
+  })()
+  try {
+    return await Promise.race([exchange, timeout])
+  } finally {
+    clearTimeout(timer)
+    exchange.catch(() => {})
+  }
+}
+
+function parseAnswer(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function pictureBlob(file: PictureFile): Promise<Blob> {
+  if (file.blob) return file.blob
+  const response = await fetch(file.path)
+  return response.blob()
+}
+
+function fileName(blob: Blob): string {
+  if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
+  const ext = /^image\/(\w+)/.exec(blob.type)?.[1] ?? 'jpg'
+  return `picture.${ext === 'jpeg' ? 'jpg' : ext}`
+}
+
+export function createWebHttp(timeoutMs: number = appConfig.networkTimeoutMs): HttpService {
+  return {
+    async post(url, form) {
+      const text = await transfer(
+        url,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: formBody(form),
+        },
+        timeoutMs,
+      )
+      return parseAnswer(text)
+    },
+
+    async upload(url, file, fileField, fields) {
+      const blob = await pictureBlob(file)
+      const body = new FormData()
+      for (const [key, value] of Object.entries(fields)) body.append(key, value)
+      body.append(fileField, blob, fileName(blob))
+      return transfer(url, { method: 'POST', body }, timeoutMs)
+    },
+  }
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../host/fake/test-app'
+import type LymdPage from './lymd'
+import type RegPage from '../reg/reg'
+
+const rows = [
+  { stores_id: 1, stores_name: 'North', telphone: '021-1', region: 'North Rd 1', range: '0.3km', position: '121.4737,31.2330' },
+  { stores_id: '2', stores_name: 'South', telphone: '', region: 'South Rd 2', range: '', position: '121.50,31.20' },
+]
+
+function open(position?: Error) {
+  const t = createTestApp()
+  if (position) t.host.position = position
+  const page = t.launch<LymdPage>('/pagesd/center/lymd?t=2')
+  return { t, page }
+}
+
+describe('source-store chooser: listing', () => {
+  it('lists the stores near the phone under a loading indicator', async () => {
+    const { t, page } = open()
+    expect(page.meta.title).toBe('请选择来源门店')
+    expect(t.host.callsOf('ui', 'showLoading')[0].args).toEqual(['加载中...'])
+    await t.settle()
+    expect(t.host.sent('/api_v2/shop/index')[0].params).toEqual({ lng: '121.4737', lat: '31.2304' })
+    t.host.reply('/api_v2/shop/index', { status: 'n', data: rows })
+    await t.settle()
+    expect([page.data.datanum, page.data.rows, t.host.loading, page.showsRows]).toEqual([2, rows, false, true])
+  })
+
+  it('asks without a position when it is refused, and says nothing', async () => {
+    const { t } = open(new Error('denied'))
+    await t.settle()
+    expect(t.host.sent('/api_v2/shop/index')[0].params).toEqual({})
+    expect(t.host.toasts).toEqual([])
+  })
+
+  it.each([
+    ['an empty list', { status: 'y', data: [] }],
+    ['no list', { status: 'y', data: 'none' }],
+  ])('an answer with %s leaves no rows', async (_case, answer) => {
+    const { t, page } = open()
+    await t.settle()
+    t.host.reply('/api_v2/shop/index', answer)
+    await t.settle()
+    expect([page.data.datanum, page.data.rows]).toEqual([0, []])
+  })
+
+  it('keeps the rows and hides the indicator when a search gets no answer', async () => {
+    const { t, page } = open()
+    await t.settle()
+    t.host.reply('/api_v2/shop/index', { data: rows })
+    await t.settle()
+    page.secShop()
+    await t.settle()
+    t.host.pending('/api_v2/shop/index')[0].fail()
+    await t.settle()
+    expect([page.data.datanum, t.host.loading]).toEqual([2, false])
+  })
+
+  it('searches with the text, the empty text too, and the position', async () => {
+    const { t, page } = open()
+    await t.settle()
+    page.secShop()
+    page.data.keywords = 'North'
+    page.secShop()
+    await t.settle()
+    expect(t.host.sent('/api_v2/shop/index').map((r) => r.params.query_str)).toEqual([undefined, '', 'North'])
+    expect(t.host.sent('/api_v2/shop/index')[2].params).toMatchObject({ lng: '121.4737', lat: '31.2304' })
+  })
+
+  it('shows rows only in the registration form (t 2)', () => {
+    const t = createTestApp()
+    expect(t.launch<LymdPage>('/pagesd/center/lymd').showsRows).toBe(false)
+  })
+})
+
+describe('source-store chooser: a store', () => {
+  it('opens registration with the chosen store and again with another after a back step', () => {
+    const { t, page } = open()
+    page.qiehuan(rows[0])
+    expect(t.top<RegPage>().data.scene).toBe('1')
+    t.app.navigateBack()
+    page.qiehuan(rows[1])
+    expect(t.app.stack.map((p) => [p.route, p.query])).toEqual([
+      ['pagesd/center/lymd', { t: '2' }],
+      ['pagesd/reg/reg', { scene: '2' }],
+    ])
+  })
+
+  it('calls a store that has a number and nothing for one without', () => {
+    const { t, page } = open()
+    page.lxwm(rows[1])
+    page.lxwm(rows[0])
+    expect(t.host.callsOf('phone', 'call').map((c) => c.args)).toEqual([['021-1']])
+  })
+
+  it.each([
+    ['121.4737,31.2330', [{ latitude: 31.233, longitude: 121.4737, name: 'North', address: 'North Rd 1' }]],
+    ['', []],
+    ['121.4737', []],
+    ['east,west', []],
+  ])('position %j opens %j in the map', (position, opened) => {
+    const { t, page } = open()
+    page.goStores({ ...rows[0], position })
+    expect(t.host.callsOf('location', 'openLocation').map((c) => c.args[0])).toEqual(opened)
+  })
+})

@@ -1,0 +1,68 @@
+import { Page } from '../../host/page'
+import { buildUrl } from '../../host/routes'
+import type { Query } from '../../host/types'
+import { accountRefusal, accountSubmitLive } from '../../shop/account-form'
+import { completeSignIn, memberFromLogin, rememberReturnAddress } from '../../shop/sign-in'
+import { SubmitOnce } from '../../shop/submit-once'
+import { isRecord } from '../../shell/storage'
+
+export interface LoginData {
+  langs: Record<string, string>
+  account: string
+  password: string
+  /** the login button is live */
+  but: boolean
+  /** the shop settings received at this load */
+  deployinfo: Record<string, unknown>
+  /** the login request is awaiting its answer */
+  loading: boolean
+}
+
+export default class LoginPage extends Page<LoginData> {
+  data: LoginData = { langs: this.lang(), account: '', password: '', but: false, deployinfo: {}, loading: false }
+  private readonly submit = new SubmitOnce((waiting) => (this.data.loading = waiting))
+
+  async onLoad(_query: Query) {
+    rememberReturnAddress(this)
+    this.setTitle(this.data.langs.login)
+    const res = await this.post('/api_v2/mall_base/base_set')
+    if (res.status === 'y' && res.data !== undefined) {
+      this.host.storage.set('deployinfo', res.data).catch(() => {})
+      this.data.deployinfo = isRecord(res.data) ? res.data : {}
+    }
+  }
+
+  /** Button rule, after every input in either field. */
+  dlLoginBut() {
+    this.data.but = accountSubmitLive({ account: this.data.account, password: this.data.password })
+  }
+
+  bindLogin() {
+    return this.submit.run(async () => {
+      const { account, password, langs } = this.data
+      const refusal = accountRefusal({ account, password })
+      if (refusal) {
+        this.toast(langs[refusal])
+        return false
+      }
+      const res = await this.submit.wait(
+        this.post('/api_v2/member_login/index', { username: account, pwd: password, deviceCode: '123', code: '' }),
+      )
+      if (res.status !== 'y') {
+        this.toast(res.info ?? '', 'none', 2000)
+        return false
+      }
+      this.toast(langs.dengluzhong, 'loading', 2000)
+      return completeSignIn(this, memberFromLogin(res), 2000)
+    })
+  }
+
+  /** The chooser takes the login page's place, so the way back stored at this load serves it. */
+  goReg() {
+    this.redirectTo(buildUrl('/pagesd/center/lymd', { t: 2 }))
+  }
+
+  goRetrieve() {
+    this.navigateTo('/pagesd/login/retrieve_pwd')
+  }
+}

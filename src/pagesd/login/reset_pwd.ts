@@ -1,0 +1,50 @@
+import { Page } from '../../host/page'
+import type { Query } from '../../host/types'
+import { accountRefusal, accountSubmitLive } from '../../shop/account-form'
+import { SubmitOnce } from '../../shop/submit-once'
+
+export interface ResetData {
+  langs: Record<string, string>
+  /** the mobile number the retrieval page verified */
+  account: string
+  password: string
+  tpassword: string
+  but: boolean
+  /** the reset is awaiting its answer */
+  loading: boolean
+}
+
+export default class ResetPwdPage extends Page<ResetData> {
+  data: ResetData = { langs: this.lang(), account: '', password: '', tpassword: '', but: false, loading: false }
+  private readonly submit = new SubmitOnce((waiting) => (this.data.loading = waiting))
+
+  onLoad(query: Query) {
+    this.setTitle(this.data.langs.chongzhimima)
+    this.data.account = query.mobile ?? ''
+  }
+
+  dlRegBut() {
+    const { password, tpassword } = this.data
+    this.data.but = accountSubmitLive({ password, tpassword }, 'text')
+  }
+
+  register() {
+    return this.submit.run(async () => {
+      const { password, tpassword, langs } = this.data
+      const refusal = accountRefusal({ password, tpassword })
+      if (refusal) {
+        this.toast(langs[refusal])
+        return false
+      }
+      const res = await this.submit.wait(
+        this.post('/api_v2/membercenter/modify_the_password', { mobile: this.data.account, newpwd: password, openid: '' }),
+      )
+      if (res.status === 'n') {
+        this.toast(res.info ?? '', 'none', 2000)
+        return false
+      }
+      this.redirectTo('/pagesd/login/reset_pwd_tz')
+      return true
+    })
+  }
+}

@@ -1,0 +1,29 @@
+import { Page } from '../../host/page'
+import { Countdown, countdownFields, type CountdownFields } from '../../shop/countdown'
+import { LOGIN_ROUTE } from '../../shop/sign-in'
+
+export interface ResetDoneData extends CountdownFields {
+  langs: Record<string, string>
+}
+
+/** The notice after a password reset: it opens the login page after 5 seconds, or at a tap. */
+export default class ResetPwdTzPage extends Page<ResetDoneData> {
+  data: ResetDoneData = { langs: this.lang(), ...countdownFields() }
+  private readonly countdown = new Countdown(this, (ended) => {
+    if (ended) this.navigateTo('/' + LOGIN_ROUTE)
+  })
+
+  onLoad() {
+    this.setTitle(this.data.langs.chongzhimima)
+    this.countdown.created({ seconds: 5 })
+  }
+
+  onUnload() {
+    this.countdown.timeUp()
+  }
+
+  goIndex() {
+    this.countdown.timeUp()
+    this.navigateTo('/' + LOGIN_ROUTE)
+  }
+}

@@ -1,0 +1,48 @@
+// The rules of the account forms (login, registration, retrieval, reset, login and pay password):
+// when the submit button is live, and which check refuses a submit first. A form passes the fields
+// it has; fields it lacks are not checked.
+
+export interface AccountForm {
+  /** the mobile number as typed */
+  account?: string
+  /** the SMS code as typed */
+  captcha?: string
+  password?: string
+  /** the password typed again */
+  tpassword?: string
+}
+
+/** Dictionary keys of the refusals, in the order they are checked. */
+export type AccountRefusal = 'shoujihaobuzhengque' | 'yanzhengmabuzengque' | 'mmzd6gzf' | 'ecsrdmmbyz'
+
+export const CODE_LENGTH = 4
+export const MIN_PASSWORD = 6
+
+function length(text: string): number {
+  return Array.from(text).length
+}
+
+/**
+ * `match` is what the button asks of the repetition: the same length (registration and the
+ * password pages, which leave a mismatch to the submit's check) or the same text (reset).
+ */
+export function accountSubmitLive(form: AccountForm, match: 'length' | 'text' = 'length'): boolean {
+  if (form.account !== undefined && form.account === '') return false
+  if (form.captcha !== undefined && length(form.captcha) !== CODE_LENGTH) return false
+  if (form.password !== undefined && length(form.password) < MIN_PASSWORD) return false
+  if (form.tpassword !== undefined) {
+    if (length(form.tpassword) < MIN_PASSWORD) return false
+    const same = match === 'text' ? form.tpassword === form.password : length(form.tpassword) === length(form.password ?? '')
+    if (!same) return false
+  }
+  return true
+}
+
+/** The first check a submit fails, or undefined when the form may go out. */
+export function accountRefusal(form: AccountForm): AccountRefusal | undefined {
+  if (form.account !== undefined && form.account === '') return 'shoujihaobuzhengque'
+  if (form.captcha !== undefined && length(form.captcha) !== CODE_LENGTH) return 'yanzhengmabuzengque'
+  if (form.password !== undefined && length(form.password) < MIN_PASSWORD) return 'mmzd6gzf'
+  if (form.tpassword !== undefined && form.tpassword !== form.password) return 'ecsrdmmbyz'
+  return undefined
+}

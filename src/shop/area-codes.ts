@@ -1,0 +1,44 @@
+// The telephone area codes of the registration and retrieval pages.
+import type { Page } from '../host/page'
+
+export const DEFAULT_AREA_CODES: readonly string[] = ['86', '44']
+
+/** The fields a page with area codes keeps in its data: the list and the picked position. */
+export interface AreaCodeFields {
+  array: string[]
+  index: number
+}
+
+export function areaCodeFields(): AreaCodeFields {
+  return { array: [...DEFAULT_AREA_CODES], index: 0 }
+}
+
+/** The picker row shows only when the shop settings ask for it (`reg_area_code` 2). */
+export function areaCodeRowShown(deployinfo: Record<string, unknown> | undefined): boolean {
+  return String(deployinfo?.reg_area_code ?? '') === '2'
+}
+
+/**
+ * Asks the server's list. Its `data` replaces the list whatever the status, but only when it is a
+ * list that names at least one code: anything else would leave nothing to send.
+ */
+export async function loadAreaCodes(page: Page<AreaCodeFields>): Promise<void> {
+  const res = await page.post('/api_v2/mall_base/area_code')
+  if (!Array.isArray(res.data)) return
+  const codes = res.data
+    .filter((code): code is string | number => typeof code === 'string' || typeof code === 'number')
+    .map(String)
+  if (codes.length === 0) return
+  page.data.array = codes
+  if (page.data.index >= codes.length) page.data.index = 0
+}
+
+/** The picker's choice; positions outside the list are ignored. */
+export function pickAreaCode(fields: AreaCodeFields, index: number): void {
+  if (Number.isInteger(index) && index >= 0 && index < fields.array.length) fields.index = index
+}
+
+/** The code a request carries: the picked entry, the first when nothing was picked. */
+export function chosenAreaCode(fields: AreaCodeFields): string {
+  return fields.array[fields.index] ?? fields.array[0] ?? DEFAULT_AREA_CODES[0]
+}

@@ -1,0 +1,84 @@
+// What a login and a registration leave behind: the member record, and the way back to the page
+// that sent the member to log in (`ly_url`).
+import type { Page } from '../host/page'
+import { buildUrl } from '../host/routes'
+import type { Envelope, Host } from '../host/types'
+import { isTabRoute } from '../shell/config'
+import { getText, isRecord, type MemberInfo } from '../shell/storage'
+
+export const HOME_TAB = '/pages/home/index'
+export const LOGIN_ROUTE = 'pagesd/login/login'
+
+/** Pages never remembered as the way back: registration, and the reset-success page, whose countdown
+ *  would only open the login page again. */
+const PASSED_OVER = ['pagesd/reg/reg', 'pagesd/login/reset_pwd_tz']
+
+/** A page's full path: "/" + route, and its query, encoded so that it reaches the page again whole. */
+export function fullPath(page: Page): string {
+  return buildUrl('/' + page.route, page.query)
+}
+
+/**
+ * The login page's first step: remembers the page below it under `ly_url` (the write is not
+ * awaited). Nothing below, or a page passed over, leaves an earlier address in force.
+ */
+export function rememberReturnAddress(page: Page): void {
+  const below = page.pageBelow()
+  if (!below) return
+  if (PASSED_OVER.includes(below.route)) return
+  page.host.storage.set('ly_url', fullPath(below)).catch(() => {})
+}
+
+/** Reads the stored way back and removes it; undefined when none (or the empty text) is stored. */
+export function takeReturnAddress(host: Host): string | undefined {
+  const address = getText(host.storage, 'ly_url')
+  if (!address) return undefined
+  try {
+    host.storage.removeSync('ly_url')
+  } catch {
+    // a key that cannot be removed is simply used once more next time
+  }
+  return address
+}
+
+/** A tab route exactly: switch to it; anything else (a query too): relaunch on it; none: home. */
+export function goToReturnAddress(page: Page, address: string | undefined): void {
+  if (address === undefined) {
+    page.switchTab(HOME_TAB)
+    return
+  }
+  if (address.startsWith('/') && isTabRoute(address.slice(1))) {
+    page.switchTab(address)
+    return
+  }
+  // an address that no longer opens a page must not leave the member stuck on the form
+  if (!page.app.reLaunch(address, page)) page.switchTab(HOME_TAB)
+}
+
+/** The record from a login answer: `grade_id` from `data`, the rest from the envelope itself. */
+export function memberFromLogin(res: Envelope): MemberInfo {
+  const data = isRecord(res.data) ? res.data : {}
+  return { mobile: res.mobile as string, name: res.name as string, openid: res.openid as string, grade_id: data.grade_id }
+}
+
+/** The record from a registration answer: all four fields from `data`. */
+export function memberFromRegistration(res: Envelope): MemberInfo {
+  const data = isRecord(res.data) ? res.data : {}
+  return { mobile: data.mobile, name: data.name, openid: data.openid, grade_id: data.grade_id }
+}
+
+/**
+ * Stores the member record whole and, once the write has succeeded, takes the way back and follows
+ * it `delayMs` later. Resolves false (and goes nowhere) when the write fails.
+ */
+export async function completeSignIn(page: Page, member: MemberInfo, delayMs = 0): Promise<boolean> {
+  try {
+    await page.host.storage.set('memberinfo', member)
+  } catch {
+    return false
+  }
+  const address = takeReturnAddress(page.host)
+  if (delayMs > 0) page.after(delayMs, () => goToReturnAddress(page, address))
+  else goToReturnAddress(page, address)
+  return true
+}

@@ -1,0 +1,258 @@
+// The current store and what travels with it: the store located from the phone's position or a
+// table code, the store a link names, table ordering, the shop settings and enabled apps, and the
+// store's ad pop-up with the tab bar it hides.
+import type { Page } from '../host/page'
+import type { StorageService } from '../host/types'
+import { isRecord, type ShopContext, type StoreRow } from '../shell/storage'
+import { idText, type JumpItem } from './links'
+
+/** Beyond this `distance` from the located store a table's code no longer counts. */
+export const TABLE_DISTANCE_LIMIT = 2000
+
+/** Without an ads answer within this time the tab bar comes back. */
+export const ADS_WAIT_MS = 5000
+
+const text = idText
+
+/** Ids as the server writes them: 5 and "5" are one store. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const left = text(a)
+  const right = text(b)
+  if (left === '' || right === '') return false
+  return left === right || (Number.isFinite(Number(left)) && Number(left) === Number(right))
+}
+
+// ---- codes and entry links
+
+/** The record behind a scanned or shared code: the JSON text in the answer's `data`.`data`. */
+export function parseQrScene(answerData: unknown): Record<string, any> | undefined {
+  const inner = isRecord(answerData) ? answerData.data : undefined
+  if (isRecord(inner)) return inner
+  if (typeof inner !== 'string') return undefined
+  try {
+    const parsed = JSON.parse(inner)
+    return isRecord(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The table number of a table code's record, when it has one. */
+export function tableNumber(scene: Record<string, any> | undefined): string | undefined {
+  const number = text(scene?.number)
+  return number === '' ? undefined : number
+}
+
+/** A table code is a positive number; only such a code names the table's store. */
+export function isTableCode(code: unknown): boolean {
+  const value = text(code)
+  return value !== '' && Number(value) > 0
+}
+
+export interface EntryScene {
+  /** the referrer's member id: the value of the first pair, missing when that pair has no "=" */
+  referrer?: string
+  /** the store id: the value of the second pair, when there is one */
+  storeId?: string
+}
+
+function pairValue(piece: string): string | undefined {
+  const at = piece.indexOf('=')
+  if (at < 0) return undefined
+  const end = piece.indexOf('=', at + 1)
+  return piece.slice(at + 1, end < 0 ? undefined : end)
+}
+
+/**
+ * A shared code's pairs "key=value" joined by "&", percent-encoded once more; the keys are not
+ * read. Undefined when the code is not valid percent-encoding.
+ */
+export function parseEntryScene(scene: string): EntryScene | undefined {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(scene)
+  } catch {
+    return undefined
+  }
+  const pieces = decoded.split('&')
+  const result: EntryScene = { referrer: pairValue(pieces[0]) }
+  if (pieces.length > 1) result.storeId = pairValue(pieces[1]) ?? ''
+  return result
+}
+
+// ---- table ordering
+
+/** Table ordering starts only with both keys: the code and the number it resolved to. */
+export function startDeskMode(storage: StorageService, scene: string, number: string): void {
+  storage.setSync('desk_scene', scene)
+  storage.setSync('desk_number', number)
+}
+
+/** Ends table ordering; both keys go together. */
+export function endDeskMode(storage: StorageService): void {
+  storage.removeSync('desk_number')
+  storage.removeSync('desk_scene')
+}
+
+// ---- the store context
+
+/** The stored record as it stands, with or without a store. */
+function storedContext(storage: StorageService): Record<string, any> | undefined {
+  try {
+    const value = storage.getSync('xshopInfo')
+    return isRecord(value) ? value : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export interface Located {
+  context: ShopContext
+  /** the phone's position was known and the store lies beyond the table limit: table ordering ended */
+  deskEnded: boolean
+}
+
+export interface LocateOptions {
+  /** the page's table code, when it has one */
+  tableCode?: unknown
+  memberOpenid?: string
+}
+
+/**
+ * Locates the current store from the phone's position (through the table's store when the code is
+ * a table code), stores it and answers it; undefined when no store came of it.
+ */
+export async function locateStore(page: Page, options: LocateOptions = {}): Promise<Located | undefined> {
+  let tableStore = ''
+  if (isTableCode(options.tableCode)) {
+    const res = await page.post('/api_v2/qrcode/get_qrcode_data', { qrcode_id: text(options.tableCode) })
+    const scene = parseQrScene(res.data)
+    if (!scene) return undefined
+    tableStore = text(scene.stores_id)
+  }
+  let position: { latitude: number; longitude: number } | undefined
+  try {
+    position = await page.host.location.getPosition()
+  } catch (error) {
+    page.host.console.log('location:', error instanceof Error ? error.message : error)
+  }
+  const res = await page.post('/api_v2/mall_base/get_store_address', {
+    lng: position ? position.longitude : '',
+    lat: position ? position.latitude : '',
+    stores_id: tableStore,
+    member_openid: options.memberOpenid ?? '',
+  })
+  const data = res.data
+  if (!isRecord(data) || !isRecord(data.store)) return undefined
+  const distance = Number(data.store.distance)
+  const deskEnded = position !== undefined && distance > TABLE_DISTANCE_LIMIT
+  if (deskEnded) endDeskMode(page.host.storage)
+  page.host.storage.setSync('xshopInfo', data)
+  return { context: data as ShopContext, deskEnded }
+}
+
+/**
+ * `getTjrShop`: makes the store a link names current (its row of the store list), keeping the
+ * stored address and location text; undefined when no row has that id.
+ */
+export async function getTjrShop(page: Page, storeId: unknown): Promise<ShopContext | undefined> {
+  const res = await page.post('/api_v2/shop/index')
+  const rows = Array.isArray(res.data) ? res.data : []
+  const row = rows.find((r): r is StoreRow => isRecord(r) && sameId(r.stores_id, storeId))
+  if (!row) return undefined
+  const stored = storedContext(page.host.storage)
+  const context: ShopContext = {
+    address: stored?.address ?? [],
+    current: stored?.current ?? '',
+    store: row,
+  }
+  page.host.storage.setSync('xshopInfo', context)
+  return context
+}
+
+/** The current store's id in a store context, the empty text without one. */
+export function contextStoreId(context: unknown): string {
+  return isRecord(context) && isRecord(context.store) ? text(context.store.stores_id) : ''
+}
+
+export function contextStoreName(context: unknown): string {
+  return isRecord(context) && isRecord(context.store) ? text(context.store.stores_name) : ''
+}
+
+// ---- shop settings and enabled apps
+
+/**
+ * `get_info`: reloads the shop settings and the enabled apps side by side; `onSettings` sees each
+ * settings answer that was stored. Resolves when both are done, answered or not.
+ */
+export function reloadShopSettings(page: Page, onSettings?: (deployinfo: Record<string, any>) => void): Promise<unknown> {
+  const settings = page.app.guard(async () => {
+    const res = await page.post('/api_v2/mall_base/base_set')
+    if (res.status !== 'y' || !isRecord(res.data)) return
+    page.host.storage.setSync('deployinfo', res.data)
+    onSettings?.(res.data)
+  })
+  const apps = page.app.guard(async () => {
+    const res = await page.post('/api_v2/apps/index')
+    const list = isRecord(res.data) ? res.data.apps : undefined
+    if (res.status !== 'y' || !Array.isArray(list)) return
+    page.host.storage.setSync('appsinfo', list)
+  })
+  return Promise.all([settings, apps])
+}
+
+// ---- the ad pop-up and the tab bar
+
+export interface AdPopupData {
+  /** 2 while the pop-up shows, 1 otherwise */
+  tcStatus: number
+  tcGgList: JumpItem[]
+}
+
+/**
+ * The store's ads over the page. The tab bar stays hidden while they show; whenever no ads are to
+ * show (none, a refusal, no answer, or no answer in time) it comes back, so the member always has it.
+ */
+export class AdPopup {
+  constructor(
+    private readonly page: Page<AdPopupData>,
+    private readonly waitMs = ADS_WAIT_MS,
+  ) {}
+
+  private get open(): boolean {
+    return this.page.data.tcStatus === 2
+  }
+
+  /** Hides the tab bar until the ads are known; it comes back after `waitMs` at the latest. */
+  hideTabBar(): void {
+    this.page.host.tabBar.hide()
+    this.page.after(this.waitMs, () => this.showTabBarUnlessOpen())
+  }
+
+  private showTabBarUnlessOpen(): void {
+    if (!this.open) this.page.host.tabBar.show()
+  }
+
+  /** Asks the store's ads and shows them, or brings the tab bar back when there are none. */
+  async ask(storesId: unknown): Promise<void> {
+    try {
+      const res = await this.page.post('/api_v2/mall_base/popup', { stores_id: text(storesId) })
+      const ads = Array.isArray(res.data) ? res.data.filter(isRecord) : []
+      if (res.status === 'y' && ads.length > 0) {
+        this.page.host.tabBar.hide()
+        this.page.setData({ tcGgList: ads as JumpItem[], tcStatus: 2 })
+        return
+      }
+    } catch (error) {
+      this.showTabBarUnlessOpen()
+      throw error
+    }
+    this.showTabBarUnlessOpen()
+  }
+
+  /** `gbTc`: the close picture, and the first step of following an ad's link. */
+  close(): void {
+    this.page.setData({ tcStatus: 1 })
+    this.page.host.tabBar.show()
+  }
+}

@@ -1,0 +1,63 @@
+// The shop's store list as the store list page and the source-store chooser show it: asked for the
+// phone's position (or without one), searched by a text, a store called or shown on the map.
+import type { Page } from '../host/page'
+import { isRecord } from '../shell/storage'
+
+/** A row of "/api_v2/shop/index" as the lists read it. */
+export interface StoreListRow {
+  stores_id: string | number
+  stores_name?: string
+  /** the number to call, or the empty text */
+  telphone?: string
+  /** the address text */
+  region?: string
+  /** a distance text to show, or the empty text */
+  range?: string
+  /** "longitude,latitude" */
+  position?: string
+  [field: string]: unknown
+}
+
+/**
+ * Lists the stores, nearest first when the phone's position is known (a refused or failed position
+ * asks without one). `search` adds `query_str`, the empty text too. The loading indicator shows
+ * while the request is out; no answer rejects with NoAnswer and leaves the caller's rows alone.
+ * An answer whose `data` is not a list counts as no stores.
+ */
+export async function fetchStores(page: Page<{ langs: Record<string, string> }>, search?: string): Promise<StoreListRow[]> {
+  page.showLoading(`${page.data.langs.loading}...`)
+  try {
+    const params: Record<string, unknown> = {}
+    try {
+      const position = await page.host.location.getPosition()
+      params.lng = position.longitude
+      params.lat = position.latitude
+    } catch {
+      // no position: the server's own order
+    }
+    if (search !== undefined) params.query_str = search
+    const res = await page.post('/api_v2/shop/index', params)
+    return Array.isArray(res.data) ? (res.data.filter(isRecord) as StoreListRow[]) : []
+  } finally {
+    page.hideLoading()
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** Has the phone call the store; a store without a number has nothing to call. */
+export function callStore(page: Page, row: StoreListRow): void {
+  const number = text(row.telphone)
+  if (number) page.host.phone.call(number)
+}
+
+/** Opens the store's place in the phone's map; a `position` that names no place opens nothing. */
+export function openStoreMap(page: Page, row: StoreListRow): void {
+  const [lng, lat] = text(row.position).split(',')
+  const longitude = Number.parseFloat(lng ?? '')
+  const latitude = Number.parseFloat(lat ?? '')
+  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return
+  page.host.location.openLocation({ latitude, longitude, name: text(row.stores_name), address: text(row.region) })
+}

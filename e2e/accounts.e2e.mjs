@@ -11,6 +11,8 @@ const password = 'walk2025'
 
 const titleBar = (page) => page.locator('.van-nav-bar__title')
 const waitTitle = (page, text) => titleBar(page).filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) }).waitFor()
+/** The showing page of `route`: pages below it stay in the document, hidden. */
+const screen = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
 const stored = (page, key) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
 
 /** The code the sample shop printed for `number`, once it has printed one. */
@@ -27,8 +29,9 @@ async function smsCode(number) {
   throw new Error(`the sample shop printed no SMS code for ${number}`)
 }
 
-/** Opens a route the way a typed address does: the app starts again on it. */
+/** Opens a route as a typed address in a new document: the app starts again on it, storage kept. */
 async function goTo(page, route) {
+  await page.goto('about:blank')
   await page.goto(routeUrl(route))
 }
 
@@ -46,20 +49,21 @@ describe('accounts', () => {
     const { context, page, errors } = await openApp(browser, 'pagesb/center/login_password', { position: SHANGHAI })
     try {
       await waitTitle(page, '登录')
-      await page.getByText('点此注册').click()
+      await screen(page, 'pagesd/login/login').getByText('点此注册').click()
 
       await waitTitle(page, '请选择来源门店')
-      await page.getByText('人民广场店').click()
+      await screen(page, 'pagesd/center/lymd').getByText('人民广场店').click()
 
       await waitTitle(page, '注册')
       assert.match(page.url(), /#\/pagesd\/reg\/reg\?scene=1$/)
-      await page.getByPlaceholder('请输入手机号').fill(mobile)
-      await page.getByRole('button', { name: '获取验证码' }).click()
-      await page.getByRole('button', { name: /^\d{2}s重新获取$/ }).waitFor()
-      await page.getByPlaceholder('短信码').fill(await smsCode(mobile))
-      await page.getByPlaceholder('请输入密码').fill(password)
-      await page.getByPlaceholder('再次输入密码').fill(password)
-      await page.getByRole('button', { name: '确认注册' }).click()
+      const reg = screen(page, 'pagesd/reg/reg')
+      await reg.getByPlaceholder('请输入手机号').fill(mobile)
+      await reg.getByRole('button', { name: '获取验证码' }).click()
+      await reg.getByRole('button', { name: /^\d{2}s重新获取$/ }).waitFor()
+      await reg.getByPlaceholder('短信码').fill(await smsCode(mobile))
+      await reg.getByPlaceholder('请输入密码').fill(password)
+      await reg.getByPlaceholder('再次输入密码').fill(password)
+      await reg.getByRole('button', { name: '确认注册' }).click()
 
       await waitTitle(page, '设置登录密码')
       assert.match(page.url(), /#\/pagesb\/center\/login_password$/)
@@ -68,15 +72,16 @@ describe('accounts', () => {
 
       await goTo(page, 'pagesd/center/security')
       await waitTitle(page, '个人设置')
-      await page.getByText('退出登录').click()
+      await screen(page, 'pagesd/center/security').getByText('退出登录').click()
       await waitTitle(page, '配送商城')
       assert.deepEqual(await stored(page, 'memberinfo'), [])
 
       await goTo(page, 'pagesb/center/login_password')
       await waitTitle(page, '登录')
-      await page.getByPlaceholder('请输入手机号').fill(mobile)
-      await page.getByPlaceholder('请填入登录密码').fill(password)
-      await page.getByRole('button', { name: '登录' }).click()
+      const login = screen(page, 'pagesd/login/login')
+      await login.getByPlaceholder('请输入手机号').fill(mobile)
+      await login.getByPlaceholder('请填入登录密码').fill(password)
+      await login.getByRole('button', { name: '登录' }).click()
 
       await waitTitle(page, '设置登录密码')
       assert.match(page.url(), /#\/pagesb\/center\/login_password$/)

@@ -10,8 +10,8 @@ const tabs = [
   { text: '会员中心', title: '会员中心' },
 ]
 
-const titleBar = (page) => page.locator('.van-nav-bar__title')
-const tabItems = (page) => page.locator('.van-tabbar-item')
+const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
+const tabItems = (page) => page.locator('.tw-tab-bar .van-tabbar-item')
 
 let browser
 before(async () => {

@@ -1,7 +1,8 @@
 // The sample shop's goods catalogue: one fixture record per goods with its variants, from which the
 // goods record of the chooser and the rows of the goods lists are both built, so a card and its
-// chooser never disagree about a price or a stock.
+// chooser never disagree about a price or a stock. Each store sells the goods its home groups show.
 import goodsFixture from '../fixtures/home/goods.json' with { type: 'json' }
+import contentFixture from '../fixtures/home/content.json' with { type: 'json' }
 
 export interface FixtureTag {
   tag_id: number
@@ -59,6 +60,49 @@ const catalogue = goodsFixture as unknown as FixtureGoods[]
 const byBarcode = new Map<string, { goods: FixtureGoods; variant: FixtureVariant }>()
 for (const goods of catalogue) {
   for (const variant of goods.variants) byBarcode.set(String(variant.barcode_id), { goods, variant })
+}
+
+/** A link of a banner, icon, ad or announcement, as the fixture writes it. */
+export interface FixtureLink {
+  color?: string
+  name: string
+  type: number
+  jump_id: number
+  /** the address of a web page (type 12) */
+  h5_addr?: string
+}
+
+export interface FixtureGroup {
+  group_id: number
+  title: string
+  color: string
+  gtype: number
+  group_type: number
+  /** the barcodes of its cards */
+  goods: number[]
+}
+
+/** One store's shop window. */
+export interface FixtureContent {
+  scan_code_buy: number
+  banner: FixtureLink[]
+  icons: FixtureLink[]
+  groups: FixtureGroup[]
+  popup: FixtureLink[]
+  announce: FixtureLink[]
+}
+
+/** The shop window of a store id, given as text or number. */
+export function storeContent(storesId: unknown): FixtureContent | undefined {
+  if (typeof storesId !== 'string' && typeof storesId !== 'number') return undefined
+  const key = String(storesId).trim()
+  return Object.hasOwn(contentFixture, key) ? (contentFixture as Record<string, FixtureContent>)[key] : undefined
+}
+
+/** A store sells every variant of the goods its groups show. */
+export function storeSells(storesId: unknown, goods: FixtureGoods): boolean {
+  const barcodes = new Set(storeContent(storesId)?.groups.flatMap((group) => group.goods) ?? [])
+  return goods.variants.some((variant) => barcodes.has(variant.barcode_id))
 }
 
 /** A plain colour placeholder picture; the shop serves no files and the machine has no network. */

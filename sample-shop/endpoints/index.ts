@@ -3,9 +3,11 @@ import type { Handler } from '../shop.ts'
 import { base } from './base.ts'
 import { accounts } from './accounts.ts'
 import { accountSettings } from './account-settings.ts'
+import { home } from './home.ts'
 
 export const endpoints: Record<string, Handler> = {
   ...base,
   ...accounts,
   ...accountSettings,
+  ...home,
 }

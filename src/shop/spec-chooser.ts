@@ -4,7 +4,7 @@
 //   import { emptyChooser, getGoodsDetailsInfo, chooseItem, ggxz } from '../../shop/spec-chooser'
 //   data = { chooser: emptyChooser(), xpopup: 2, ... }
 //   async togglePopup(row: GoodsRow) { this.data.xpopup = 1; await getGoodsDetailsInfo(this, this.data.chooser, row) }
-//   // view: <SpecPanel :chooser="data.chooser" @choose="(n, r, p) => chooseItem(data.chooser, n, r, p)" ... />
+//   // view: <SpecPanel :chooser="data.chooser" ... /> calls chooseItem and ggxz on it for each tap
 //   // the cycle-purchase list adds its day: getGoodsDetailsInfo(this, chooser, row, { dates })
 
 import type { Page } from '../host/page'
@@ -389,9 +389,9 @@ export interface LoadOptions {
 }
 
 /**
- * Opens the chooser for a goods row: empties it and loads the goods record of the row's barcode.
- * An answer without a record leaves the chooser empty; an answer for a row opened before the
- * latest one is dropped.
+ * Opens the chooser for a goods row: empties it and loads the goods record of the row's barcode
+ * (the page re-reads its own member, cart and store copies). An answer without a record leaves the
+ * chooser empty; an answer for a row opened before the latest one is dropped.
  */
 export async function getGoodsDetailsInfo(
   page: Page,

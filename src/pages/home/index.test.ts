@@ -83,7 +83,8 @@ describe('home tab start-up', () => {
       [P.locate]: 1,
       [P.popup]: 2,
       [P.home]: 3,
-      [P.announce]: 3,
+      // the stored store's second content answer came after the located store became current
+      [P.announce]: 2,
       [P.member]: 1,
       [P.orders]: 1,
       [P.qrcode]: 0,
@@ -118,9 +119,7 @@ describe('home tab start-up', () => {
   })
 
   it('waits for a network at every start-up step while the stored flag is set', async () => {
-    const { t, host, page } = await open({}, { platform: 'ios', storage: { startup: { key: 1 }, xshopInfo: context(EAST) } })
-    host.network = 'none'
-    await t.settle()
+    const { t, host, page } = await open({}, { platform: 'ios', network: 'none', storage: { startup: { key: 1 }, xshopInfo: context(EAST) } })
     // the ready hook's probe asked the network type once and found none
     expect(host.requests).toEqual([])
     await host.advance(3000)
@@ -150,10 +149,8 @@ describe('home tab start-up', () => {
     expect(host.requests.length).toBe(1)
     await host.advance(1)
     const paths = host.requests.slice(1).map((r) => r.path)
-    // load: settings and apps; show: settings, apps, stores; ready's store step: ads and content
-    expect(paths.slice(0, 2)).toEqual([P.settings, P.apps])
-    expect(paths.slice(2, 5)).toEqual([P.settings, P.apps, P.stores])
-    expect(paths.slice(5, 7)).toEqual([P.popup, P.home])
+    // load: settings, apps, location; show: settings, apps, stores; ready's store step: ads, content
+    expect(paths).toEqual([P.settings, P.apps, P.locate, P.settings, P.apps, P.stores, P.popup, P.home])
 
     t.app.tapTab(1)
     t.app.tapTab(0)
@@ -164,9 +161,16 @@ describe('home tab start-up', () => {
     expect(count(host, P.stores)).toBe(before + 1)
   })
 
+  it('stops waiting when the app restarts', async () => {
+    const { t, host } = await open({}, { platform: 'ios', network: 'none', storage: { startup: { key: 1 } } })
+    t.app.reLaunch('/pagesd/serch/index')
+    host.network = 'wifi'
+    await host.advance(5000)
+    expect(host.requests).toEqual([])
+  })
+
   it('does not wait once the stored flag is the empty list', async () => {
-    const { t, host, page } = await open({}, { storage: { startup: [] } })
-    await t.settle()
+    const { host, page } = await open({}, { storage: { startup: [], xshopInfo: context(EAST) } })
     expect(page.data.xSt_key).toBe(2)
     expect(count(host, P.locate)).toBe(1)
   })
@@ -421,7 +425,7 @@ describe('store context', () => {
 
   it('sends the stored member with the location', async () => {
     const { host } = await open({}, { storage: { memberinfo: MEMBER } })
-    return host.advance(0).then(() => expect(lastParams(host, P.locate)).toMatchObject({ member_openid: 'o-member' }))
+    expect(lastParams(host, P.locate)).toMatchObject({ member_openid: 'o-member' })
   })
 
   it('sets no store from a location answer without one', async () => {
@@ -495,7 +499,7 @@ describe('ads and the tab bar', () => {
   }
 
   it('hides the tab bar at ready and shows the ads over it; closing brings it back; a later answer reopens them', async () => {
-    const { t, host, page } = withStore()
+    const { t, host, page } = await withStore()
     expect(host.tabState.visible).toBe(false)
     host.reply(P.popup, twoAds)
     await t.settle()
@@ -514,7 +518,7 @@ describe('ads and the tab bar', () => {
   })
 
   it('follows an ad\'s link after closing the ads', async () => {
-    const { t, host, page } = withStore()
+    const { t, host, page } = await withStore()
     host.reply(P.popup, twoAds)
     await t.settle()
     const ad = page.data.tcGgList[0]
@@ -531,7 +535,7 @@ describe('ads and the tab bar', () => {
     ['no data', { status: 'y' }],
     ['ads that are not records', { status: 'y', data: ['a.png'] }],
   ])('brings the tab bar back for %s', async (_name, answer) => {
-    const { t, host, page } = withStore()
+    const { t, host, page } = await withStore()
     host.reply(P.popup, answer)
     await t.settle()
     expect(host.tabState.visible).toBe(true)
@@ -539,7 +543,7 @@ describe('ads and the tab bar', () => {
   })
 
   it('brings the tab bar back when the ads request gets no answer', async () => {
-    const { t, host } = withStore()
+    const { t, host } = await withStore()
     host.pending(P.popup)[0].fail()
     await t.settle()
     expect(host.tabState.visible).toBe(true)
@@ -555,7 +559,7 @@ describe('ads and the tab bar', () => {
   })
 
   it('keeps the tab bar hidden while ads show, whatever other answers say', async () => {
-    const { t, host } = withStore()
+    const { t, host } = await withStore()
     host.reply(P.popup, twoAds)
     host.reply(P.locate, { status: 'y', data: context(WEST) })
     await t.settle()

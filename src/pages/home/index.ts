@@ -122,6 +122,8 @@ export default class HomePage extends Page<HomeData> {
   private pointsBase: Partial<Record<(typeof POINTS_KEYS)[number], string>> = {}
   /** the location rule ended table ordering on this load; a later table number does not restart it */
   private deskEnded = false
+  /** start-up steps still waiting for a network */
+  private readonly waits = new Set<number>()
 
   // ---- hooks
 
@@ -148,6 +150,11 @@ export default class HomePage extends Page<HomeData> {
       if ((await this.host.system.networkType()) !== 'none') await this.getBanben()
     })
     return this.whenOnline(() => this.getShop())
+  }
+
+  onUnload() {
+    for (const id of this.waits) this.host.timers.clearInterval(id)
+    this.waits.clear()
   }
 
   onPullDownRefresh() {
@@ -187,10 +194,12 @@ export default class HomePage extends Page<HomeData> {
         if (done || type === 'none') return
         done = true
         this.host.timers.clearInterval(id)
+        this.waits.delete(id)
         afterWait?.()
         await step()
       })
     }, NETWORK_CHECK_MS)
+    this.waits.add(id)
     return undefined
   }
 

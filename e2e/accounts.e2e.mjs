@@ -31,7 +31,6 @@ async function smsCode(number) {
 
 /** Opens a route as a typed address in a new document: the app starts again on it, storage kept. */
 async function goTo(page, route) {
-  await page.goto('about:blank')
   await page.goto(routeUrl(route))
 }
 
@@ -73,7 +72,7 @@ describe('accounts', () => {
       await goTo(page, 'pagesd/center/security')
       await waitTitle(page, '个人设置')
       await screen(page, 'pagesd/center/security').getByText('退出登录').click()
-      await waitTitle(page, '配送商城')
+      await screen(page, 'pages/home/index').waitFor()
       assert.deepEqual(await stored(page, 'memberinfo'), [])
 
       await goTo(page, 'pagesb/center/login_password')

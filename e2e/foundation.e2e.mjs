@@ -12,6 +12,8 @@ const tabs = [
 
 const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
 const tabItems = (page) => page.locator('.tw-tab-bar .van-tabbar-item')
+/** the item's label, without the badge the cart item carries */
+const tabText = (item) => item.locator('.van-tabbar-item__text').innerText().then((text) => text.trim())
 
 let browser
 before(async () => {
@@ -26,7 +28,7 @@ describe('the app frame', () => {
     const { context, page, errors } = await openApp(browser)
     try {
       await tabItems(page).first().waitFor()
-      assert.deepEqual(await tabItems(page).allInnerTexts().then((texts) => texts.map((t) => t.trim())), tabs.map((t) => t.text))
+      assert.deepEqual(await tabItems(page).locator('.van-tabbar-item__text').allInnerTexts(), tabs.map((t) => t.text))
       for (const tab of [...tabs.slice(1), tabs[0]]) {
         await tabItems(page).filter({ hasText: tab.text }).click()
         await titleBar(page).filter({ hasText: tab.title }).waitFor()
@@ -54,8 +56,8 @@ describe('the app frame', () => {
     const { context, page } = await openApp(browser, '', { storage: { lang_list: { 首页: 'Home' } } })
     try {
       await tabItems(page).first().filter({ hasText: 'Home' }).waitFor()
-      assert.equal((await tabItems(page).first().innerText()).trim(), 'Home')
-      assert.equal((await tabItems(page).nth(1).innerText()).trim(), '分类')
+      assert.equal(await tabText(tabItems(page).first()), 'Home')
+      assert.equal(await tabText(tabItems(page).nth(1)), '分类')
     } finally {
       await context.close()
     }

@@ -18,7 +18,7 @@ import {
 import addressFixture from '../fixtures/home/addresses.json' with { type: 'json' }
 import orderFixture from '../fixtures/home/orders.json' with { type: 'json' }
 import qrcodeFixture from '../fixtures/home/qrcodes.json' with { type: 'json' }
-import { version as appVersion } from '../../package.json' with { type: 'json' }
+import appPackage from '../../package.json' with { type: 'json' }
 
 function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
   return { status: 'y', info: '', data, ...extra }
@@ -371,9 +371,9 @@ const preOrder: Handler = (params, ctx) => {
 /** The app's own version for both platforms, so the sample shop never asks for an update. */
 const clientEditions: Handler = () =>
   ok({
-    mall_android: appVersion,
+    mall_android: appPackage.version,
     mall_android_url: 'https://example.com/tarnwick/android',
-    mall_ios: appVersion,
+    mall_ios: appPackage.version,
     mall_ios_url: 'https://example.com/tarnwick/ios',
   })
 

@@ -239,8 +239,9 @@ export class AdPopup {
       const res = await this.page.post('/api_v2/mall_base/popup', { stores_id: text(storesId) })
       const ads = Array.isArray(res.data) ? res.data.filter(isRecord) : []
       if (res.status === 'y' && ads.length > 0) {
-        this.page.host.tabBar.hide()
         this.page.setData({ tcGgList: ads as JumpItem[], tcStatus: 2 })
+        // the tab bar belongs to every tab: it gives way only while this page is the one showing
+        if (this.page.app.top() === this.page) this.page.host.tabBar.hide()
         return
       }
     } catch (error) {
@@ -248,6 +249,16 @@ export class AdPopup {
       throw error
     }
     this.showTabBarUnlessOpen()
+  }
+
+  /** The page came back on screen: open ads hide the tab bar again. */
+  pageShown(): void {
+    if (this.open) this.page.host.tabBar.hide()
+  }
+
+  /** Another tab took the screen: it keeps its tab bar, whatever ads wait here. */
+  pageHidden(): void {
+    if (this.open) this.page.host.tabBar.show()
   }
 
   /** `gbTc`: the close picture, and the first step of following an ad's link. */

@@ -109,7 +109,7 @@ describe('goods group cards', () => {
 })
 
 describe('home header', () => {
-  it.each([
+  it.each<[string, string | false, string | false, string]>([
     ['no table', false, false, '[切换▾]'],
     ['a table', '12', 'A3', '[东门店]'],
     ['a table code not resolved yet', '12', false, ''],

@@ -498,6 +498,14 @@ describe('ads and the tab bar', () => {
     return open({}, { storage: { xshopInfo: context(EAST) } })
   }
 
+  /** The located store arrives and its ads answer with ads. */
+  async function locatedStoreAds(t: { settle: () => Promise<void> }, host: FakeHost) {
+    host.reply(P.locate, { status: 'y', data: context(WEST) })
+    await t.settle()
+    host.reply(P.popup, twoAds)
+    await t.settle()
+  }
+
   it('hides the tab bar at ready and shows the ads over it; closing brings it back; a later answer reopens them', async () => {
     const { t, host, page } = await withStore()
     expect(host.tabState.visible).toBe(false)
@@ -509,10 +517,7 @@ describe('ads and the tab bar', () => {
     page.gbTc()
     expect(page.data.tcStatus).toBe(1)
     expect(host.tabState.visible).toBe(true)
-    host.reply(P.locate, { status: 'y', data: context(WEST) })
-    await t.settle()
-    host.reply(P.popup, twoAds)
-    await t.settle()
+    await locatedStoreAds(t, host)
     expect(page.data.tcStatus).toBe(2)
     expect(host.tabState.visible).toBe(false)
   })
@@ -555,6 +560,20 @@ describe('ads and the tab bar', () => {
     await host.advance(4999)
     expect(host.tabState.visible).toBe(false)
     await host.advance(1)
+    expect(host.tabState.visible).toBe(true)
+  })
+
+  it('leaves the tab bar to another tab when the ads arrive while it shows, and hides it again on return', async () => {
+    const { t, host, page } = await withStore()
+    host.reply(P.popup, { status: 'y', data: [] })
+    await t.settle()
+    t.app.tapTab(1)
+    await locatedStoreAds(t, host)
+    expect(page.data.tcStatus).toBe(2)
+    expect(host.tabState.visible).toBe(true)
+    t.app.tapTab(0)
+    expect(host.tabState.visible).toBe(false)
+    t.app.tapTab(3)
     expect(host.tabState.visible).toBe(true)
   })
 

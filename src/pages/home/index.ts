@@ -140,7 +140,12 @@ export default class HomePage extends Page<HomeData> {
   }
 
   onShow() {
+    this.ads.pageShown()
     return this.whenOnline(() => this.xshow())
+  }
+
+  onHide() {
+    this.ads.pageHidden()
   }
 
   onReady() {

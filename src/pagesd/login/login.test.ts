@@ -162,9 +162,10 @@ describe('login page: login', () => {
     fill(page, '13800000000', '123456')
     const first = page.bindLogin()
     await page.bindLogin()
-    expect(t.host.sent('/api_v2/member_login/index')).toHaveLength(1)
+    expect([t.host.sent('/api_v2/member_login/index').length, page.data.loading]).toEqual([1, true])
     t.host.reply('/api_v2/member_login/index', member)
     await first
+    expect(page.data.loading).toBe(false)
     await t.host.advance(1000)
     await page.bindLogin()
     expect(t.host.sent('/api_v2/member_login/index')).toHaveLength(1)

@@ -22,7 +22,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       // pictures are addresses like "static/yjt.png", served from public/static/ as they stand
       vue({ template: { transformAssetUrls: false } }),
-      sampleShop({ salts, logFile: process.env.SAMPLE_SHOP_LOG })],
+      sampleShop({ salts, logFile: process.env.SAMPLE_SHOP_LOG }),
+    ],
     define,
     base: './',
     server: { host: '127.0.0.1' },

@@ -29,7 +29,7 @@ async function smsCode(number) {
   throw new Error(`the sample shop printed no SMS code for ${number}`)
 }
 
-/** Opens a route as a typed address in a new document: the app starts again on it, storage kept. */
+/** Opens a route as a typed address does: the app starts again on it, storage kept. */
 async function goTo(page, route) {
   await page.goto(routeUrl(route))
 }

@@ -11,9 +11,21 @@ const tabs = [
 ]
 
 const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
+const waitTitle = (page, text) => titleBar(page).filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) }).waitFor()
 const tabItems = (page) => page.locator('.tw-tab-bar .van-tabbar-item')
 /** the item's label, without the badge the cart item carries */
 const tabText = (item) => item.locator('.van-tabbar-item__text').innerText().then((text) => text.trim())
+
+/** The name of the store the shop last located for the page: the home tab's title once it has one. */
+function locatedStore(page) {
+  let name
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/api_v2/mall_base/get_store_address')) return
+    const answer = await response.json().catch(() => undefined)
+    if (answer?.data?.store?.stores_name) name = answer.data.store.stores_name
+  })
+  return () => name
+}
 
 let browser
 before(async () => {
@@ -26,13 +38,16 @@ after(async () => {
 describe('the app frame', () => {
   test('the four tabs show and each tap switches the title', async () => {
     const { context, page, errors } = await openApp(browser)
+    const storeName = locatedStore(page)
     try {
       await tabItems(page).first().waitFor()
       assert.deepEqual(await tabItems(page).locator('.van-tabbar-item__text').allInnerTexts(), tabs.map((t) => t.text))
       for (const tab of [...tabs.slice(1), tabs[0]]) {
         await tabItems(page).filter({ hasText: tab.text }).click()
-        await titleBar(page).filter({ hasText: tab.title }).waitFor()
-        assert.equal((await titleBar(page).innerText()).trim(), tab.title)
+        // the home tab is titled by its current store once one is located
+        const title = (tab === tabs[0] && storeName()) || tab.title
+        await waitTitle(page, title)
+        assert.equal(await tabItems(page).locator('.van-tabbar-item--active .van-tabbar-item__text').innerText(), tab.text)
       }
       assert.deepEqual(errors, [])
     } finally {
@@ -43,8 +58,7 @@ describe('the app frame', () => {
   test('a deep link opens its route', async () => {
     const { context, page, errors } = await openApp(browser, 'pagesd/login/login')
     try {
-      await titleBar(page).filter({ hasText: '登录' }).waitFor()
-      assert.equal((await titleBar(page).innerText()).trim(), '登录')
+      await waitTitle(page, '登录')
       assert.match(page.url(), /#\/pagesd\/login\/login$/)
       assert.deepEqual(errors, [])
     } finally {

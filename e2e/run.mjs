@@ -34,12 +34,14 @@ if (!executable(chromium)) {
   process.exit(1)
 }
 
+// `npm run test:e2e -- home accounts` runs only the files whose names hold one of the words
+const only = process.argv.slice(2)
 const files = readdirSync(here)
-  .filter((name) => name.endsWith('.e2e.mjs'))
+  .filter((name) => name.endsWith('.e2e.mjs') && (only.length === 0 || only.some((word) => name.includes(word))))
   .sort()
   .map((name) => join(here, name))
 if (files.length === 0) {
-  console.error('no e2e/*.e2e.mjs files to run')
+  console.error(`no e2e/*.e2e.mjs files to run${only.length ? ` for ${only.join(' ')}` : ''}`)
   process.exit(1)
 }
 

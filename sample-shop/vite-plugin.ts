@@ -109,18 +109,19 @@ export function shopMiddleware(shop: Shop): Connect.NextHandleFunction {
 }
 
 export interface SampleShopOptions extends ShopOptions {
-  /** also append the shop's console lines to this file (the e2e walks read it) */
+  /** write the shop's console lines to this file in place of the console (the e2e walks read it) */
   logFile?: string
 }
 
 export function sampleShop(options: SampleShopOptions = {}): Plugin {
   const { logFile, ...shopOptions } = options
-  const log = (line: string) => {
-    const text = `[sample shop] ${line}`
-    if (shopOptions.log) shopOptions.log(line)
-    else console.log(text)
-    if (logFile) appendFileSync(logFile, text + '\n')
-  }
+  const log =
+    shopOptions.log ??
+    ((line: string) => {
+      const text = `[sample shop] ${line}`
+      if (logFile) appendFileSync(logFile, text + '\n')
+      else console.log(text)
+    })
   // one shop per server, so each run starts from the fixtures
   const mount = (server: { middlewares: Connect.Server }) => {
     server.middlewares.use(shopMiddleware(createShop({ ...shopOptions, log })))

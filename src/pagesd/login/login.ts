@@ -1,6 +1,5 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import type { Query } from '../../host/types'
 import { accountRefusal, accountSubmitLive } from '../../shop/account-form'
 import { completeSignIn, memberFromLogin, rememberReturnAddress } from '../../shop/sign-in'
 import { SubmitOnce } from '../../shop/submit-once'
@@ -22,7 +21,8 @@ export default class LoginPage extends Page<LoginData> {
   data: LoginData = { langs: this.lang(), account: '', password: '', but: false, deployinfo: {}, loading: false }
   private readonly submit = new SubmitOnce((waiting) => (this.data.loading = waiting))
 
-  async onLoad(_query: Query) {
+  // the `scene` a registration page passes along is of no use to a password login
+  async onLoad() {
     rememberReturnAddress(this)
     this.setTitle(this.data.langs.login)
     const res = await this.post('/api_v2/mall_base/base_set')

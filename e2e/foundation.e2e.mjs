@@ -47,7 +47,7 @@ describe('the app frame', () => {
         // the home tab is titled by its current store once one is located
         const title = (tab === tabs[0] && storeName()) || tab.title
         await waitTitle(page, title)
-        assert.equal(await tabItems(page).locator('.van-tabbar-item--active .van-tabbar-item__text').innerText(), tab.text)
+        assert.equal(await tabText(page.locator('.tw-tab-bar [aria-selected="true"]')), tab.text)
       }
       assert.deepEqual(errors, [])
     } finally {

@@ -79,4 +79,5 @@ const code = await new Promise((resolve) => {
 })
 
 await server.close()
+if (code !== 0) console.error(`e2e: the sample shop's console lines are in ${shopLog}`)
 process.exit(code)

@@ -170,6 +170,13 @@ export async function getTjrShop(page: Page, storeId: unknown): Promise<ShopCont
   return context
 }
 
+/** A located context with `store` in place of the located store, stored and answered. */
+export function keepStore(page: Page, located: ShopContext, store: StoreRow): ShopContext {
+  const context: ShopContext = { ...located, store }
+  page.host.storage.setSync('xshopInfo', context)
+  return context
+}
+
 /** The current store's id in a store context, the empty text without one. */
 export function contextStoreId(context: unknown): string {
   return isRecord(context) && isRecord(context.store) ? text(context.store.stores_id) : ''

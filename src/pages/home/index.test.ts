@@ -270,6 +270,25 @@ describe('home tab entry query', () => {
     expect(page.meta.title).toBe('南门店')
   })
 
+  it.each([
+    ['the link store first', ['shops', 'locate']],
+    ['the position first', ['locate', 'shops']],
+  ])('keeps a link store current whichever answer comes last: %s', async (_name, order) => {
+    const { t, host, page } = await open({ stores_id: '5' })
+    const answers: Record<string, [string, Envelope]> = {
+      shops: [P.shops, { status: 'y', data: [{ stores_id: '5', stores_name: '南门店' }] }],
+      locate: [P.locate, { status: 'y', data: context(WEST) }],
+    }
+    for (const key of order) {
+      const [path, answer] = answers[key]
+      host.reply(path, answer)
+      await t.settle()
+    }
+    expect(page.data.xshopInfo?.store).toEqual({ stores_id: '5', stores_name: '南门店' })
+    expect((host.stored('xshopInfo') as any).store.stores_id).toBe('5')
+    expect(host.sent(P.home).at(-1)?.params.stores_id).toBe('5')
+  })
+
   it('stores member_openid first and lets the lookup replace it', async () => {
     const { t, host } = await open({ member_openid: 'o-first', mid: '9' })
     expect(host.stored('tjr_member_openid')).toBe('o-first')
@@ -617,18 +636,33 @@ describe('home content', async () => {
     expect(host.sent(P.home)[0].params.member_openid).toBe('')
   })
 
-  it.each([
-    ['no banner or icons', { status: 'y', data: { groups: [{ group_id: 1, group_type: 3, goods: [{ barcode_id: 'b1' }] }] } }, 1],
-    ['lists that are not lists', { status: 'y', data: { banner: 'x', icons: 3, groups: {} } }, 0],
-    ['a refusal without data', { status: 'n', info: 'busy' }, 0],
-  ])('still shows the page for an answer with %s', async (_name, answer, groups) => {
+  const brokenContent = [
+    ['no icons', { status: 'y', data: { banner: [{ img: 'x.png' }], groups: [{ group_id: 1, group_type: 3, goods: [{ barcode_id: 'b1' }] }] } }],
+    ['lists that are not lists', { status: 'y', data: { banner: 'x', icons: 3, groups: {} } }],
+    ['a refusal with an empty record', { status: 'n', info: 'busy', data: {} }],
+    ['a refusal without data', { status: 'n', info: 'busy' }],
+  ] as const
+
+  it.each(brokenContent)('still reveals the page for a first answer with %s, taking nothing of it', async (_name, answer) => {
     const { t, host, page } = await shown(answer)
     host.reply(P.announce, { status: 'y', data: [] })
     await t.settle()
     expect(page.data).toMatchObject({ xShow: true, bannerLen: 0, iconsLen: 0, tg_str: '' })
-    expect(page.data.homeGoods.groups).toHaveLength(groups)
+    expect(page.data.homeGoods.groups).toHaveLength(0)
     expect(host.loading).toBe(false)
     expect(t.app.errors).toEqual([])
+  })
+
+  it.each(brokenContent)('keeps the shop window it shows when a refresh answers with %s', async (_name, answer) => {
+    const window = content({ groups: [{ group_id: 1, group_type: 3, goods: [{ barcode_id: 'b1' }] }] })
+    const { t, host, page } = await shown({ status: 'y', data: window })
+    host.reply(P.announce, { status: 'y', data: [] })
+    await t.settle()
+    t.app.pullDown(page)
+    host.sent(P.home).at(-1)!.reply(answer)
+    await t.settle()
+    expect(page.data.homeGoods).toMatchObject(window)
+    expect(page.data).toMatchObject({ bannerLen: 1, iconsLen: 0 })
   })
 
   it('keeps the page hidden while the content gets no answer', async () => {

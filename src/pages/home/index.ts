@@ -15,6 +15,7 @@ import {
   type CartLine,
   type MemberInfo,
   type ShopContext,
+  type StoreRow,
 } from '../../shell/storage'
 import { getGg } from '../../shop/announcements'
 import { goToMs } from '../../shop/buy-now'
@@ -28,6 +29,7 @@ import {
   contextStoreName,
   endDeskMode,
   getTjrShop,
+  keepStore,
   locateStore,
   parseEntryScene,
   parseQrScene,
@@ -122,6 +124,8 @@ export default class HomePage extends Page<HomeData> {
   private pointsBase: Partial<Record<(typeof POINTS_KEYS)[number], string>> = {}
   /** the location rule ended table ordering on this load; a later table number does not restart it */
   private deskEnded = false
+  /** the store a link of this load made current */
+  private linkStore?: StoreRow
   /** start-up steps still waiting for a network */
   private readonly waits = new Set<number>()
 
@@ -342,8 +346,10 @@ export default class HomePage extends Page<HomeData> {
       this.deskEnded = true
       this.setData({ desk_scene: false, desk_number: false })
     }
-    this.takeStore(located.context)
-    this.askAds(located.context.store.stores_id)
+    // a store named by the link stays current, whichever answer comes last
+    const context = this.linkStore ? keepStore(this, located.context, this.linkStore) : located.context
+    this.takeStore(context)
+    this.askAds(context.store.stores_id)
     this.getHome()
   }
 
@@ -351,6 +357,7 @@ export default class HomePage extends Page<HomeData> {
   async getTjrShop(storeId: string) {
     const context = await getTjrShop(this, storeId)
     if (!context) return
+    this.linkStore = context.store
     this.takeStore(context)
     const member = getMember(this.host.storage)
     if (member) this.data.memberinfo = member
@@ -390,7 +397,9 @@ export default class HomePage extends Page<HomeData> {
     })
     // the member moved on to another store while this answer was on its way
     if (!sameId(this.currentStoreId(), storeId)) return
-    if (isRecord(res.data)) {
+    // an answer without both lists is no shop window: what the page shows stays; the page is still
+    // revealed, as the loading indicator would otherwise hold every tap
+    if (isRecord(res.data) && Array.isArray(res.data.banner) && Array.isArray(res.data.icons)) {
       const content = readHomeContent(res.data)
       this.setData({ homeGoods: content, bannerLen: content.banner.length, iconsLen: content.icons.length })
     }

@@ -24,6 +24,7 @@ export type ToastIcon = 'none' | 'success' | 'loading'
 
 export interface ToastOptions {
   title: string
+  /** the host's default is 'success'; a message without an icon says 'none' */
   icon?: ToastIcon
   /** milliseconds; the platform default is 1500 */
   duration?: number

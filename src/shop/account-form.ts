@@ -1,6 +1,7 @@
 // The rules of the account forms (login, registration, retrieval, reset, login and pay password):
 // when the submit button is live, and which check refuses a submit first. A form passes the fields
 // it has; fields it lacks are not checked.
+import type { Page } from '../host/page'
 
 export interface AccountForm {
   /** the mobile number as typed */
@@ -45,4 +46,11 @@ export function accountRefusal(form: AccountForm): AccountRefusal | undefined {
   if (form.password !== undefined && length(form.password) < MIN_PASSWORD) return 'mmzd6gzf'
   if (form.tpassword !== undefined && form.tpassword !== form.password) return 'ecsrdmmbyz'
   return undefined
+}
+
+/** Shows a refusal (a dictionary key) as a toast without icon; true when there was one to show. */
+export function showRefusal(page: Page<{ langs: Record<string, string> }>, refusal: string | undefined): boolean {
+  if (refusal === undefined) return false
+  page.toast(page.data.langs[refusal])
+  return true
 }

@@ -1,5 +1,6 @@
 // The telephone area codes of the registration and retrieval pages.
 import type { Page } from '../host/page'
+import { getDeployInfo } from '../shell/storage'
 
 export const DEFAULT_AREA_CODES: readonly string[] = ['86', '44']
 
@@ -16,6 +17,30 @@ export function areaCodeFields(): AreaCodeFields {
 /** The picker row shows only when the shop settings ask for it (`reg_area_code` 2). */
 export function areaCodeRowShown(deployinfo: Record<string, unknown> | undefined): boolean {
   return String(deployinfo?.reg_area_code ?? '') === '2'
+}
+
+/** A page with area codes also keeps the stored shop settings and whether the row shows. */
+export interface AreaCodeFormFields extends AreaCodeFields {
+  deployinfo: Record<string, any>
+  /** the area-code row shows (`reg_area_code` 2) */
+  areaCodeRow: boolean
+}
+
+export function areaCodeFormFields(): AreaCodeFormFields {
+  return { ...areaCodeFields(), deployinfo: {}, areaCodeRow: false }
+}
+
+/**
+ * The load of such a page: the stored settings, when there are any, decide the row; then the
+ * server's list is asked for.
+ */
+export async function loadAreaCodeForm(page: Page<AreaCodeFormFields>): Promise<void> {
+  const deployinfo = getDeployInfo(page.host.storage)
+  if (deployinfo) {
+    page.data.deployinfo = deployinfo
+    page.data.areaCodeRow = areaCodeRowShown(deployinfo)
+  }
+  await loadAreaCodes(page)
 }
 
 /**

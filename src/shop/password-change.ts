@@ -3,7 +3,7 @@
 import { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
 import { getMember, type MemberInfo } from '../shell/storage'
-import { accountRefusal, accountSubmitLive } from './account-form'
+import { accountRefusal, accountSubmitLive, showRefusal } from './account-form'
 import { SmsCode, SMS_TYPE_REGISTER, smsFields, type SmsFields } from './sms'
 import { SubmitOnce } from './submit-once'
 
@@ -74,7 +74,7 @@ export class PasswordChangePage extends Page<PasswordChangeData> {
   }
   member: MemberInfo | undefined
   // both pages send the registration type, whatever the language pack calls it
-  private readonly sms = new SmsCode(this, SMS_TYPE_REGISTER)
+  private readonly sms = new SmsCode(this, SMS_TYPE_REGISTER, { mobileRequired: true })
   private readonly submit = new SubmitOnce((waiting) => (this.data.loading = waiting))
 
   constructor(readonly options: PasswordChangeOptions) {
@@ -97,12 +97,8 @@ export class PasswordChangePage extends Page<PasswordChangeData> {
   }
 
   /** Asks a code for the mobile as it stands. */
-  async hqyzm() {
-    if (this.data.account === '') {
-      this.toast(this.data.langs.shoujihaobuzhengque)
-      return
-    }
-    await this.sms.send(this.data.account)
+  hqyzm() {
+    return this.sms.send(this.data.account)
   }
 
   /** Button rule, after every input. */
@@ -118,10 +114,7 @@ export class PasswordChangePage extends Page<PasswordChangeData> {
         accountRefusal({ account, captcha, password }) ??
         (this.options.sixDigits && !SIX_DIGITS.test(password) ? 'lwszzfmm' : undefined) ??
         accountRefusal({ password, tpassword })
-      if (refusal) {
-        this.toast(langs[refusal])
-        return false
-      }
+      if (showRefusal(this, refusal)) return false
       const member = this.member
       if (!member) return false
       if (!(await this.submit.wait(this.sms.verify(account, captcha)))) return false

@@ -20,6 +20,14 @@ export function smsFields(): SmsFields {
 
 const RESEND_SECONDS = 59
 
+export interface SmsCodeOptions {
+  /**
+   * A code for an empty mobile is refused with 手机号不正确 and starts nothing (retrieval and the
+   * password pages); registration asks with the field empty.
+   */
+  mobileRequired?: boolean
+}
+
 /**
  * One per SMS page: `sms = new SmsCode(this, SMS_TYPE_REGISTER)`. Pages that send an area code
  * pass it to `send` and `verify`; pages without one leave it out and none is sent. Call `stop()`
@@ -29,8 +37,9 @@ export class SmsCode {
   private readonly countdown: Countdown
 
   constructor(
-    private readonly page: Page<SmsFields>,
+    private readonly page: Page<SmsFields & { langs: Record<string, string> }>,
     private readonly smsType: string,
+    private readonly options: SmsCodeOptions = {},
   ) {
     this.countdown = new Countdown(page, (ended) => {
       page.data.iscaptcha = ended ? 2 : 0
@@ -43,10 +52,14 @@ export class SmsCode {
   }
 
   /**
-   * Starts the countdown and asks for a code for `mobile` as given (the page makes its own mobile
-   * test first). The answer is not used: whatever it says, the count runs.
+   * The code request (`hqyzm`): the page's mobile test, then the countdown and the request for
+   * `mobile` as given. The answer is not used: whatever it says, the count runs.
    */
   async send(mobile: string, areaCode?: string): Promise<void> {
+    if (this.options.mobileRequired && mobile === '') {
+      this.page.toast(this.page.data.langs.shoujihaobuzhengque)
+      return
+    }
     if (!this.canSend) return
     this.countdown.created({ seconds: RESEND_SECONDS })
     await this.page.post('/api_v2/sms/sms_captcha', this.params({ mobile }, areaCode))

@@ -7,6 +7,7 @@ import type HomePage from '../../pages/home/index'
 import HomeView from '../../pages/home/index.vue'
 import GoodsGroup from './GoodsGroup.vue'
 import HomeHeader from './HomeHeader.vue'
+import NoticeBar from './NoticeBar.vue'
 import { dictionaryEntries } from '../../shell/dictionary'
 import type { HomeGroup } from './content'
 
@@ -130,6 +131,34 @@ describe('home header', () => {
     const full = mount(HomeHeader, { props: { ...props, scanCodeBuy: true, delivers: true }, global })
     expect(full.findAll('.tw-entry-title').map((e) => e.text())).toEqual(['扫码购', '会员卡'])
     expect(full.find('.tw-delivery-line').text()).toBe('由 东门店 为您配送')
+  })
+})
+
+describe('notice bar', () => {
+  it('starts scrolling again when its page is seen again after being hidden', async () => {
+    let seen: (width: number) => void = () => {}
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(callback: (entries: { contentRect: { width: number } }[]) => void) {
+        seen = (width) => callback([{ contentRect: { width } }])
+      }
+      observe() {}
+      disconnect() {}
+    })
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect)
+    try {
+      const wrapper = mount(NoticeBar, { props: { text: '新店开业' }, attrs: { delay: 0 }, global })
+      const content = () => (wrapper.find('.van-notice-bar__content').element as HTMLElement).style.transform
+      await vi.waitFor(() => expect(content()).toBe('translateX(-300px)'))
+      // hidden under another tab, its scroll never ends; seen again, it starts from the right
+      seen(0)
+      seen(300)
+      await wrapper.vm.$nextTick()
+      expect(content()).toBe('')
+      await vi.waitFor(() => expect(content()).toBe('translateX(-300px)'))
+    } finally {
+      rect.mockRestore()
+      vi.unstubAllGlobals()
+    }
   })
 })
 

@@ -51,7 +51,7 @@ export function createWebUi(): UiService {
     showing = undefined
   }
   return {
-    toast({ title, icon = 'none', duration = DEFAULT_TOAST_MS }) {
+    toast({ title, icon = 'success', duration = DEFAULT_TOAST_MS }) {
       showing = 'toast'
       showToast({
         message: title,

@@ -1,6 +1,6 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import { accountRefusal, accountSubmitLive } from '../../shop/account-form'
+import { accountRefusal, accountSubmitLive, showRefusal } from '../../shop/account-form'
 import { completeSignIn, memberFromLogin, rememberReturnAddress } from '../../shop/sign-in'
 import { SubmitOnce } from '../../shop/submit-once'
 import { isRecord } from '../../shell/storage'
@@ -40,11 +40,7 @@ export default class LoginPage extends Page<LoginData> {
   bindLogin() {
     return this.submit.run(async () => {
       const { account, password, langs } = this.data
-      const refusal = accountRefusal({ account, password })
-      if (refusal) {
-        this.toast(langs[refusal])
-        return false
-      }
+      if (showRefusal(this, accountRefusal({ account, password }))) return false
       const res = await this.submit.wait(
         this.post('/api_v2/member_login/index', { username: account, pwd: password, deviceCode: '123', code: '' }),
       )

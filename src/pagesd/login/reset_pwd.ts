@@ -1,6 +1,6 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { accountRefusal, accountSubmitLive } from '../../shop/account-form'
+import { accountRefusal, accountSubmitLive, showRefusal } from '../../shop/account-form'
 import { SubmitOnce } from '../../shop/submit-once'
 
 export interface ResetData {
@@ -30,12 +30,8 @@ export default class ResetPwdPage extends Page<ResetData> {
 
   register() {
     return this.submit.run(async () => {
-      const { password, tpassword, langs } = this.data
-      const refusal = accountRefusal({ password, tpassword })
-      if (refusal) {
-        this.toast(langs[refusal])
-        return false
-      }
+      const { password, tpassword } = this.data
+      if (showRefusal(this, accountRefusal({ password, tpassword }))) return false
       const res = await this.submit.wait(
         this.post('/api_v2/membercenter/modify_the_password', { mobile: this.data.account, newpwd: password, openid: '' }),
       )

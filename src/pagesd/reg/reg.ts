@@ -1,15 +1,15 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { getDeployInfo, getText } from '../../shell/storage'
-import { accountRefusal, accountSubmitLive } from '../../shop/account-form'
-import { areaCodeFields, areaCodeRowShown, chosenAreaCode, loadAreaCodes, pickAreaCode, type AreaCodeFields } from '../../shop/area-codes'
+import { getText } from '../../shell/storage'
+import { accountRefusal, accountSubmitLive, showRefusal } from '../../shop/account-form'
+import { areaCodeFormFields, chosenAreaCode, loadAreaCodeForm, pickAreaCode, type AreaCodeFormFields } from '../../shop/area-codes'
 import { clientOrigin } from '../../shop/origin'
 import { completeSignIn, memberFromRegistration } from '../../shop/sign-in'
 import { SMS_TYPE_REGISTER, SmsCode, smsFields, type SmsFields } from '../../shop/sms'
 import { SubmitOnce } from '../../shop/submit-once'
 
-export interface RegData extends SmsFields, AreaCodeFields {
+export interface RegData extends SmsFields, AreaCodeFormFields {
   langs: Record<string, string>
   account: string
   captcha: string
@@ -19,9 +19,6 @@ export interface RegData extends SmsFields, AreaCodeFields {
   but: boolean
   /** the source store: the `scene` query as received, 0 without one */
   scene: string | number
-  deployinfo: Record<string, any>
-  /** the area-code row shows (`reg_area_code` 2) */
-  areaCodeRow: boolean
   /** the code check or the creation is awaiting its answer */
   loading: boolean
 }
@@ -41,11 +38,9 @@ export default class RegPage extends Page<RegData> {
     tpassword: '',
     but: false,
     scene: 0,
-    deployinfo: {},
-    areaCodeRow: false,
     loading: false,
     ...smsFields(),
-    ...areaCodeFields(),
+    ...areaCodeFormFields(),
   }
   private readonly sms = new SmsCode(this, SMS_TYPE_REGISTER)
   private readonly submit = new SubmitOnce((waiting) => (this.data.loading = waiting))
@@ -53,12 +48,7 @@ export default class RegPage extends Page<RegData> {
   async onLoad(query: Query) {
     if (query.scene !== undefined) this.data.scene = query.scene
     this.setTitle(this.data.langs.zhuche)
-    const deployinfo = getDeployInfo(this.host.storage)
-    if (deployinfo) {
-      this.data.deployinfo = deployinfo
-      this.data.areaCodeRow = areaCodeRowShown(deployinfo)
-    }
-    await loadAreaCodes(this)
+    await loadAreaCodeForm(this)
   }
 
   onUnload() {
@@ -82,11 +72,7 @@ export default class RegPage extends Page<RegData> {
   register() {
     return this.submit.run(async () => {
       const { account, captcha, password, tpassword, langs } = this.data
-      const refusal = accountRefusal({ account, captcha, password, tpassword })
-      if (refusal) {
-        this.toast(langs[refusal])
-        return false
-      }
+      if (showRefusal(this, accountRefusal({ account, captcha, password, tpassword }))) return false
       const areaCode = chosenAreaCode(this.data)
       if (!(await this.submit.wait(this.sms.verify(account, captcha, areaCode)))) return false
       const res = await this.submit.wait(

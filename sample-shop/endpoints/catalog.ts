@@ -31,7 +31,7 @@ export interface FixtureVariant {
   promotion: number
   unit: string
   unit_id: number
-  /** the variant's value in each specification row, in row order */
+  /** the variant's value in each spec row, in row order */
   specs: string[]
   /** the purchase limit; "" = none */
   astrict_num: number | ''
@@ -118,7 +118,7 @@ export function findVariant(barcode: unknown): { goods: FixtureGoods; variant: F
   return byBarcode.get(String(barcode).trim())
 }
 
-/** A goods the member can add at once: one variant, no specification rows and no tag groups. */
+/** A goods the member can add at once: one variant, no spec rows and no tag groups. */
 function addsDirectly(goods: FixtureGoods): boolean {
   return goods.variants.length === 1 && goods.choice_spec.length === 0 && goods.tags.length === 0
 }

@@ -166,7 +166,7 @@ describe('opening and loading', () => {
     expect(state.goodsinfos).toHaveLength(3)
   })
 
-  it('a goods without specification rows keeps its variant and passes the row check', () => {
+  it('a goods without spec rows keeps its variant and passes the row check', () => {
     const state = opened({ ...record(), choice_spec: [], choice_tag: [] }, 'b2')
     expect(state.simulatedDATA.specifications).toEqual([])
     expect(state.goodsinfo?.barcode_id).toBe('b2')

@@ -1,4 +1,4 @@
-// The specification chooser: a goods record's variants, specification rows, selling units and
+// The spec chooser: a goods record's variants, spec rows, selling units and
 // option tags, and the check that runs before add to cart and buy now.
 //
 //   import { emptyChooser, getGoodsDetailsInfo, chooseItem, ggxz } from '../../shop/spec-chooser'
@@ -24,7 +24,7 @@ export interface SpecValue {
   name: string
 }
 
-/** a specification row: its name and its values, in display order */
+/** a spec row: its name and its values, in display order */
 export interface SpecRow {
   name: string
   val: SpecValue[]
@@ -80,7 +80,7 @@ export interface GoodsVariant {
   unit_id?: Id
   spec?: string
   spec_id?: Id
-  /** the variant's value in each specification row, in row order */
+  /** the variant's value in each spec row, in row order */
   specs?: Array<{ spec_attr_val_name: string }>
   astrict_num?: Id
   show_month_sales?: Id
@@ -345,7 +345,7 @@ function groupChoice(group: TagGroup): string | undefined {
 }
 
 /**
- * The check before add to cart and buy now: every specification row chosen (and matching a
+ * The check before add to cart and buy now: every spec row chosen (and matching a
  * variant), then every required tag group chosen. Passes with `remark` and `sgt_ids`.
  */
 export function checkChoice(state: SpecChooserState): ChoiceCheck {

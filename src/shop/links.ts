@@ -3,6 +3,9 @@
 import { buildUrl } from '../host/routes'
 import { isRecord } from '../shell/storage'
 import { aggIdOf, type GoodsRow } from './cart'
+import { idText } from './ids'
+
+export { idText }
 
 /** A banner, icon, ad, announcement or group header as the server sends it. */
 export interface JumpItem {
@@ -37,9 +40,6 @@ export interface JumpOptions {
   notice?: boolean
 }
 
-/** An id or code as text: the text itself, a number written out, anything else the empty text. */
-export const idText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 const text = idText
 
 /** Only pages of the web leave through the link page. */

@@ -10,15 +10,11 @@
 import type { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
 import { currentStoreId, getMember, isRecord } from '../shell/storage'
+import { idText as text, sameId } from './ids'
 
 export type Id = string | number
 
-/** A field as text: a text, or a number written out; anything else is the empty text. */
-export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-
-/** Ids as the server writes them: 5 and "5" name one goods; an empty id names none. */
-export const sameId = (a: unknown, b: unknown): boolean => text(a) !== '' && text(a) === text(b)
+export { text, sameId }
 
 export interface SpecValue {
   name: string

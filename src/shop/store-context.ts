@@ -4,7 +4,8 @@
 import type { Page } from '../host/page'
 import type { StorageService } from '../host/types'
 import { isRecord, type ShopContext, type StoreRow } from '../shell/storage'
-import { idText, type JumpItem } from './links'
+import { idText, sameId } from './ids'
+import type { JumpItem } from './links'
 
 /** Beyond this `distance` from the located store a table's code no longer counts. */
 export const TABLE_DISTANCE_LIMIT = 2000
@@ -14,13 +15,7 @@ export const ADS_WAIT_MS = 5000
 
 const text = idText
 
-/** Ids as the server writes them: 5 and "5" are one store. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const left = text(a)
-  const right = text(b)
-  if (left === '' || right === '') return false
-  return left === right || (Number.isFinite(Number(left)) && Number(left) === Number(right))
-}
+export { sameId }
 
 // ---- codes and entry links
 

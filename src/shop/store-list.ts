@@ -2,6 +2,7 @@
 // phone's position (or without one), searched by a text, a store called or shown on the map.
 import type { Page } from '../host/page'
 import { isRecord } from '../shell/storage'
+import { idText as text } from './ids'
 
 /** A row of "/api_v2/shop/index" as the lists read it. */
 export interface StoreListRow {
@@ -43,9 +44,6 @@ export async function fetchStores(page: Page<{ langs: Record<string, string> }>,
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 /** Has the phone call the store; a store without a number has nothing to call. */
 export function callStore(page: Page, row: StoreListRow): void {

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { Page } from '../host/page'
+import { createTestApp } from '../host/fake/test-app'
+import { pagedLoad, pastEnd, type LoadMode } from './paged-list'
+
+class ListPage extends Page<{ langs: Record<string, string>; limit: number; page: number; goodsList: unknown[] }> {
+  data = { langs: this.lang(), limit: 30, page: 0, goodsList: [] as unknown[] }
+  load(mode?: LoadMode) {
+    return pagedLoad(this, { path: '/api_v2/mall_shop_v2/goods_query', params: { stores_id: 7 }, mode })
+  }
+}
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ barcode_id: from + i }))
+
+function open() {
+  const t = createTestApp({ pages: { 'pages/home/zt': ListPage } })
+  const page = t.launch<ListPage>('/pages/home/zt')
+  return { t, page }
+}
+
+describe('paged list loader', () => {
+  it.each([
+    [0, 0, true],
+    [30, 1, true],
+    [31, 1, false],
+    ['31', 1, false],
+    ['', 0, true],
+    [null, 0, true],
+    [undefined, 5, false],
+    ['many', 5, false],
+  ])('total %j after %i pages meets the end test: %s', (total, page, ended) => {
+    expect(pastEnd(total, 30, page)).toBe(ended)
+  })
+
+  it('appends 30 rows, then 1, then shows the end and changes nothing', async () => {
+    const { t, page } = open()
+    const answers = [
+      { status: 'y', total: 31, data: { goods: rows(30) } },
+      { status: 'y', total: 31, data: { goods: rows(1, 30) } },
+      { status: 'y', total: 31, data: { goods: rows(1, 99) } },
+    ]
+    for (const answer of answers) {
+      const done = page.load()
+      await t.settle()
+      t.host.pending()[0].reply(answer)
+      await done
+    }
+    expect(t.host.sent().map((r) => r.params)).toEqual([
+      { stores_id: '7', limit: '30', offset: '0' },
+      { stores_id: '7', limit: '30', offset: '30' },
+      { stores_id: '7', limit: '30', offset: '60' },
+    ])
+    expect(page.data.goodsList).toHaveLength(31)
+    expect(page.data.page).toBe(2)
+    expect(t.host.toasts.map((x) => x.title)).toEqual(['已到底'])
+  })
+
+  it('advances past a refused page with the end text and appends nothing', async () => {
+    const { t, page } = open()
+    t.host.on('/api_v2/mall_shop_v2/goods_query', { status: 'n', total: 90, data: { goods: rows(3) } })
+    await page.load()
+    expect(page.data).toMatchObject({ page: 1, goodsList: [] })
+    expect(t.host.lastToast()).toBe('已到底')
+  })
+
+  it('a refresh empties the list only just before appending, and keeps the counter', async () => {
+    const { t, page } = open()
+    page.data.goodsList = rows(2)
+    page.data.page = 1
+    t.host.on('/api_v2/mall_shop_v2/goods_query', { status: 'y', total: 90, data: { goods: rows(1, 50) } })
+    await page.load('refresh')
+    expect(page.data.goodsList).toEqual([{ barcode_id: 50 }])
+    expect(page.data.page).toBe(2)
+  })
+
+  it('changes nothing when no answer comes', async () => {
+    const { t, page } = open()
+    const done = t.app.guard(() => page.load())
+    await t.settle()
+    t.host.pending()[0].fail()
+    await done
+    expect(page.data).toMatchObject({ page: 0, goodsList: [] })
+    expect(t.host.toasts).toEqual([])
+  })
+})

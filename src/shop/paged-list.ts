@@ -1,0 +1,84 @@
+// The paged list loader most lists use: one page of rows at a time, appended, with "已到底" at the end.
+//
+//   data = { langs: this.lang(), limit: 30, page: 0, goodsList: [] as GoodsRow[] }
+//   getHome(mode: LoadMode = 'add') {
+//     return pagedLoad(this, { path: '/api_v2/mall_shop_v2/goods_query', params: { stores_id }, mode })
+//   }
+//   onReachBottom() { this.getHome() }
+import type { Page } from '../host/page'
+import type { Envelope } from '../host/types'
+import { isRecord } from '../shell/storage'
+
+export type LoadMode = 'add' | 'refresh'
+
+export interface PagedLoad {
+  path: string
+  /** the page's own parameters; the loader adds `limit` and the page position */
+  params: Record<string, unknown>
+  /** "refresh" empties the list just before appending; it does not reset the page counter */
+  mode?: LoadMode
+  /** the rows of a "y" answer; `data.goods` unless a list says otherwise */
+  rows?: (answer: Envelope) => unknown
+  /** the data fields of the list, the page counter and the page size */
+  listKey?: string
+  pageKey?: string
+  limitKey?: string
+  /** the page position as the server takes it; `offset` = page × limit unless a list counts otherwise */
+  position?: (page: number, limit: number) => Record<string, unknown>
+  /** called with a "y" answer that passed the end test, before its rows are appended */
+  onRows?: (answer: Envelope) => void
+}
+
+export interface PagedResult {
+  answer: Envelope
+  /** the end test was met: nothing changed */
+  ended: boolean
+}
+
+/** `total` as a number; a missing or non-numeric total never meets the end test. */
+function totalOf(total: unknown): number | undefined {
+  if (total === '' || total === null) return 0
+  if (typeof total === 'number') return Number.isFinite(total) ? total : undefined
+  if (typeof total === 'string' && total.trim() !== '' && Number.isFinite(Number(total))) return Number(total)
+  return undefined
+}
+
+/** The end test: `total` ÷ `limit` is not greater than the pages already appended. */
+export function pastEnd(total: unknown, limit: number, page: number): boolean {
+  const count = totalOf(total)
+  return count !== undefined && count / limit <= page
+}
+
+const goodsRows = (answer: Envelope): unknown => (isRecord(answer.data) ? answer.data.goods : undefined)
+
+/**
+ * Asks one page, then: at the end shows "已到底" and changes nothing; otherwise appends the rows of
+ * a "y" answer (another status shows "已到底" and appends nothing) and advances the page counter.
+ */
+export async function pagedLoad(page: Page<any>, load: PagedLoad): Promise<PagedResult> {
+  const data = page.data as Record<string, any>
+  const listKey = load.listKey ?? 'goodsList'
+  const pageKey = load.pageKey ?? 'page'
+  const limitKey = load.limitKey ?? 'limit'
+  const limit = Number(data[limitKey]) || 30
+  const position = load.position ?? ((p: number, l: number) => ({ offset: p * l }))
+  const answer = await page.post(load.path, { ...load.params, limit, ...position(Number(data[pageKey]) || 0, limit) })
+  const current = Number(data[pageKey]) || 0
+  const endText = (data.langs && data.langs.yidaodi) || '已到底'
+  if (pastEnd(answer.total, limit, current)) {
+    page.toast(endText)
+    return { answer, ended: true }
+  }
+  let rows: unknown[] = []
+  if (answer.status === 'y') {
+    const found = (load.rows ?? goodsRows)(answer)
+    rows = Array.isArray(found) ? found : []
+    load.onRows?.(answer)
+  } else {
+    page.toast(endText)
+  }
+  const list = load.mode === 'refresh' || !Array.isArray(data[listKey]) ? [] : data[listKey]
+  data[listKey] = list.concat(rows)
+  data[pageKey] = current + 1
+  return { answer, ended: false }
+}

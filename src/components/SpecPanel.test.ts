@@ -62,4 +62,16 @@ describe('the chooser panel', () => {
     await flushPromises()
     expect(document.querySelector('.tw-spec-head')!.textContent).not.toContain('还需')
   })
+
+  it('the cycle-purchase and group-buy form: no points-still-needed line, a free-text field without placeholder', async () => {
+    const props = { show: true, chooser: chooser(), langs, stillNeeded: false, freeTextPlaceholder: false }
+    mount(SpecPanel, { props, global: { plugins: [Vant] }, attachTo: document.body })
+    await flushPromises()
+    const head = document.querySelector('.tw-spec-head')!.textContent
+    expect(head).toContain('￥5/cup')
+    expect(head).not.toContain('还需')
+    tag('own').click()
+    await flushPromises()
+    expect(document.querySelector<HTMLInputElement>('.tw-spec-free-text input')!.placeholder).toBe('')
+  })
 })

@@ -27,12 +27,20 @@ export interface PagedLoad {
   position?: (page: number, limit: number) => Record<string, unknown>
   /** called with a "y" answer that passed the end test, before its rows are appended */
   onRows?: (answer: Envelope) => void
+  /** asked when the answer arrives: true drops it unread (a newer load has started over) */
+  superseded?: () => boolean
+  /** asked when the answer arrives: false drops it unread (the load is no longer the list's current one) */
+  current?: () => boolean
+  /** sees every answer still current before the end test; false drops it with nothing changed */
+  onAnswer?: (answer: Envelope) => boolean
 }
 
 export interface PagedResult {
   answer: Envelope
   /** the end test was met: nothing changed */
   ended: boolean
+  /** the answer came after a newer load had started over: nothing changed */
+  dropped?: boolean
 }
 
 /** `total` as a number; a missing or non-numeric total never meets the end test. */
@@ -63,6 +71,9 @@ export async function pagedLoad(page: Page<any>, load: PagedLoad): Promise<Paged
   const limit = Number(data[limitKey]) || 30
   const position = load.position ?? ((p: number, l: number) => ({ offset: p * l }))
   const answer = await page.post(load.path, { ...load.params, limit, ...position(Number(data[pageKey]) || 0, limit) })
+  if (load.superseded?.()) return { answer, ended: false, dropped: true }
+  if (load.current && !load.current()) return { answer, ended: false, dropped: true }
+  if (load.onAnswer && !load.onAnswer(answer)) return { answer, ended: false, dropped: true }
   const current = Number(data[pageKey]) || 0
   const endText = (data.langs && data.langs.yidaodi) || '已到底'
   if (pastEnd(answer.total, limit, current)) {
@@ -81,4 +92,39 @@ export async function pagedLoad(page: Page<any>, load: PagedLoad): Promise<Paged
   data[listKey] = list.concat(rows)
   data[pageKey] = current + 1
   return { answer, ended: false }
+}
+
+/**
+ * The loads of one list. A load of the next page while one is on its way asks nothing (so a page
+ * is never asked, and appended, twice); a restart from the first page always goes out, and the
+ * answers still on their way for the list it replaces are dropped.
+ */
+export class ListLoads {
+  private turn = 0
+  private waiting: number | undefined
+
+  get busy(): boolean {
+    return this.waiting !== undefined
+  }
+
+  /** Runs `load` unless a load is on its way; resolves undefined when it did not run. */
+  next<T>(load: (current: () => boolean) => Promise<T>): Promise<T | undefined> {
+    if (this.waiting !== undefined) return Promise.resolve(undefined)
+    return this.run(load)
+  }
+
+  /** Runs `load` at once; loads on their way are no longer current. */
+  restart<T>(load: (current: () => boolean) => Promise<T>): Promise<T> {
+    return this.run(load)
+  }
+
+  private async run<T>(load: (current: () => boolean) => Promise<T>): Promise<T> {
+    const turn = ++this.turn
+    this.waiting = turn
+    try {
+      return await load(() => this.turn === turn)
+    } finally {
+      if (this.waiting === turn) this.waiting = undefined
+    }
+  }
 }

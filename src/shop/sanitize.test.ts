@@ -60,7 +60,11 @@ describe('sanitizeHtml', () => {
 
   it.each(['https://shop.example/terms', 'http://shop.example/a?b=1&c=2'])('keeps an http(s) link: %s', (href) => {
     const root = parse(`<a href="${href.replace(/&/g, '&amp;')}">read</a>`)
-    expect(root.querySelector('a')!.getAttribute('href')).toBe(href)
+    const link = root.querySelector('a')!
+    expect(link.getAttribute('href')).toBe(href)
+    // it opens outside the app, without a hold on the app's window
+    expect(link.getAttribute('target')).toBe('_blank')
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
   it.each([

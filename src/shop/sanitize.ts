@@ -20,6 +20,11 @@ function getPurifier(): DOMPurify | undefined {
     const element = node as Element
     const href = element.getAttribute('href')
     if (href !== null && !HTTP_URL.test(href.trim())) element.removeAttribute('href')
+    else if (href !== null) {
+      // a link leads out of the app into its own tab, with no hold on the app's window
+      element.setAttribute('target', '_blank')
+      element.setAttribute('rel', 'noopener noreferrer')
+    }
     const src = element.getAttribute('src')
     if (src !== null) {
       const allowed = element.tagName.toLowerCase() === 'img' ? IMAGE_URL : HTTP_URL

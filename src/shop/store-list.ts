@@ -44,6 +44,19 @@ export async function fetchStores(page: Page<{ langs: Record<string, string> }>,
   }
 }
 
+/**
+ * `fetchStores` for a page whose listing and searches may overlap: each call answers its rows only
+ * while it is the latest, and undefined once a newer call was made, so a slow earlier answer never
+ * replaces the list of a later search.
+ */
+export function storeLister(page: Page<{ langs: Record<string, string> }>): (search?: string) => Promise<StoreListRow[] | undefined> {
+  let latest = 0
+  return async (search) => {
+    const mine = ++latest
+    const rows = await fetchStores(page, search)
+    return mine === latest ? rows : undefined
+  }
+}
 
 /** Has the phone call the store; a store without a number has nothing to call. */
 export function callStore(page: Page, row: StoreListRow): void {

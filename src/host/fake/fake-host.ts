@@ -89,6 +89,9 @@ export class FakeHost implements Host {
   payResults: Array<true | Error> = []
   pictureChoices: Array<PictureFile[] | Error> = []
   placeChoices: Array<PlaceChoice | Error> = []
+  /** the map search's next answers, oldest first (an Error rejects, a promise answers when it settles); none scripted answers an empty result */
+  geocodeAnswers: unknown[] = []
+  tipAnswers: unknown[] = []
   logs: unknown[][] = []
 
   constructor(
@@ -361,11 +364,11 @@ export class FakeHost implements Host {
   mapSearch = {
     reverseGeocode: async (key: string, position: Position) => {
       this.record('mapSearch', 'reverseGeocode', key, position)
-      return {}
+      return scripted(this.geocodeAnswers, {})
     },
     inputTips: async (key: string, keyword: string, region?: string) => {
       this.record('mapSearch', 'inputTips', key, keyword, region)
-      return []
+      return scripted(this.tipAnswers, [])
     },
   }
 
@@ -419,6 +422,13 @@ export class FakeHost implements Host {
 function next<T>(queue: Array<T | Error>, what: string): T {
   const value = queue.shift()
   if (value === undefined) throw new Error(`the test scripted no ${what}`)
+  if (value instanceof Error) throw value
+  return value
+}
+
+function scripted(queue: unknown[], fallback: unknown): unknown {
+  if (queue.length === 0) return fallback
+  const value = queue.shift()
   if (value instanceof Error) throw value
   return value
 }

@@ -1,0 +1,50 @@
+// The cycle-purchase delivery days: the next seven days from the shop's today, the first one chosen.
+// The cycle-purchase goods of a day are the goods whose promotion day (`week` in the catalogue) is
+// that day's weekday; `cycleWeek` turns the `dates` a page sends into that weekday.
+import type { Envelope } from '../../src/host/types'
+import type { Handler } from '../shop.ts'
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+const DAY_MS = 86_400_000
+export const CYCLE_DAYS = 7
+
+/** One cell of the day strip, as the pages receive it. */
+export interface SampleTimeSlot {
+  name: string
+  date: string
+  dates: string
+  site: 1 | 2
+  week: string
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The days from `now` (milliseconds), each a UTC calendar day; names are weekdays, so no two cells share one. */
+export function cycleDays(now: number, count = CYCLE_DAYS): SampleTimeSlot[] {
+  const today = Math.floor(now / DAY_MS) * DAY_MS
+  return Array.from({ length: count }, (_, i) => {
+    const day = new Date(today + i * DAY_MS)
+    const week = WEEKDAYS[day.getUTCDay()]
+    return {
+      name: week,
+      date: `${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}`,
+      dates: day.toISOString().slice(0, 10),
+      site: i === 0 ? 1 : 2,
+      week,
+    }
+  })
+}
+
+/** The weekday of a day sent as Unix seconds (midnight UTC), or undefined for no day. */
+export function cycleWeek(dates: string | undefined): string | undefined {
+  if (dates === undefined || !/^\d+(\.\d+)?$/.test(dates)) return undefined
+  const seconds = Number(dates)
+  if (!(seconds > 0)) return undefined
+  return WEEKDAYS[new Date(seconds * 1000).getUTCDay()]
+}
+
+const timeslot: Handler = (): Envelope => ({ status: 'y', info: '', data: cycleDays(Date.now()) })
+
+export const cycleGroupBuy: Record<string, Handler> = {
+  '/api_v2/mall_base/timeslot': timeslot,
+}

@@ -1,0 +1,26 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
+import { describe, expect, it } from 'vitest'
+import ShopPicture from './ShopPicture.vue'
+
+const global = { plugins: [Vant] }
+
+describe('a picture from the shop server', () => {
+  it('shows a grey area with its name instead of a broken picture, and tries a new address again', async () => {
+    const wrapper = mount(ShopPicture, { props: { src: 'https://shop.example/banner.png', alt: '新品上市' }, attrs: { class: 'banner' }, global })
+    await wrapper.find('img').trigger('error')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.tw-missing-picture.banner').text()).toBe('新品上市')
+    await wrapper.setProps({ src: 'https://shop.example/banner2.png' })
+    expect(wrapper.find('img.banner').attributes('src')).toBe('https://shop.example/banner2.png')
+  })
+
+  it('keeps the taps given to it when the picture is missing', async () => {
+    const taps: string[] = []
+    const wrapper = mount(ShopPicture, { props: { src: '' }, attrs: { onClick: () => taps.push('tap') }, global })
+    expect(wrapper.find('img').exists()).toBe(false)
+    await wrapper.find('.tw-missing-picture').trigger('click')
+    expect(taps).toEqual(['tap'])
+  })
+})

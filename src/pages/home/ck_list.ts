@@ -1,0 +1,99 @@
+// The count-card shop: the cards on sale, page by page; a row opens the card's details.
+import { Page } from '../../host/page'
+import { buildUrl } from '../../host/routes'
+import type { Envelope, Query } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { ListLoads, pagedLoad } from '../../shop/paged-list'
+
+export const CARD_INDEX = '/api_v2/once_cards/index'
+export const CARD_DETAILS = '/pages/home/ck_details'
+
+/** A count card as the server sends it. */
+export interface OnceCard {
+  once_card_id: string | number
+  title?: string
+  /** rich text */
+  details?: string
+  [field: string]: unknown
+}
+
+export interface CardListData {
+  langs: LangDict
+  memberinfo: MemberInfo | never[]
+  xshopInfo: ShopContext | never[]
+  cl_list: OnceCard[]
+  limit: number
+  page: number
+  /** a page of cards is on its way */
+  loading: boolean
+  /** an answer came, so an empty list means the shop has no cards */
+  answered: boolean
+}
+
+/** The card rows of an answer: `data.card`. */
+export const cardRows = (answer: Envelope): unknown => (isRecord(answer.data) ? answer.data.card : undefined)
+
+export default class CkListPage extends Page<CardListData> {
+  data: CardListData = {
+    langs: this.lang(),
+    memberinfo: [],
+    xshopInfo: [],
+    cl_list: [],
+    limit: 30,
+    page: 0,
+    loading: false,
+    answered: false,
+  }
+
+  private readonly loads = new ListLoads()
+
+  onLoad(query: Query) {
+    this.setTitle(this.data.langs.gouwuka)
+    if (query.title) this.setTitle(query.title)
+    const member = getMember(this.host.storage)
+    if (member) this.data.memberinfo = member
+    const context = getShopContext(this.host.storage)
+    if (context) this.data.xshopInfo = context
+    return this.getCk()
+  }
+
+  onReachBottom() {
+    return this.getCk()
+  }
+
+  /** Starts again from the first page; the indicator ends at once. */
+  onPullDownRefresh() {
+    this.data.cl_list = []
+    this.data.limit = 30
+    this.data.page = 0
+    const load = this.track(this.loads.restart((current) => this.loadPage(current)))
+    this.stopPullDownRefresh()
+    return load
+  }
+
+  /** The next page; nothing while one is on its way, so no page is appended twice. */
+  getCk() {
+    return this.track(this.loads.next((current) => this.loadPage(current)))
+  }
+
+  goDetails(row: OnceCard) {
+    this.navigateTo(buildUrl(CARD_DETAILS, { once_card_id: row.once_card_id, title: row.title ?? '' }))
+  }
+
+  private async loadPage(current: () => boolean) {
+    // the card list names neither a store nor a member
+    const result = await pagedLoad(this, { path: CARD_INDEX, params: { channel: 2 }, listKey: 'cl_list', rows: cardRows, current })
+    if (!result.dropped) this.data.answered = true
+    return result
+  }
+
+  private async track<T>(load: Promise<T>): Promise<T> {
+    this.data.loading = this.loads.busy
+    try {
+      return await load
+    } finally {
+      this.data.loading = this.loads.busy
+    }
+  }
+}

@@ -1,0 +1,34 @@
+// The category goods page: the goods of one category of the current store, thirty to a page, with
+// the list pages' cart controls. Home links and announcements open it with the category and a title.
+import type { Query } from '../../host/types'
+import { GoodsQueryList } from '../../pagesd/serch/goods_list'
+
+export default class ClassGoodsPage extends GoodsQueryList {
+  protected readonly titleKey = 'shangpinfenlei'
+  /** a pull-down reloads thirty to a page like the first load */
+  protected readonly refreshLimit = undefined
+
+  protected readQuery(query: Query) {
+    if (query.title) this.setTitle(query.title)
+    // an empty value names no referrer and leaves the one stored
+    if (query.member_openid) this.host.storage.setSync('tjr_member_openid', query.member_openid)
+  }
+
+  protected filter(query: Query): Record<string, unknown> {
+    return { category_id: query.category_id }
+  }
+
+  protected emptyText() {
+    return '没有商品'
+  }
+
+  get showsRows(): boolean {
+    return this.data.lim > 0
+  }
+
+  /** The indicator ends 2000 ms after the pull, whether or not the answer came. */
+  onPullDownRefresh() {
+    this.after(2000, () => this.stopPullDownRefresh())
+    return this.loadData('refresh')
+  }
+}

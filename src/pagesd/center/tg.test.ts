@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../host/fake/test-app'
+import type TgPage from './tg'
+import TgView from './tg.vue'
+import type ZdyPage from '../../pages/home/zdy'
+
+const ANNOUNCE = '/api_v2/mall_base/announce'
+const context = (stores_id: unknown) => ({ store: { stores_id, stores_name: 'North' }, address: [], current: '' })
+const notices = [
+  { name: '满59免配送费', type: 2, jump_id: 7 },
+  { name: '草莓到店', type: '8', jump_id: 'c&1' },
+]
+
+function open(storage: Record<string, unknown> = { xshopInfo: context(3) }) {
+  const t = createTestApp({ storage })
+  const page = t.launch<TgPage>('/pagesd/center/tg')
+  return { t, page }
+}
+
+describe('announcements page: loading', () => {
+  it("asks the current store's announcements under a loading indicator and lists them in order", async () => {
+    const { t, page } = open({ xshopInfo: context(3), memberinfo: { openid: 'o1', mobile: '1', name: 'n' } })
+    expect(page.meta.title).toBe('公告')
+    expect(t.host.loading).toBe(true)
+    expect(t.host.sent(ANNOUNCE).map((r) => r.params)).toEqual([{ stores_id: '3' }])
+    t.host.reply(ANNOUNCE, { status: 'y', data: [...notices, 'junk', null] })
+    await t.settle()
+    expect([page.data.tg_arr, t.host.loading, page.data.memberinfo?.openid]).toEqual([notices, false, 'o1'])
+  })
+
+  it.each([
+    ['a refusal that still carries a list', { status: 'n', data: notices }, notices],
+    ['data that is no list', { status: 'y', data: 'none' }, []],
+    ['no data', { status: 'n', info: 'closed' }, []],
+  ])('takes %s as it comes', async (_case, answer, shown) => {
+    const { t, page } = open()
+    t.host.reply(ANNOUNCE, answer)
+    await t.settle()
+    expect(page.data.tg_arr).toEqual(shown)
+    expect(t.host.toasts).toEqual([])
+  })
+
+  it('stays empty and quiet when the request gets no answer', async () => {
+    const { t, page } = open()
+    t.host.pending(ANNOUNCE)[0].fail()
+    await t.settle()
+    expect([page.data.tg_arr, t.host.loading, t.host.toasts, t.app.errors]).toEqual([[], false, [], []])
+  })
+
+  it.each([
+    ['no store context', {}],
+    ['a context without a store id', { xshopInfo: context('') }],
+  ])('asks nothing with %s', (_case, storage) => {
+    const { t, page } = open(storage)
+    expect([t.host.sent(ANNOUNCE), page.data.tg_arr, t.host.loading]).toEqual([[], [], false])
+  })
+})
+
+describe('announcements page: links', () => {
+  const links: Array<[unknown, string, Record<string, string>]> = [
+    [1, 'pagesc/goods_details/goods_details', { barcode_id: 'J1' }],
+    [2, 'pages/home/zt', { group_id: 'J1', title: '公告' }],
+    [4, 'pages/home/ck_list', { title: '公告' }],
+    [5, 'pages/home/classgoods', { category_id: 'J1', title: '公告' }],
+    [6, 'pages/home/ms', {}],
+    [7, 'pages/home/xjj_list', {}],
+    [9, 'pages/home/jfzt', { group_id: 'J1', title: '公告', gtype: '' }],
+    // the home table's store list, cycle purchase, group buy, nothing and web page are custom pages here
+    ...[3, 8, 10, 11, 12, 13, 0, 99, undefined].map((type): [unknown, string, Record<string, string>] => [
+      type,
+      'pages/home/zdy',
+      { custom_id: 'J1', title: '公告' },
+    ]),
+  ]
+  it.each(links)('type %s opens %s', (type, route, query) => {
+    const { t, page } = open()
+    page.goZt(type, 'J1', '公告')
+    expect(t.app.stack.map((p) => p.route)).toEqual(['pagesd/center/tg', route])
+    expect(t.top().query).toEqual(query)
+  })
+
+  it('opens a custom page titled "公告" that asks for the whole id', async () => {
+    const { t, page } = open()
+    t.host.reply(ANNOUNCE, { data: notices })
+    await t.settle()
+    const view = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
+    await view.findAll('.card')[1].trigger('click')
+    const custom = t.top<ZdyPage>()
+    expect([custom.route, custom.meta.title]).toEqual(['pages/home/zdy', '公告'])
+    expect(t.host.sent('/api_v2/mall_shop_v2/custom_details')[0].params).toEqual({ stores_id: '3', custom_id: 'c&1' })
+  })
+})
+
+describe('announcements page: the screen', () => {
+  it('shows the empty-list picture until there are announcements, then one card each', async () => {
+    const { t, page } = open()
+    const before = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
+    expect([before.findAll('img.empty').length, before.findAll('.card').length]).toEqual([1, 0])
+    t.host.reply(ANNOUNCE, { data: [{ name: '<b>x</b>', type: 1, jump_id: 5 }, ...notices] })
+    await t.settle()
+    const view = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
+    expect(view.findAll('img.empty')).toHaveLength(0)
+    expect(view.findAll('.card').map((c) => c.text())).toEqual(['<b>x</b>', '满59免配送费', '草莓到店'])
+  })
+})

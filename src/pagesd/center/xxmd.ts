@@ -1,0 +1,71 @@
+// The store list: the shop's stores for the phone's position, searched by name or address; a store
+// is called, shown on the map, or made the current store.
+import { Page } from '../../host/page'
+import type { LangDict } from '../../shell/lang'
+import { getMember, getShopContext, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { sameId } from '../../shop/ids'
+import { callStore, openStoreMap, storeLister, type StoreListRow } from '../../shop/store-list'
+
+export interface XxmdData {
+  langs: LangDict
+  memberinfo: MemberInfo | null
+  /** the stored store context as read at load */
+  xshopInfo: ShopContext | null
+  /** the search text */
+  keywords: string
+  /** the rows of the last answer */
+  areaList: StoreListRow[]
+  /** rows of the last answer; the empty-list picture shows while it is 0 */
+  datanum: number
+}
+
+export default class XxmdPage extends Page<XxmdData> {
+  data: XxmdData = { langs: this.lang(), memberinfo: null, xshopInfo: null, keywords: '', areaList: [], datanum: 0 }
+
+  private stores = storeLister(this)
+
+  onLoad() {
+    this.setTitle(this.data.langs.xianxiamendian)
+    this.data.memberinfo = getMember(this.host.storage) ?? null
+    this.data.xshopInfo = getShopContext(this.host.storage) ?? null
+    return this.goShop()
+  }
+
+  async goShop() {
+    this.show(await this.stores())
+  }
+
+  async secShop() {
+    this.show(await this.stores(this.data.keywords))
+  }
+
+  isCurrent(row: StoreListRow): boolean {
+    return sameId(row.stores_id, this.data.xshopInfo?.store.stores_id)
+  }
+
+  /** Makes the row the current store and goes back; the category tab reloads on the flag. */
+  qiehuan(row: StoreListRow) {
+    // a second tap while going back would take the page below off too
+    if (this.app.top() !== this) return
+    // the home may have stored a fresher context (its location answer) since this page opened
+    const kept = getShopContext(this.host.storage) ?? this.data.xshopInfo
+    const context: ShopContext = { address: kept?.address ?? [], current: kept?.current ?? '', store: row }
+    this.host.storage.setSync('xshopInfo', context)
+    this.host.storage.setSync('sfQhStores', 2)
+    this.navigateBack()
+  }
+
+  lxwm(row: StoreListRow) {
+    callStore(this, row)
+  }
+
+  goStores(row: StoreListRow) {
+    openStoreMap(this, row)
+  }
+
+  private show(rows: StoreListRow[] | undefined) {
+    if (!rows) return
+    this.data.areaList = rows
+    this.data.datanum = rows.length
+  }
+}

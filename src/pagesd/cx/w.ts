@@ -1,0 +1,10 @@
+// The external web page: one page of another site, whose whole address (with its id, access code,
+// state and app id) is a setting of the build, VITE_EXTERNAL_PAGE_URL.
+import { Page } from '../../host/page'
+import { webViewState, type WebViewState } from '../../components/web-view'
+
+export type WData = WebViewState
+
+export default class WPage extends Page<WData> {
+  data: WData = webViewState(this.host, import.meta.env.VITE_EXTERNAL_PAGE_URL)
+}

@@ -1,0 +1,41 @@
+// The scan-buy results: the current store's goods that carry a scanned code. "继续扫码" scans the
+// next code and shows its goods in place of these, so the page stack never grows.
+import { buildUrl } from '../../host/routes'
+import type { Query } from '../../host/types'
+import { GoodsQueryList } from './goods_list'
+
+export default class SmGoodsListPage extends GoodsQueryList {
+  protected readonly titleKey = 'shaomagou'
+  readonly soldOutBadge = false
+  /** the scanner is open */
+  private scanning = false
+
+  protected filter(query: Query): Record<string, unknown> {
+    return { barcode: query.goods_code }
+  }
+
+  protected emptyText() {
+    return this.data.langs.myssdaosp
+  }
+
+  /** The indicator ends 2000 ms after the pull, whether or not the answer came. */
+  onPullDownRefresh() {
+    this.after(2000, () => this.stopPullDownRefresh())
+    return this.loadData('refresh')
+  }
+
+  /** Continue scanning; a cancelled or failed scan, or an empty code, leaves the page as it is. */
+  async sm() {
+    if (this.scanning) return
+    this.scanning = true
+    let code: unknown
+    try {
+      code = (await this.host.scan.scan()).result
+    } catch {
+      return
+    } finally {
+      this.scanning = false
+    }
+    if (typeof code === 'string' && code !== '') this.redirectTo(buildUrl('/pagesd/serch/sm_goods_list', { goods_code: code }))
+  }
+}

@@ -4,12 +4,22 @@ import { base } from './base.ts'
 import { accounts } from './accounts.ts'
 import { accountSettings } from './account-settings.ts'
 import { home } from './home.ts'
+import { catalogueLists } from './catalogue-lists.ts'
+import { customPages } from './custom-pages.ts'
 import { cycleGroupBuy } from './cycle-groupbuy.ts'
+import { storePages } from './store-pages.ts'
+import { vouchersCards } from './vouchers-cards.ts'
+import { topics } from './topics.ts'
 
 export const endpoints: Record<string, Handler> = {
   ...base,
   ...accounts,
   ...accountSettings,
   ...home,
+  ...catalogueLists,
+  ...customPages,
   ...cycleGroupBuy,
+  ...storePages,
+  ...vouchersCards,
+  ...topics,
 }

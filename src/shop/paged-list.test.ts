@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '../host/page'
 import { createTestApp } from '../host/fake/test-app'
-import { pagedLoad, pastEnd, type LoadMode } from './paged-list'
+import { ListLoads, pagedLoad, pastEnd, type LoadMode } from './paged-list'
 
 class ListPage extends Page<{ langs: Record<string, string>; limit: number; page: number; goodsList: unknown[] }> {
   data = { langs: this.lang(), limit: 30, page: 0, goodsList: [] as unknown[] }
@@ -55,6 +55,19 @@ describe('paged list loader', () => {
     expect(t.host.toasts.map((x) => x.title)).toEqual(['已到底'])
   })
 
+  it('a list counting from page 1 sends `page` and meets the end one page later', async () => {
+    const { t, page } = open()
+    page.data.page = 1
+    t.host.on('/api_v2/mall_shop_v2/goods_query', (params) => ({ status: 'y', total: 31, data: { goods: rows(params.page === '1' ? 30 : 1) } }))
+    const load = () =>
+      pagedLoad(page, { path: '/api_v2/mall_shop_v2/goods_query', params: {}, rows: (a) => a.data.goods, firstPage: 1, position: (p) => ({ page: p }) })
+    const ended = [(await load()).ended, (await load()).ended, (await load()).ended]
+    expect(ended).toEqual([false, false, true])
+    expect(t.host.sent().map((r) => r.params.page)).toEqual(['1', '2', '3'])
+    expect(page.data).toMatchObject({ page: 3 })
+    expect(page.data.goodsList).toHaveLength(31)
+  })
+
   it('advances past a refused page with the end text and appends nothing', async () => {
     const { t, page } = open()
     t.host.on('/api_v2/mall_shop_v2/goods_query', { status: 'n', total: 90, data: { goods: rows(3) } })
@@ -81,5 +94,52 @@ describe('paged list loader', () => {
     await done
     expect(page.data).toMatchObject({ page: 0, goodsList: [] })
     expect(t.host.toasts).toEqual([])
+  })
+
+  it('shows every answer to `onAnswer` before the end test, and drops the ones it refuses', async () => {
+    const { t, page } = open()
+    const seen: unknown[] = []
+    const onAnswer = (answer: { total?: unknown; data?: any }) => {
+      seen.push(answer.total)
+      return Array.isArray(answer.data?.goods)
+    }
+    for (const answer of [{ status: 'y', total: 0, data: { goods: [] } }, { status: 'n', total: 90, data: [] }]) {
+      t.host.on('/api_v2/mall_shop_v2/goods_query', answer)
+      await pagedLoad(page, { path: '/api_v2/mall_shop_v2/goods_query', params: {}, onAnswer })
+    }
+    // the first met the end test after it was seen; the refused one changed nothing
+    expect([seen, page.data.page, t.host.toasts.map((x) => x.title)]).toEqual([[0, 90], 0, ['已到底']])
+  })
+})
+
+describe('the loads of one list', () => {
+  const deferred = () => {
+    let resolve!: (value: string) => void
+    const promise = new Promise<string>((r) => (resolve = r))
+    return { promise, resolve }
+  }
+
+  it('asks no next page while one is on its way, and again once it is done or failed', async () => {
+    const loads = new ListLoads()
+    const first = deferred()
+    const running = loads.next(() => first.promise)
+    expect([await loads.next(async () => 'second'), loads.busy]).toEqual([undefined, true])
+    first.resolve('first')
+    expect([await running, loads.busy]).toEqual(['first', false])
+    await expect(loads.next(() => Promise.reject(new Error('no answer')))).rejects.toThrow('no answer')
+    expect(await loads.next(async () => 'third')).toBe('third')
+  })
+
+  it('a restart goes out at once and the loads it replaced are no longer current', async () => {
+    const loads = new ListLoads()
+    const first = deferred()
+    let firstCurrent!: () => boolean
+    const running = loads.next((current) => ((firstCurrent = current), first.promise))
+    let restartCurrent!: () => boolean
+    const restart = loads.restart(async (current) => ((restartCurrent = current), 'restart'))
+    first.resolve('first')
+    await running
+    // the replaced load ending does not free the list for the restart's sake
+    expect([firstCurrent(), restartCurrent(), await restart, loads.busy]).toEqual([false, true, 'restart', false])
   })
 })

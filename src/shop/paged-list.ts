@@ -27,19 +27,19 @@ export interface PagedLoad {
   position?: (page: number, limit: number) => Record<string, unknown>
   /** called with a "y" answer that passed the end test, before its rows are appended */
   onRows?: (answer: Envelope) => void
-  /** asked when the answer arrives: true drops it unread (a newer load has started over) */
-  superseded?: () => boolean
   /** asked when the answer arrives: false drops it unread (the load is no longer the list's current one) */
   current?: () => boolean
   /** sees every answer still current before the end test; false drops it with nothing changed */
   onAnswer?: (answer: Envelope) => boolean
+  /** the number of the first page, 0 unless a list counts from 1; the end test counts the pages before the one asked */
+  firstPage?: number
 }
 
 export interface PagedResult {
   answer: Envelope
   /** the end test was met: nothing changed */
   ended: boolean
-  /** the answer came after a newer load had started over: nothing changed */
+  /** the answer came after a newer load had started over, or `onAnswer` refused it: nothing changed */
   dropped?: boolean
 }
 
@@ -71,12 +71,11 @@ export async function pagedLoad(page: Page<any>, load: PagedLoad): Promise<Paged
   const limit = Number(data[limitKey]) || 30
   const position = load.position ?? ((p: number, l: number) => ({ offset: p * l }))
   const answer = await page.post(load.path, { ...load.params, limit, ...position(Number(data[pageKey]) || 0, limit) })
-  if (load.superseded?.()) return { answer, ended: false, dropped: true }
   if (load.current && !load.current()) return { answer, ended: false, dropped: true }
   if (load.onAnswer && !load.onAnswer(answer)) return { answer, ended: false, dropped: true }
   const current = Number(data[pageKey]) || 0
   const endText = (data.langs && data.langs.yidaodi) || '已到底'
-  if (pastEnd(answer.total, limit, current)) {
+  if (pastEnd(answer.total, limit, current - (load.firstPage ?? 0))) {
     page.toast(endText)
     return { answer, ended: true }
   }
@@ -103,6 +102,9 @@ export class ListLoads {
   private turn = 0
   private waiting: number | undefined
 
+  /** `onWaiting`, when given, is told when the list starts and stops waiting for a page */
+  constructor(private readonly onWaiting?: (waiting: boolean) => void) {}
+
   get busy(): boolean {
     return this.waiting !== undefined
   }
@@ -121,10 +123,14 @@ export class ListLoads {
   private async run<T>(load: (current: () => boolean) => Promise<T>): Promise<T> {
     const turn = ++this.turn
     this.waiting = turn
+    this.onWaiting?.(true)
     try {
       return await load(() => this.turn === turn)
     } finally {
-      if (this.waiting === turn) this.waiting = undefined
+      if (this.waiting === turn) {
+        this.waiting = undefined
+        this.onWaiting?.(false)
+      }
     }
   }
 }

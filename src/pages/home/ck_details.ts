@@ -73,11 +73,11 @@ export default class CkDetailsPage extends Page<CardDetailsData> {
   }
 
   async goPay() {
-    if (!this.data.login || !isRecord(this.data.memberinfo)) {
+    const member = isRecord(this.data.memberinfo) ? (this.data.memberinfo as MemberInfo) : undefined
+    if (!this.data.login || !member) {
       this.navigateTo(LOGIN)
       return
     }
-    const member = this.data.memberinfo
     const card = this.card
     // nothing to order until the card is known
     if (!card) return

@@ -46,7 +46,9 @@ export default class CkListPage extends Page<CardListData> {
     answered: false,
   }
 
-  private readonly loads = new ListLoads()
+  private readonly loads = new ListLoads((waiting) => {
+    this.data.loading = waiting
+  })
 
   onLoad(query: Query) {
     this.setTitle(this.data.langs.gouwuka)
@@ -67,14 +69,14 @@ export default class CkListPage extends Page<CardListData> {
     this.data.cl_list = []
     this.data.limit = 30
     this.data.page = 0
-    const load = this.track(this.loads.restart((current) => this.loadPage(current)))
+    const load = this.loads.restart((current) => this.loadPage(current))
     this.stopPullDownRefresh()
     return load
   }
 
   /** The next page; nothing while one is on its way, so no page is appended twice. */
   getCk() {
-    return this.track(this.loads.next((current) => this.loadPage(current)))
+    return this.loads.next((current) => this.loadPage(current))
   }
 
   goDetails(row: OnceCard) {
@@ -86,14 +88,5 @@ export default class CkListPage extends Page<CardListData> {
     const result = await pagedLoad(this, { path: CARD_INDEX, params: { channel: 2 }, listKey: 'cl_list', rows: cardRows, current })
     if (!result.dropped) this.data.answered = true
     return result
-  }
-
-  private async track<T>(load: Promise<T>): Promise<T> {
-    this.data.loading = this.loads.busy
-    try {
-      return await load
-    } finally {
-      this.data.loading = this.loads.busy
-    }
   }
 }

@@ -71,7 +71,9 @@ export default class XjjListPage extends Page<VoucherListData> {
     claiming: [],
   }
 
-  private readonly loads = new ListLoads()
+  private readonly loads = new ListLoads((waiting) => {
+    this.data.loading = waiting
+  })
   private readonly claims = new Map<string, SubmitOnce>()
 
   onLoad() {
@@ -93,19 +95,19 @@ export default class XjjListPage extends Page<VoucherListData> {
     this.data.cl_list = []
     this.data.limit = 10
     this.data.page = 0
-    const load = this.track(this.loads.restart((current) => this.loadPage(current)))
+    const load = this.loads.restart((current) => this.loadPage(current))
     this.stopPullDownRefresh()
     return load
   }
 
   /** The next page; nothing while one is on its way, so no page is appended twice. */
   getCk() {
-    return this.track(this.loads.next((current) => this.loadPage(current)))
+    return this.loads.next((current) => this.loadPage(current))
   }
 
   async goLq(row: VoucherRow) {
-    const member = this.data.memberinfo
-    if (!isRecord(member)) {
+    const member = this.member
+    if (!member) {
       this.navigateTo(LOGIN)
       return
     }
@@ -121,25 +123,22 @@ export default class XjjListPage extends Page<VoucherListData> {
     })
   }
 
+  /** the member stored at load, the copy the claim's login test uses */
+  private get member(): MemberInfo | undefined {
+    const member = this.data.memberinfo
+    return isRecord(member) ? (member as MemberInfo) : undefined
+  }
+
   private async loadPage(current: () => boolean) {
     const result = await pagedLoad(this, {
       path: VOUCHER_LIST,
-      params: { member_openid: isRecord(this.data.memberinfo) ? this.data.memberinfo.openid : undefined, stores_id: contextStoreId(this.data.xshopInfo) },
+      params: { member_openid: this.member?.openid, stores_id: contextStoreId(this.data.xshopInfo) },
       listKey: 'cl_list',
       rows: (answer: Envelope) => answer.data,
       current,
     })
     if (!result.dropped) this.data.datanum = count(result.answer.total)
     return result
-  }
-
-  private async track<T>(load: Promise<T>): Promise<T> {
-    this.data.loading = this.loads.busy
-    try {
-      return await load
-    } finally {
-      this.data.loading = this.loads.busy
-    }
   }
 
   private claimOf(id: string): SubmitOnce {

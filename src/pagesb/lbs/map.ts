@@ -48,6 +48,14 @@ export interface MapData {
   listHeight: number
 }
 
+/** The vendor's keys are 32 hexadecimal digits; anything else in the query is not handed on. */
+const KEY_FORM = /^[0-9a-f]{32}$/i
+
+// a plain function: page methods are guarded handlers, which would swallow the throw
+function checkKey(key: string): void {
+  if (!KEY_FORM.test(key)) throw new Error("the map key is not of the vendor's form")
+}
+
 const TIP_FIELDS = ['adcode', 'address', 'city', 'district', 'id', 'location', 'name', 'typecode'] as const
 
 /** A place's "longitude,latitude" as numbers; undefined unless both are numbers. */
@@ -97,6 +105,7 @@ export default class MapPage extends Page<MapData> {
   /** Centres the map on the member's own place; without one the map has no centre. */
   async locate() {
     try {
+      checkKey(this.data.applet_map_key)
       const position = await this.host.location.getPosition()
       const places = await this.host.mapSearch.reverseGeocode(this.data.applet_map_key, position)
       const first = Array.isArray(places) && isRecord(places[0]) ? places[0] : {}
@@ -115,6 +124,7 @@ export default class MapPage extends Page<MapData> {
     const mine = ++this.asked
     let answer: unknown
     try {
+      checkKey(this.data.applet_map_key)
       answer = await this.host.mapSearch.inputTips(this.data.applet_map_key, keywords, '')
     } catch (error) {
       this.host.console.error('input tips:', error instanceof Error ? error.message : error)

@@ -2,7 +2,7 @@
 // activity already taken, the list pages' cart controls and the chooser panel.
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import type { Query } from '../../host/types'
+import type { Envelope, Query } from '../../host/types'
 import { applyPointsName } from '../../shell/lang'
 import { getCart, getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
 import type { GoodsRow } from '../../shop/cart'
@@ -106,14 +106,19 @@ export default class TgGoodsListPage extends Page<TgListData> {
         path: GOODS_QUERY,
         params: { stores_id: storeId, member_openid: this.data.memberinfo?.openid, is_agb: 2 },
         mode,
-        superseded: () => !current(),
+        current,
+        onAnswer: (answer) => this.takeAnswer(answer),
       })
-    const result = mode === 'refresh' ? await this.loads.restart(load) : await this.loads.next(load)
-    if (!result || result.dropped) return
-    const { answer } = result
+    await (mode === 'refresh' ? this.loads.restart(load) : this.loads.next(load))
+  }
+
+  /** Before the end test: the empty-list text and the total; an answer "y" without a goods list changes nothing. */
+  private takeAnswer(answer: Envelope): boolean {
     const goods = isRecord(answer.data) ? answer.data.goods : undefined
+    if (answer.status === 'y' && !Array.isArray(goods)) return false
     if (Array.isArray(goods) && goods.length === 0) this.data.lim_info = this.data.langs.myssdaosp
     this.data.lim = answer.total
+    return true
   }
 
   /** The empty-list text shows while the latest total is 0. */

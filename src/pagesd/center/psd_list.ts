@@ -5,7 +5,7 @@ import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
 import { idText } from '../../shop/ids'
-import { pagedLoad, type LoadMode } from '../../shop/paged-list'
+import { ListLoads, pagedLoad, type LoadMode } from '../../shop/paged-list'
 
 /** A row of "/api_v2/mall_base/ps_place". */
 export interface DeliveryPoint {
@@ -43,10 +43,9 @@ export default class PsdListPage extends Page<PsdListData> {
     login: false,
   }
 
-  /** counts the starts over: an answer to a load of an earlier one is stale */
-  private generation = 0
-  /** the start-over whose load is out, if one is */
-  private inFlight: number | undefined
+  private readonly loads = new ListLoads()
+  /** the loading indicator is up for a first page on its way */
+  private indicator = false
 
   onLoad(query: Query) {
     this.setTitle(this.data.langs.xuanzepeisongdian)
@@ -64,13 +63,12 @@ export default class PsdListPage extends Page<PsdListData> {
 
   onPullDownRefresh() {
     this.after(2000, () => this.stopPullDownRefresh())
-    return this.startOver('refresh')
+    // the pull-down animation shows the wait
+    return this.startOver('refresh', false)
   }
 
   onReachBottom() {
-    // the page being asked already is the next one
-    if (this.inFlight === this.generation) return
-    return this.getList()
+    return this.loads.next((current) => this.getList('add', current))
   }
 
   /** A tap on a point: its name and address go into the form below. */
@@ -81,15 +79,17 @@ export default class PsdListPage extends Page<PsdListData> {
     this.navigateBack()
   }
 
-  private startOver(mode: LoadMode = 'add') {
-    this.generation++
+  /** Empties the list and loads its first page; the loading indicator shows while it waits. */
+  private startOver(mode: LoadMode = 'add', indicator = true) {
     this.setData({ tg_arr: [], page: 0 })
-    return this.getList(mode)
+    if (indicator) this.showLoading(`${this.data.langs.loading}...`)
+    // a pull-down over a search still on its way: the animation shows the wait now
+    else if (this.indicator) this.hideLoading()
+    this.indicator = indicator
+    return this.loads.restart((current) => this.getList(mode, current))
   }
 
-  async getList(mode: LoadMode = 'add') {
-    const mine = this.generation
-    this.inFlight = mine
+  private async getList(mode: LoadMode, current: () => boolean) {
     try {
       const { answer, dropped } = await pagedLoad(this, {
         path: '/api_v2/mall_base/ps_place',
@@ -97,11 +97,14 @@ export default class PsdListPage extends Page<PsdListData> {
         mode,
         listKey: 'tg_arr',
         rows: (res) => (Array.isArray(res.data) ? res.data.filter(isRecord) : []),
-        superseded: () => mine !== this.generation,
+        current,
       })
       if (!dropped && answer.total !== undefined && Number(answer.total) === 0) this.data.tg_arr = []
     } finally {
-      if (this.inFlight === mine) this.inFlight = undefined
+      if (current() && this.indicator) {
+        this.indicator = false
+        this.hideLoading()
+      }
     }
   }
 }

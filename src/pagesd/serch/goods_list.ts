@@ -8,7 +8,7 @@ import { getCart, getDeployInfo, getMember, getShopContext, isRecord, type CartL
 import type { CartChange, GoodsRow } from '../../shop/cart'
 import { goodsCardUrl } from '../../shop/links'
 import { ListCart, listCartData, type ListCartData } from '../../shop/list-cart'
-import { ListLoads, pagedLoad, type LoadMode } from '../../shop/paged-list'
+import { ListLoads, pagedLoad, type LoadMode, type PagedResult } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
 
 export interface GoodsQueryData extends ListCartData {
@@ -74,6 +74,8 @@ export abstract class GoodsQueryList extends Page<GoodsQueryData> {
   readonly withPoints: boolean = true
   /** the rows show "售罄" when out of stock */
   readonly soldOutBadge: boolean = true
+  /** the chooser shows the "还需" line and the "备注" placeholder of its free-text field */
+  readonly stillNeeded: boolean = true
 
   onLoad(query: Query) {
     this.setTitle(this.data.langs[this.titleKey])
@@ -128,7 +130,7 @@ export abstract class GoodsQueryList extends Page<GoodsQueryData> {
    * answer still on its way for the old list is dropped); reaching the bottom while a page is on
    * its way asks nothing, so no page is appended twice. Without a current store nothing is asked.
    */
-  loadData(mode: LoadMode = 'add') {
+  async loadData(mode: LoadMode = 'add'): Promise<void> {
     const storeId = contextStoreId(this.data.xshopInfo)
     if (storeId === '') return
     if (mode === 'refresh') {
@@ -141,9 +143,9 @@ export abstract class GoodsQueryList extends Page<GoodsQueryData> {
       ...this.filter(this.data.sData),
       member_openid: this.data.memberinfo?.openid,
     }
-    const load = (current: () => boolean) =>
+    const load = (current: () => boolean): Promise<PagedResult> =>
       pagedLoad(this, { path: GOODS_QUERY, params, mode, current, onAnswer: (answer) => this.takeAnswer(answer) })
-    return mode === 'refresh' ? this.loads.restart(load) : this.loads.next(load)
+    await (mode === 'refresh' ? this.loads.restart(load) : this.loads.next(load))
   }
 
   /** An answer without a goods list changes nothing at all; any other one sets the count first. */
@@ -196,6 +198,7 @@ const FORMS = [
 export default class GoodsListPage extends GoodsQueryList {
   protected readonly titleKey = 'sousuojieguo'
   readonly withPoints = false
+  readonly stillNeeded = false
 
   protected filter(query: Query): Record<string, unknown> {
     const form = FORMS.find(([key]) => Object.prototype.hasOwnProperty.call(query, key))

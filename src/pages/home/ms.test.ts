@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../host/fake/test-app'
+import { buildUrl } from '../../host/routes'
+import type MsPage from './ms'
+
+const GOODS = '/app_seckill/aapi_seckill/get_goods_list'
+const context = (stores_id: unknown) => ({ store: { stores_id }, address: [], current: '' })
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ barcode_id: `b${from + i}`, s_id: 31, price: '6.9' }))
+
+function open(query: Record<string, string> = {}, storage: Record<string, unknown> = { xshopInfo: context(7) }) {
+  const t = createTestApp({ storage: { memberinfo: { mobile: '1', name: 'n', openid: 'o-1' }, ...storage } })
+  const page = t.launch<MsPage>(buildUrl('/pages/home/ms', query))
+  return { t, host: t.host, page }
+}
+
+describe('plain seckill list', () => {
+  it("asks the store's seckill goods without the member and takes the rows from data", async () => {
+    const { t, host, page } = open()
+    expect(page.meta.title).toBe('秒杀商品')
+    expect(host.sent(GOODS).map((r) => r.params)).toEqual([{ stores_id: '7', limit: '30', offset: '0' }])
+    host.reply(GOODS, { status: 'y', total: 31, data: rows(30) })
+    await t.settle()
+    page.onReachBottom()
+    host.reply(GOODS, { status: 'y', total: 31, data: rows(1, 30) })
+    await t.settle()
+    expect([page.data.goodsList.length, page.data.page, host.sent(GOODS)[1].params.offset, host.loading]).toEqual([31, 2, '30', false])
+  })
+
+  it.each([
+    ['no title', {}, '秒杀商品'],
+    ['a title', { title: '限时抢' }, '限时抢'],
+  ])('with %s the title bar reads "%s"', (_case, query, title) => {
+    expect(open(query).page.meta.title).toBe(title)
+  })
+
+  it('keeps the link referrer', () => {
+    expect(open({ member_openid: 'o-ref' }).host.stored('tjr_member_openid')).toBe('o-ref')
+  })
+
+  it.each([
+    ['the number 0', 0],
+    ['the text "0"', '0'],
+  ])('a total of %s shows "没有秒杀商品" and says the end; rows later keep the text under them', async (_case, total) => {
+    const { t, host, page } = open()
+    host.reply(GOODS, { status: 'y', total, data: [] })
+    await t.settle()
+    expect([page.data.ms_info, host.lastToast()]).toEqual(['没有秒杀商品', '已到底'])
+    t.app.pullDown(page)
+    host.reply(GOODS, { status: 'y', total: 2, data: rows(2) })
+    await t.settle()
+    expect([page.data.ms_info, page.data.goodsList.length]).toEqual(['没有秒杀商品', 2])
+  })
+
+  it('a pull-down starts again from the first page, ends its indicator at once and drops the answer it replaced', async () => {
+    const { t, host, page } = open()
+    host.reply(GOODS, { status: 'y', total: 90, data: rows(30) })
+    await t.settle()
+    page.onReachBottom()
+    t.app.pullDown(page)
+    expect(page.meta.refreshing).toBe(false)
+    expect(page.data).toMatchObject({ page: 0, goodsList: [] })
+    expect(host.sent(GOODS).map((r) => r.params.offset)).toEqual(['0', '30', '0'])
+    const [stale, fresh] = host.pending(GOODS)
+    fresh.reply({ status: 'y', total: 90, data: rows(30, 100) })
+    stale.reply({ status: 'y', total: 90, data: rows(30, 30) })
+    await t.settle()
+    expect([page.data.goodsList[0].barcode_id, page.data.goodsList.length, page.data.page]).toEqual(['b100', 30, 1])
+  })
+
+  it('asks nothing without a current store', () => {
+    const { host, page } = open({}, { xshopInfo: [] })
+    page.onReachBottom()
+    page.onPullDownRefresh()
+    expect(host.sent()).toEqual([])
+  })
+
+  it('a row opens its seckill goods with no day', () => {
+    const { t, page } = open()
+    page.goDetails({ barcode_id: '10701', s_id: 31 })
+    expect([t.top().route, t.top().query]).toEqual([
+      'pagesc/goods_details/ms_goods_details',
+      { barcode_id: '10701', s_id: '31', ps_time: '0' },
+    ])
+  })
+})

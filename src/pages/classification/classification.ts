@@ -215,8 +215,8 @@ export default class ClassificationPage extends Page<ClassificationData> {
         member_openid: getMember(this.host.storage)?.openid,
       },
       listKey: 'shopList',
-      current: () => {
-        if (!current()) return false
+      current,
+      onAnswer: () => {
         this.setData({ xShow: true, tCategoryId: id })
         this.hideLoading()
         return true

@@ -30,3 +30,37 @@ describe('the cycle-purchase days', () => {
     expect(cycleWeek(dates)).toBeUndefined()
   })
 })
+
+describe('the cycle-purchase goods of a day', () => {
+  const ask = (params: Record<string, unknown>) =>
+    createShop({ log: () => {} }).handle(
+      '/api_v2/mall_shop_v2/get_promotion_goods',
+      signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }),
+    )
+  // 2026-12-29 is a Tuesday, 2026-12-28 a Monday
+  const tuesday = dayToUnixSeconds('2026-12-29')
+
+  it('lists the goods whose promotion day is that weekday, with the day text', async () => {
+    const res = await ask({ stores_id: 1, member_openid: undefined, dates: tuesday, limit: 30, page: 1 })
+    expect(res.status).toBe('y')
+    const rows = res.data as Array<{ week: string; ps_time: string }>
+    expect(rows.length).toBeGreaterThan(0)
+    expect(res.total).toBe(rows.length)
+    for (const row of rows) expect(row).toMatchObject({ week: '周二', ps_time: '2026-12-29' })
+  })
+
+  it('pages from 1 and answers nothing past the end', async () => {
+    const first = await ask({ stores_id: 1, dates: tuesday, limit: 1, page: 1 })
+    const past = await ask({ stores_id: 1, dates: tuesday, limit: 1, page: Number(first.total) + 1 })
+    expect(first.data).toHaveLength(1)
+    expect(past.data).toEqual([])
+  })
+
+  it.each([
+    [{ stores_id: 99, dates: tuesday }, '门店不存在'],
+    [{ stores_id: 1, dates: 0 }, '请选择配送日期'],
+    [{ stores_id: 1, dates: tuesday, page: 0 }, '分页参数不正确'],
+  ])('refuses %j', async (params, info) => {
+    expect(await ask(params)).toMatchObject({ status: 'n', info })
+  })
+})

@@ -55,7 +55,7 @@ export interface FixtureGoods {
   variants: FixtureVariant[]
 }
 
-const catalogue = goodsFixture as unknown as FixtureGoods[]
+export const catalogue = goodsFixture as unknown as FixtureGoods[]
 
 const byBarcode = new Map<string, { goods: FixtureGoods; variant: FixtureVariant }>()
 for (const goods of catalogue) {

@@ -3,6 +3,8 @@
 // that day's weekday; `cycleWeek` turns the `dates` a page sends into that weekday.
 import type { Envelope } from '../../src/host/types'
 import type { Handler } from '../shop.ts'
+import { sampleStores } from './accounts.ts'
+import { catalogue, dayText, goodsRow, storeSells } from './catalog.ts'
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 const DAY_MS = 86_400_000
@@ -45,6 +47,25 @@ export function cycleWeek(dates: string | undefined): string | undefined {
 
 const timeslot: Handler = (): Envelope => ({ status: 'y', info: '', data: cycleDays(Date.now()) })
 
+const whole = (text: string | undefined, fallback: number) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : fallback)
+
+/** The cycle-purchase goods of the chosen day, paged from page 1. */
+const promotionGoods: Handler = (params): Envelope => {
+  const storeId = params.stores_id ?? ''
+  if (!sampleStores.some((store) => String(store.stores_id) === storeId)) return { status: 'n', info: '门店不存在' }
+  const week = cycleWeek(params.dates)
+  if (!week) return { status: 'n', info: '请选择配送日期', total: 0 }
+  const limit = whole(params.limit, 30)
+  const page = whole(params.page, 1)
+  if (limit < 1 || page < 1) return { status: 'n', info: '分页参数不正确' }
+  const rows = catalogue
+    .filter((goods) => storeSells(storeId, goods))
+    .flatMap((goods) => goods.variants.filter((variant) => variant.week === week))
+    .map((variant) => ({ ...goodsRow(variant.barcode_id, storeId), ps_time: dayText(Number(params.dates)) }))
+  return { status: 'y', info: '', data: rows.slice((page - 1) * limit, page * limit), total: rows.length }
+}
+
 export const cycleGroupBuy: Record<string, Handler> = {
   '/api_v2/mall_base/timeslot': timeslot,
+  '/api_v2/mall_shop_v2/get_promotion_goods': promotionGoods,
 }

@@ -158,10 +158,26 @@ function variantRecord(goods: FixtureGoods, variant: FixtureVariant, storesId: s
     status: 1,
     week: variant.week ?? '',
     ps_time: variant.week ? psTime : '',
-    agb: variant.agb ?? [],
-    is_agb: variant.agb ? 1 : 2,
+    agb: variant.agb ? groupBuyTiming(variant.agb, Date.now()) : [],
+    // 2 = in a group-buy activity, 1 = not
+    is_agb: variant.agb ? 2 : 1,
     enjoys: [],
     detial: goods.detial,
+    categorys: String(goods.category_id),
+    imgs_new: [{ imgs_id: variant.barcode_id }],
+  }
+}
+
+/** A group-buy activity as the goods pages read it: it ends at the end of the shop's (UTC) day. */
+export function groupBuyTiming(agb: NonNullable<FixtureVariant['agb']>, now: number) {
+  const left = Math.max(0, Math.floor((86_400_000 - (now % 86_400_000)) / 1000))
+  return {
+    ...agb,
+    times: { h: Math.floor(left / 3600), i: Math.floor((left % 3600) / 60), s: left % 60 },
+    msg: '距结束',
+    m_limits: 0,
+    estimates: '',
+    end_time: '',
   }
 }
 

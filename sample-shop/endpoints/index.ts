@@ -10,6 +10,13 @@ import { cycleGroupBuy } from './cycle-groupbuy.ts'
 import { storePages } from './store-pages.ts'
 import { vouchersCards } from './vouchers-cards.ts'
 import { topics } from './topics.ts'
+import { goodsPages } from './goods-pages.ts'
+import { payment } from './payment.ts'
+import { member } from './member.ts'
+import { addressesTimes } from './addresses-times.ts'
+import { cart } from './cart.ts'
+import { checkout } from './checkout.ts'
+import { seckillPoints } from './seckill-points.ts'
 
 export const endpoints: Record<string, Handler> = {
   ...base,
@@ -22,4 +29,11 @@ export const endpoints: Record<string, Handler> = {
   ...storePages,
   ...vouchersCards,
   ...topics,
+  ...goodsPages,
+  ...payment,
+  ...member,
+  ...addressesTimes,
+  ...cart,
+  ...checkout,
+  ...seckillPoints,
 }

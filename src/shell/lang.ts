@@ -38,6 +38,11 @@ export function startMemberCodeTimer(host: Host, key: MemberCodeTimerKey, fn: ()
   return id
 }
 
+/** Whether the member-code refresh `id` was started in this run and no dictionary build has stopped it. */
+export function memberCodeTimerRunning(host: Host, id: number): boolean {
+  return liveMemberCodeTimers.get(host)?.has(id) ?? false
+}
+
 function stopMemberCodeTimer(host: Host, key: MemberCodeTimerKey): void {
   const record = host.storage.getSync(key)
   const id = isPack(record) ? record[key] : undefined

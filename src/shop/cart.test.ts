@@ -210,6 +210,12 @@ describe('the badge and the two forms', () => {
     expect(t.host.tabState.badge[2]).toBe('0')
   })
 
+  it('reads decimal counts without float noise on the badge', () => {
+    const t = app([line('w1', 0.1), line('w2', 0.2)])
+    expect(sumShoppingCartNum(t.host)).toBe(0.3)
+    expect(t.host.tabState.badge[2]).toBe('0.3')
+  })
+
   it.each([
     { form: 'tab', fromChooser: false, fly: true, badge: true },
     { form: 'tab', fromChooser: true, fly: false, badge: true },

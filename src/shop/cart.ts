@@ -190,7 +190,9 @@ export function rowLines(cart: readonly CartLine[], row: GoodsRow, storeId: Id |
 /** The current store's count: the sum of its lines' counts, whatever their status. */
 export function cartCount(cart: readonly CartLine[], storeId: Id | undefined): number {
   if (storeId === undefined) return 0
-  return cart.reduce((sum, line) => (sameId(line.stores_id, storeId) ? sum + lineNum(line.num) : sum), 0)
+  const sum = cart.reduce((total, line) => (sameId(line.stores_id, storeId) ? total + lineNum(line.num) : total), 0)
+  // weighed goods count in decimals; 0.1 + 0.2 must read 0.3, not 0.30000000000000004
+  return Math.round(sum * 1e6) / 1e6
 }
 
 /** Recounts the current store's lines and puts the count on the cart tab's badge ("0" when empty). */

@@ -202,7 +202,7 @@ function valuesOf(variant: GoodsVariant): string[] {
 }
 
 /** A fresh copy of the record's tag groups of one variant, their free text emptied. */
-function groupsOf(record: GoodsRecord | null, barcode: Id | undefined): TagGroupEntry[] {
+export function groupsOf(record: GoodsRecord | null, barcode: Id | undefined): TagGroupEntry[] {
   if (!record || barcode === undefined) return []
   return record.choice_tag
     .filter((entry) => sameId(entry.barcode_id, barcode))
@@ -340,16 +340,21 @@ function groupChoice(group: TagGroup): string | undefined {
   return group.name + ':【' + label + '】'
 }
 
+export interface ChoiceOptions {
+  /** false: only the tag groups are checked (the seckill page buys its activity's variant) */
+  specRows?: boolean
+}
+
 /**
  * The check before add to cart and buy now: every spec row chosen (and matching a
  * variant), then every required tag group chosen. Passes with `remark` and `sgt_ids`.
  */
-export function checkChoice(state: SpecChooserState): ChoiceCheck {
+export function checkChoice(state: SpecChooserState, options: ChoiceOptions = {}): ChoiceCheck {
   if (!state.choice) return { ok: false, reason: 'not-loaded' }
   const rows = state.simulatedDATA.specifications.length
   const chosen = state.selectArr.filter((v) => v !== '').length
   // a full choice that no variant has leaves nothing to buy: refused like an incomplete one
-  if ((rows > 0 && chosen < rows) || !state.goodsinfo) return { ok: false, reason: 'spec' }
+  if (options.specRows !== false && ((rows > 0 && chosen < rows) || !state.goodsinfo)) return { ok: false, reason: 'spec' }
   let required = ''
   let requiredIds = ''
   let chosenRequiredIds = ''
@@ -372,8 +377,8 @@ export function checkChoice(state: SpecChooserState): ChoiceCheck {
 }
 
 /** The choice check with its toast: "请选择规格", or "请选择：" and the required groups. */
-export function runChoiceCheck(page: Page, state: SpecChooserState, langs: LangDict): ChoiceCheck {
-  const result = checkChoice(state)
+export function runChoiceCheck(page: Page, state: SpecChooserState, langs: LangDict, options: ChoiceOptions = {}): ChoiceCheck {
+  const result = checkChoice(state, options)
   if (!result.ok && result.reason === 'spec') page.toast(langs.qingxuanzeguige, 'none', 2000)
   if (!result.ok && result.reason === 'tags') page.toast(langs.qingxuanze + '：' + result.required, 'none', 2000)
   return result

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest'
+import { signParams } from '../src/shell/sign'
+import { createShop } from './shop.ts'
+import { sampleSettings } from './settings.ts'
+import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
+
+const member = SAMPLE_MEMBER.openid
+
+function sampleShop() {
+  const shop = createShop({ log: () => {} })
+  const ask = (path: string, params: Record<string, unknown> = {}) =>
+    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
+  /** a pre-order of `goods` ([barcode, count]) in store 1; answers its order code */
+  const draft = async (goods: Array<[number, number]>, extra: Record<string, unknown> = {}) => {
+    const items = goods.map(([barcode_id, num]) => ({ stores_id: 1, barcode_id, num, remark: '', sgt_ids: '', agg_id: '' }))
+    const res = await ask('/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify(items), ...extra })
+    return String(res.data.order_code)
+  }
+  const choices = (order_code: string, extra: Record<string, unknown> = {}) => ({
+    desk_number: '',
+    order_code,
+    member_openid: member,
+    address_id: 301,
+    modes: 1,
+    coupon_id: '',
+    acom_id: 0,
+    order_type: '',
+    alfl_id: '',
+    ...extra,
+  })
+  const order = (order_code: string, extra: Record<string, unknown> = {}) => ({
+    ...choices(order_code),
+    start_time: '',
+    end_time: '',
+    date: '',
+    point: '',
+    points_money: '',
+    note: '',
+    dates: '',
+    ...extra,
+  })
+  return { ask, draft, choices, order }
+}
+
+describe('the settlement', () => {
+  it('settles a delivery with its fee, discounts, address and a points offer', async () => {
+    const { ask, draft, choices } = sampleShop()
+    const code = await draft([[10101, 2]])
+    const res = await ask('/api_v2/mall_order/settlements', choices(code))
+    expect(res.status).toBe('y')
+    expect(res.data.order[0]).toEqual({
+      order_code: code,
+      nums: 2,
+      price: '25.60',
+      points: 0,
+      pay_money: '30.60',
+      freight: '5.00',
+      order_pack: '0.00',
+      discount_money: '0.00',
+      s_id: 0,
+    })
+    expect(res.data.address).toEqual([expect.objectContaining({ address_id: 301, xq_name: '来福士广场' })])
+    expect(res.data.address[0].openid).toBeUndefined()
+    expect(res.data.points).toEqual([{ point: 2000, points_money: '20.00', pay_money: '10.60' }])
+    expect(res.data.app_l_f).toEqual([])
+  })
+
+  it('takes the discount and the voucher off, and in pickup drops the fee and shows the store', async () => {
+    const { ask, draft, choices } = sampleShop()
+    const code = await draft([[10101, 3]])
+    const res = await ask('/api_v2/mall_order/settlements', choices(code, { modes: 2, acom_id: 501 }))
+    expect(res.data.order[0]).toMatchObject({ price: '38.40', freight: '0.00', discount_money: '8.00', pay_money: '30.40' })
+    expect(res.data.address).toEqual([{ address: '上海市黄浦区南京东路100号' }])
+    const discounts = await ask('/api_v2/promotion/discount_info', { order_code: code, type: 2, stores_id: 1 })
+    expect(discounts.data).toEqual([{ discount_type: '满30减3', discount_money: '3.00' }])
+  })
+
+  it.each([
+    ['an unknown order', { order_code: 'T0' }, '订单不存在'],
+    ['another member', { member_openid: 'nobody' }, '请先登录'],
+    ['a voucher below its threshold', { acom_id: 502 }, '优惠券不可用'],
+    ['an address that is not the member’s', { address_id: 999 }, '收货地址不存在'],
+    ['no mode', { modes: 3 }, '请选择配送方式'],
+  ])('refuses %s', async (_name, extra, info) => {
+    const { ask, draft, choices } = sampleShop()
+    const code = await draft([[10101, 1]])
+    expect(await ask('/api_v2/mall_order/settlements', choices(code, extra))).toMatchObject({ status: 'n', info })
+  })
+})
+
+describe('placing the order', () => {
+  it('places the order under a payment code, with the points deduction, and lists it unpaid', async () => {
+    const { ask, draft, order } = sampleShop()
+    const code = await draft([[10101, 2]])
+    const res = await ask('/api_v2/mall_order/place_order', order(code, { point: 2000, points_money: '20.00', note: '放门口' }))
+    expect(res.status).toBe('y')
+    expect(res.data.pay_code).toMatch(/^PAY[0-9a-f]{16}$/)
+    const again = await ask('/api_v2/mall_order/place_order', order(code))
+    expect(again.data.pay_code).toBe(res.data.pay_code)
+    const latest = await ask('/api_v2/mall_order/order_query', { member_openid: member, status_dx: '1', limit: 10, offset: 0 })
+    expect(latest.data.order_info[0]).toMatchObject({ order_code: code, status: 1, mode: 1 })
+  })
+
+  it.each([
+    ['delivery without an address', { address_id: '' }, '请选择收货地址'],
+    ['a deduction the settlement does not offer', { point: 5000, points_money: '50.00' }, '积分抵扣有误，请重新确认订单'],
+  ])('refuses %s', async (_name, extra, info) => {
+    const { ask, draft, order } = sampleShop()
+    const code = await draft([[10101, 1]])
+    expect(await ask('/api_v2/mall_order/place_order', order(code, extra))).toMatchObject({ status: 'n', info })
+  })
+
+  it('asks for a slot on a timed order', async () => {
+    const { ask, draft, order } = sampleShop()
+    const code = await draft([[10501, 1]], { dates: 1767052800 })
+    expect(await ask('/api_v2/mall_order/place_order', order(code))).toMatchObject({ status: 'n', info: '请选择配送或自提时间' })
+    const timed = await ask('/api_v2/mall_order/place_order', order(code, { start_time: '10:00', end_time: '11:00', date: '1767052800' }))
+    expect(timed.status).toBe('y')
+  })
+})
+
+describe('the default address', () => {
+  it('makes the chosen address its member’s only default', async () => {
+    const { ask } = sampleShop()
+    expect(await ask('/api_v2/mall_order/change_address', { address_id: 302 })).toMatchObject({ status: 'y' })
+    const list = await ask('/api_v2/member_addres_act/index', { openid: member })
+    expect(list.data.map((row: { address_id: number; is_default: number }) => [row.address_id, row.is_default])).toEqual([
+      [301, 2],
+      [302, 1],
+    ])
+    expect(await ask('/api_v2/mall_order/change_address', { address_id: 302, member_openid: 'someone-else' })).toMatchObject({ status: 'n' })
+  })
+})

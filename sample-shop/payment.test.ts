@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { signParams } from '../src/shell/sign'
+import { createShop } from './shop.ts'
+import { sampleSettings } from './settings.ts'
+import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
+import { SAMPLE_PAY_PASSWORD } from './endpoints/account-settings.ts'
+
+const member = SAMPLE_MEMBER.openid
+const P = {
+  index: '/api_v2/mall_pay/index',
+  pay: '/api_v2/mall_pay/pay',
+  difference: '/api_v2/mall_pay/difference',
+  cardOrder: '/api_v2/once_cards/place_order',
+  cardPay: '/api_v2/once_cards/pay',
+}
+
+function sampleShop() {
+  const lines: string[] = []
+  const shop = createShop({ log: (line) => lines.push(line) })
+  const ask = (path: string, params: Record<string, unknown> = {}) =>
+    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
+  return { ask, lines }
+}
+
+async function goodsPayment(ask: ReturnType<typeof sampleShop>['ask'], origin = 1) {
+  const res = await ask(P.index, { member_openid: member, pay_code: 'PAY-1', origin, order_type: 1 })
+  return res
+}
+
+describe('sample shop payments', () => {
+  it('answers the payment information with the methods of the client', async () => {
+    const { ask } = sampleShop()
+    const phone = await goodsPayment(ask, 2)
+    expect(phone.data).toMatchObject({ pay_info: { pay_code: 'PAY-1', pay_money: '25.80' }, if_pwd: 1 })
+    expect(phone.data.pay_methods.map((row: any) => row.pay_method)).toEqual([5, 554, 3])
+    const browser = await goodsPayment(ask, 3)
+    expect(browser.data.pay_methods.map((row: any) => row.pay_method)).toEqual([5, 2])
+    expect((await ask(P.index, { member_openid: 'undefined', pay_code: 'PAY-1', origin: 1 })).info).toBe('请先登录')
+  })
+
+  it('pays from the balance only with the pay password, once, and never logs it', async () => {
+    const { ask, lines } = sampleShop()
+    await goodsPayment(ask)
+    const pay = (pwd?: string) => ask(P.pay, { member_openid: member, pay_code: 'PAY-1', order_code: 'PAY-1', origin: 3, pay_method: 5, ...(pwd === undefined ? {} : { pwd }) })
+    expect(await pay()).toMatchObject({ status: 'y', code: 3, pay_code: 'PAY-1' })
+    expect((await pay('000000')).info).toBe('支付密码错误')
+    expect(await pay(SAMPLE_PAY_PASSWORD)).toMatchObject({ status: 'y', pay_code: 'PAY-1' })
+    expect((await pay(SAMPLE_PAY_PASSWORD)).info).toBe('订单已支付')
+    expect(lines.join('\n')).not.toContain(SAMPLE_PAY_PASSWORD)
+  })
+
+  it('pays an order placed at the confirmation by its pay code, and the order leaves the unpaid list', async () => {
+    const { ask } = sampleShop()
+    const items = [{ stores_id: 1, barcode_id: 10101, num: 2, remark: '', sgt_ids: '', agg_id: '' }]
+    const code = (await ask('/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify(items) })).data.order_code
+    const placed = await ask('/api_v2/mall_order/place_order', {
+      desk_number: '', order_code: code, member_openid: member, address_id: 301, modes: 1, coupon_id: '', acom_id: 0, order_type: '',
+      alfl_id: '', start_time: '', end_time: '', date: '', point: '', points_money: '', note: '', dates: '',
+    })
+    const payCode = placed.data.pay_code
+    const info = await ask(P.index, { member_openid: member, pay_code: payCode, origin: 1, order_type: 1 })
+    expect(info.data.pay_info).toMatchObject({ order_code: code, pay_code: payCode })
+    const paid = await ask(P.pay, { member_openid: member, pay_code: payCode, order_code: code, origin: 3, pay_method: 5, pwd: SAMPLE_PAY_PASSWORD })
+    expect(paid.status).toBe('y')
+    const unpaid = await ask('/api_v2/mall_order/order_query', { member_openid: member, status_dx: '1', limit: 10, offset: 0 })
+    expect(unpaid.data.order_info.map((row: any) => row.order_code)).not.toContain(code)
+    expect((await ask(P.index, { member_openid: member, pay_code: payCode, origin: 1 })).info).toBe('订单已支付')
+  })
+
+  it('an online attempt answers the provider data under a new pay code', async () => {
+    const { ask } = sampleShop()
+    await goodsPayment(ask)
+    const first = await ask(P.pay, { member_openid: member, pay_code: 'PAY-1', order_code: 'PAY-1', origin: 1, pay_method: 554, code: '', pwd: '' })
+    expect([first.status, typeof first.data.payinfo, first.pay_code === 'PAY-1']).toEqual(['y', 'string', false])
+    const stale = await ask(P.pay, { member_openid: member, pay_code: 'PAY-1', order_code: 'PAY-1', origin: 1, pay_method: 3 })
+    expect(stale.status).toBe('n')
+    const messenger = await ask(P.pay, { member_openid: member, pay_code: first.pay_code, order_code: 'PAY-1', origin: 3, pay_method: 2, code: 'c', pwd: '' })
+    expect(Object.keys(JSON.parse(messenger.data))).toEqual(['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'])
+  })
+
+  it("pays an order's price difference through its own endpoint only", async () => {
+    const { ask } = sampleShop()
+    const info = await ask(P.index, { member_openid: member, pay_code: 'T202501080930001', origin: 1, is_disparity: 1 })
+    const payCode = info.data.pay_info.pay_code
+    expect(info.data.pay_info).toMatchObject({ order_code: 'T202501080930001', pay_money: '3.50' })
+    const fields = { member_openid: member, pay_code: payCode, order_code: 'T202501080930001', origin: 3, pay_method: 5, pwd: SAMPLE_PAY_PASSWORD }
+    expect((await ask(P.pay, fields)).status).toBe('n')
+    expect((await ask(P.difference, fields)).status).toBe('y')
+    expect((await ask(P.index, { member_openid: member, pay_code: 'T-unknown', origin: 1, is_disparity: 1 })).info).toBe('订单不存在')
+  })
+
+  it('pays count cards from the balance it keeps for the run, and online', async () => {
+    const { ask } = sampleShop()
+    const order = async () =>
+      (await ask(P.cardOrder, { member_openid: member, cards: JSON.stringify([{ once_card_id: 601, num: 1 }]), origin: 1, stores_id: 1 })).data.pay_info.order_code
+    const first = await order()
+    expect((await ask(P.cardPay, { order_code: first, pay_method: 5, pwd: '111111' })).info).toBe('支付密码错误')
+    expect((await ask(P.cardPay, { order_code: first, pay_method: 5, pwd: SAMPLE_PAY_PASSWORD })).status).toBe('y')
+    // 128.50 less 99.00 leaves too little for a second card
+    expect((await ask(P.cardPay, { order_code: await order(), pay_method: 318, pwd: SAMPLE_PAY_PASSWORD })).info).toBe('余额不足')
+    const online = await ask(P.cardPay, { order_code: await order(), pay_method: 554 })
+    expect([online.status, typeof online.data.pay_info]).toEqual(['y', 'string'])
+  })
+})

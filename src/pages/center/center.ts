@@ -1,0 +1,307 @@
+import { Page } from '../../host/page'
+import { buildUrl } from '../../host/routes'
+import { applyPointsName, type LangDict } from '../../shell/lang'
+import { appEnabled, getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { getMer } from '../../shop/member-check'
+import { emptyMemberCard, MemberCodeRefresh, requestMemberCard, type MemberCard } from '../../shop/member-code'
+
+/** The member's figures as the shop answers them (also read by the ledgers). */
+export interface MemberFigures {
+  heard_imgs?: string
+  dfk?: number | string
+  dfh?: number | string
+  tkz?: number | string
+  money_sum?: number | string
+  gift_account?: number | string
+  discount_money?: number | string
+  points_sum?: number | string
+  can_cz?: number | string
+  app_oncecard?: number | string
+  app_coupon_offset?: number | string
+  app_share?: number | string
+  [field: string]: unknown
+}
+
+/** The reward-currency record: the amount held and the member's grade. */
+export interface MemberTtg {
+  ttg?: number | string
+  grade_id?: number | string
+  [field: string]: unknown
+}
+
+export interface CenterData {
+  langs: LangDict
+  login: boolean
+  /** the member taken at the last show */
+  memberinfo: MemberInfo | undefined
+  deployinfo: Record<string, any>
+  app_ttg: boolean
+  app_gift_account: boolean
+  app_upgrade_card: boolean
+  app_share: boolean
+  /** width of each wallet cell, in percent */
+  app_ttg_width: number
+  figures: MemberFigures
+  card: MemberCard
+  member_ttg: MemberTtg
+  /** the figures have answered once */
+  xShow: boolean
+  /** the messenger's service build; nothing sets it */
+  zxkf: boolean
+}
+
+export interface CenterEntry {
+  id: string
+  text: string
+  open: () => void
+}
+
+export interface OrderEntry extends CenterEntry {
+  dot: boolean
+}
+
+export interface WalletCell extends CenterEntry {
+  value: string
+}
+
+const FIGURES_PATH = '/api_v2/membercenter/index'
+const TTG_PATH = '/app_ttg/aapi_ttg/get_member_ttg'
+const LOGIN = '/pagesd/login/login'
+
+const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+const isOne = (value: unknown) => shown(value) === '1'
+const above0 = (value: unknown) => Number(shown(value)) > 0
+
+export default class CenterPage extends Page<CenterData> {
+  data: CenterData = {
+    langs: this.lang(),
+    login: false,
+    memberinfo: undefined,
+    deployinfo: {},
+    app_ttg: false,
+    app_gift_account: false,
+    app_upgrade_card: false,
+    app_share: false,
+    app_ttg_width: 50,
+    figures: {},
+    card: emptyMemberCard(),
+    member_ttg: {},
+    xShow: false,
+    zxkf: false,
+  }
+
+  private readonly refresh = new MemberCodeRefresh(this, 'm_center', () => this.refreshCard())
+  /** the refresh of this creation waits for the first show, whose dictionary build would stop it */
+  private armAtFirstShow = false
+  /** whose figures, card and reward record the page holds */
+  private heldFor: string | undefined
+  /** the latest show or pull-down load; only it ends the loading indicator and the pull-down */
+  private loadRun = 0
+
+  onLoad() {
+    this.armAtFirstShow = true
+  }
+
+  onShow() {
+    this.data.langs = this.lang()
+    this.setTitle(this.data.langs.huiyuanzhongxin)
+    this.data.login = false
+    if (this.armAtFirstShow) {
+      this.armAtFirstShow = false
+      this.refresh.arm()
+    }
+    try {
+      this.showSteps()
+    } catch {
+      // the tab shows what it has
+    }
+  }
+
+  onPullDownRefresh() {
+    this.refresh.arm()
+    const openid = this.heldOpenid()
+    if (openid === undefined) return this.stopPullDownRefresh()
+    return this.loadFigures(++this.loadRun, openid)
+  }
+
+  private showSteps() {
+    const storage = this.host.storage
+    const member = getMember(storage)
+    this.data.deployinfo = getDeployInfo(storage) ?? {}
+    applyPointsName(this.data.langs, this.data.deployinfo, ['jifen', 'fen'])
+    this.data.app_ttg = appEnabled(storage, 'app_ttg')
+    this.data.app_gift_account = appEnabled(storage, 'app_gift_account')
+    this.data.app_upgrade_card = appEnabled(storage, 'app_upgrade_card')
+    this.data.app_share = appEnabled(storage, 'app_share')
+    this.data.memberinfo = member
+    this.data.login = member !== undefined
+    const openid = this.heldOpenid()
+    if (openid !== undefined && openid !== this.heldFor) this.forgetFigures(openid)
+
+    const { app_ttg, app_gift_account } = this.data
+    if (app_ttg && app_gift_account) this.data.app_ttg_width = 20
+    else if (app_ttg || app_gift_account) this.data.app_ttg_width = 25
+    if ((app_ttg || app_gift_account) && openid !== undefined) void this.loadTtg(openid)
+
+    if (openid === undefined) return
+    this.showLoading(this.data.langs.loading)
+    void getMer(this)
+    void this.loadCardThenFigures(++this.loadRun, openid)
+  }
+
+  private heldOpenid(): string | undefined {
+    const openid = this.data.memberinfo?.openid
+    return this.data.memberinfo ? shown(openid) : undefined
+  }
+
+  /** Another member logged in: the last member's code and figures must not show for them. */
+  private forgetFigures(openid: string) {
+    this.heldFor = openid
+    this.data.figures = {}
+    this.data.card = emptyMemberCard()
+    this.data.member_ttg = {}
+    this.data.xShow = false
+  }
+
+  private stillHeld(openid: string): boolean {
+    return this.heldOpenid() === openid
+  }
+
+  private async loadCardThenFigures(run: number, openid: string) {
+    try {
+      const card = await requestMemberCard(this, openid)
+      if (this.stillHeld(openid)) this.data.card = card
+    } catch (error) {
+      // without the card the figures wait for the next show or pull-down
+      this.endLoad(run)
+      throw error
+    }
+    return this.loadFigures(run, openid)
+  }
+
+  private async loadFigures(run: number, openid: string) {
+    try {
+      const res = await this.post<MemberFigures>(FIGURES_PATH, { openid })
+      if (!this.stillHeld(openid)) return
+      this.data.figures = isRecord(res.data) ? (res.data as MemberFigures) : {}
+      this.data.xShow = true
+    } finally {
+      // a lost answer must not leave the tab locked under the loading indicator
+      this.endLoad(run)
+    }
+  }
+
+  private endLoad(run: number) {
+    if (run !== this.loadRun) return
+    this.hideLoading()
+    this.stopPullDownRefresh()
+  }
+
+  private async loadTtg(openid: string) {
+    const res = await this.post(TTG_PATH, { member_mark: openid })
+    if (res.status !== 'y' || !Array.isArray(res.data) || !isRecord(res.data[0])) return
+    const record = res.data[0] as MemberTtg
+    if (this.stillHeld(openid)) this.data.member_ttg = record
+    // the grade goes only into the record of the member it was asked for
+    const stored = getMember(this.host.storage)
+    if (!stored || shown(stored.openid) !== openid) return
+    this.host.storage.setSync('memberinfo', { ...stored, grade_id: record.grade_id })
+  }
+
+  private async refreshCard() {
+    const openid = this.heldOpenid()
+    if (openid === undefined) return
+    const card = await requestMemberCard(this, openid)
+    if (this.stillHeld(openid)) this.data.card = card
+  }
+
+  /** Opens `url`, or the login page when a member entry is tapped without a member. */
+  private open(url: string, needsMember: boolean) {
+    this.navigateTo(needsMember && !this.data.memberinfo ? LOGIN : url)
+  }
+
+  openSettings() {
+    this.navigateTo('/pagesd/center/security')
+  }
+
+  /** The avatar: the profile with a member, the login page without. */
+  openProfile() {
+    this.open('/pagesb/center/member_info', true)
+  }
+
+  openOrders(status: number) {
+    this.open(buildUrl('/pagesb/center/order_list', { status }), true)
+  }
+
+  get orderEntries(): OrderEntry[] {
+    const { langs, figures, login } = this.data
+    const entry = (status: number, text: string, count?: unknown): OrderEntry => ({
+      id: `order-${status}`,
+      text,
+      dot: login && count !== undefined && above0(count),
+      open: () => this.openOrders(status),
+    })
+    return [
+      entry(1, langs.daizhifu, figures.dfk),
+      entry(2, langs.daishouhuo, figures.dfh),
+      entry(3, langs.pingjia),
+      entry(4, langs.tuikuan, figures.tkz),
+    ]
+  }
+
+  get walletCells(): WalletCell[] {
+    const { langs, figures, login, member_ttg, app_gift_account, app_ttg } = this.data
+    const symbol = shown(this.data.deployinfo.monetary_symbol)
+    const cell = (id: string, text: string, value: string, route: string): WalletCell => ({
+      id,
+      text,
+      value: login ? value : '-',
+      open: () => this.open(route, true),
+    })
+    const cells = [cell('money', langs.zhanghuyue, symbol + shown(figures.money_sum), '/pagesb/center/member_money_sum')]
+    if (app_gift_account) {
+      cells.push(cell('gift', langs.zhengsongyue, symbol + shown(figures.gift_account), '/pagesb/center/member_zs_money_sum'))
+    }
+    cells.push(cell('saved', langs.youhuijinge, symbol + shown(figures.discount_money), '/pagesb/center/member_yh_money_sum'))
+    cells.push(cell('points', langs.jifen, shown(figures.points_sum), '/pagesb/center/member_points_num'))
+    if (app_ttg) cells.push(cell('ttg', langs.tongtongguo, shown(member_ttg.ttg), '/pagesb/center/member_ttg'))
+    return cells
+  }
+
+  /** The member and wallet entries below the wallet row, in their order. */
+  get entries(): CenterEntry[] {
+    const { langs, figures, deployinfo } = this.data
+    const all: Array<[string, string, boolean, string, boolean]> = [
+      ['recharge', langs.zhanghuchongzhi, isOne(figures.can_cz), '/pagesb/center/member_cz', true],
+      ['code', `${langs.huiyuanka}/${langs.fukuanma}`, true, '/pagesb/center/member_fkm', true],
+      ['cards', langs.wodecika, isOne(figures.app_oncecard), '/pagesb/center/ck_list', true],
+      ['vouchers', langs.xianjindiyongjuan, isOne(figures.app_coupon_offset), '/pagesd/center/xjj_list', true],
+      ['upgrade', langs.huiyuanshengji, this.data.app_upgrade_card, '/pagesd/center/upgrade', true],
+      ['offline', langs.xianxiaxiaofei, isOne(deployinfo.offline_consumption), '/pagesd/center/xx_order_mx', true],
+      ['voucher-uses', langs.juanshiyongjilu, true, '/pagesd/center/xjj_syjl', true],
+      ['referrals', langs.tuijianjilu, isOne(figures.app_share), '/pagesb/center/member_tjjl', true],
+      ['addresses', langs.dizhiguanli, true, '/pagesc/goods_details/address_list', true],
+      ['benefits', langs.huiyuanquanyi, true, '/pagesb/center/member_qy', false],
+      [
+        'service',
+        langs.kefuzhongxin,
+        !this.data.zxkf,
+        buildUrl('/pagesb/center/kfzx', { xdata: 'kfinfo', xtitle: '客服中心' }),
+        false,
+      ],
+    ]
+    return all
+      .filter(([, , visible]) => visible)
+      .map(([id, text, , url, needsMember]) => ({ id, text, open: () => this.open(url, needsMember) }))
+  }
+
+  /** The member code block: a member is shown and the figures have answered. */
+  get showsCode(): boolean {
+    return this.data.login && this.data.xShow
+  }
+
+  /** The share row: a member with the share app on (it holds nothing outside the messenger build). */
+  get showsShareRow(): boolean {
+    return this.data.login && this.data.app_share
+  }
+}

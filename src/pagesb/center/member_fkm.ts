@@ -1,0 +1,41 @@
+import { Page } from '../../host/page'
+import type { LangDict } from '../../shell/lang'
+import { getMember, type MemberInfo } from '../../shell/storage'
+import { emptyMemberCard, MemberCodeRefresh, requestMemberCard, type MemberCard } from '../../shop/member-code'
+
+export interface MemberFkmData {
+  langs: LangDict
+  card: MemberCard
+}
+
+/** The member's card, QR code and barcode for the till, fetched again every 90000 ms. */
+export default class MemberFkmPage extends Page<MemberFkmData> {
+  data: MemberFkmData = { langs: this.lang(), card: emptyMemberCard() }
+
+  private member: MemberInfo | undefined
+  private readonly refresh = new MemberCodeRefresh(this, 'm_hym', () => this.loadCard())
+
+  onLoad() {
+    this.setTitle(this.data.langs.huiyuanfukuanma)
+    this.member = getMember(this.host.storage)
+    if (!this.member) return this.navigateTo('/pagesd/login/login')
+    this.refresh.arm()
+  }
+
+  onReady() {
+    if (this.member) return this.loadCard()
+  }
+
+  /** A pull-down restarts a stopped refresh; its next answer ends the pull-down. */
+  onPullDownRefresh() {
+    if (!this.member) return this.stopPullDownRefresh()
+    this.refresh.arm()
+  }
+
+  async loadCard() {
+    if (!this.member) return
+    const card = await requestMemberCard(this, String(this.member.openid ?? ''))
+    this.data.card = card
+    if (this.meta.refreshing) this.stopPullDownRefresh()
+  }
+}

@@ -1,0 +1,229 @@
+import { Page } from '../../host/page'
+import type { PictureFile } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { idText } from '../../shop/ids'
+import { SubmitOnce } from '../../shop/submit-once'
+
+/** The profile the shop keeps; the form edits `name`, `sex` and `head_img_id`. */
+export interface ProfileRecord {
+  mobile: string
+  grade_name: string
+  name: string
+  /** the label text of the chosen sex, as the shop stores it */
+  sex: string
+  birthday: string
+  /** id of the avatar picture; above 0 when there is one, empty after a clear */
+  head_img_id: string
+  img: string
+}
+
+export interface MemberInfoData {
+  langs: LangDict
+  member_info: ProfileRecord
+  /** the birthday shown and sent: today until the profile or the picker gives one */
+  birthday: string
+  /** value of the sex choice shown selected: "2", "1" or none */
+  sexChoice: string
+  /** the loaded avatar is shown (with a clear link) in place of the picker */
+  hasAvatar: boolean
+  /** the chosen pictures, at most one */
+  pictures: string[]
+  /** the profile has answered, so a save cannot blank what the shop holds */
+  loaded: boolean
+  saving: boolean
+  showDate: boolean
+}
+
+export interface SexChoice {
+  value: string
+  text: string
+}
+
+const PROFILE_PATH = '/api_v2/membercenter/member_info'
+const SAVE_PATH = '/api_v2/membercenter/modify_member_info'
+const UPLOAD_PATH = '/api_v2/imgupload/index'
+const MAX_PICTURES = 1
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+const two = (n: number) => String(n).padStart(2, '0')
+const dayText = (date: Date) => `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+
+function toProfile(data: unknown): ProfileRecord {
+  const record = isRecord(data) ? data : {}
+  return {
+    mobile: text(record.mobile),
+    grade_name: text(record.grade_name),
+    name: text(record.name),
+    sex: text(record.sex),
+    birthday: text(record.birthday),
+    head_img_id: text(record.head_img_id),
+    img: text(record.img),
+  }
+}
+
+function parseJson(answer: string): unknown {
+  try {
+    return JSON.parse(answer)
+  } catch {
+    return undefined
+  }
+}
+
+/** The member's name, sex, birthday and avatar, saved to the shop. */
+export default class MemberInfoPage extends Page<MemberInfoData> {
+  data: MemberInfoData = {
+    langs: this.lang(),
+    member_info: toProfile(undefined),
+    birthday: dayText(this.today()),
+    sexChoice: '',
+    hasAvatar: false,
+    pictures: [],
+    loaded: false,
+    saving: false,
+    showDate: false,
+  }
+
+  private member: MemberInfo | undefined
+  private readonly saves = new SubmitOnce((waiting) => (this.data.saving = waiting))
+  /** bumped by a clear, so an upload answered after it cannot bring the picture back */
+  private avatarRound = 0
+  private uploading: Promise<unknown> = Promise.resolve()
+
+  async onLoad() {
+    this.setTitle(this.data.langs.gerenxinxi)
+    this.member = getMember(this.host.storage)
+    if (!this.member) return this.navigateTo('/pagesd/login/login')
+    this.showLoading(this.data.langs.loading)
+    try {
+      const res = await this.post(PROFILE_PATH, { openid: text(this.member.openid) })
+      if (isRecord(res.data)) this.takeProfile(toProfile(res.data))
+    } finally {
+      this.hideLoading()
+    }
+  }
+
+  private takeProfile(profile: ProfileRecord) {
+    this.data.member_info = profile
+    if (DAY_TEXT.test(profile.birthday)) this.data.birthday = profile.birthday
+    this.data.sexChoice = this.sexChoices.find((choice) => choice.text === profile.sex)?.value ?? ''
+    this.data.hasAvatar = Number(profile.head_img_id) > 0
+    this.data.loaded = true
+  }
+
+  private today(): Date {
+    return new Date(this.host.timers.now())
+  }
+
+  get sexChoices(): SexChoice[] {
+    return [
+      { value: '2', text: this.data.langs.lan },
+      { value: '1', text: this.data.langs.nv },
+    ]
+  }
+
+  chooseSex(value: string) {
+    this.data.sexChoice = value
+    this.data.member_info.sex = value === '2' ? this.data.langs.lan : this.data.langs.nv
+  }
+
+  /** From today 60 years back to today 2 years ahead. */
+  get birthdayRange(): { min: Date; max: Date } {
+    const today = this.today()
+    const shifted = (years: number) => new Date(today.getFullYear() + years, today.getMonth(), today.getDate())
+    return { min: shifted(-60), max: shifted(2) }
+  }
+
+  openBirthday() {
+    this.data.showDate = true
+  }
+
+  /** A day text from the picker; one outside the range is not taken. */
+  pickBirthday(day: string) {
+    this.data.showDate = false
+    const { min, max } = this.birthdayRange
+    if (!DAY_TEXT.test(day) || day < dayText(min) || day > dayText(max)) return
+    this.data.birthday = day
+  }
+
+  /** The clear link: drops the shown avatar, or the chosen picture, and the id with it. */
+  clearAvatar() {
+    this.avatarRound++
+    this.data.member_info.head_img_id = ''
+    if (this.data.hasAvatar) this.data.hasAvatar = false
+    else this.data.pictures = []
+  }
+
+  async chooseAvatar() {
+    const missing = MAX_PICTURES - this.data.pictures.length
+    if (missing <= 0) return
+    let files: PictureFile[]
+    try {
+      files = await this.host.pictures.choose({ count: missing, sources: ['camera', 'album'] })
+    } catch {
+      return // the member closed the chooser
+    }
+    for (const file of files.slice(0, missing)) {
+      this.data.pictures.push(file.path)
+      const upload = this.uploadPicture(file, this.avatarRound)
+      this.uploading = Promise.all([this.uploading, upload])
+    }
+  }
+
+  previewPictures() {
+    this.host.pictures.preview([...this.data.pictures], this.data.pictures[0])
+  }
+
+  private async uploadPicture(file: PictureFile, round: number) {
+    const shell = this.app.shell
+    let answer: unknown
+    try {
+      answer = parseJson(await this.host.http.upload(shell.websiteUrl + UPLOAD_PATH, file, 'upload_name', shell.getSignStr({})))
+    } catch {
+      answer = undefined
+    }
+    if (round !== this.avatarRound) return
+    const id = isRecord(answer) && isRecord(answer.data) ? idText(answer.data.imgs_id) : ''
+    if (id) {
+      this.data.member_info.head_img_id = id
+      return
+    }
+    // a picture the shop did not take must not look saved
+    this.data.pictures = this.data.pictures.filter((path) => path !== file.path)
+    const info = isRecord(answer) ? text(answer.info) : ''
+    if (info) this.toast(info)
+  }
+
+  /** Saves once at a time, after any upload under way has answered; "n" keeps the form as typed. */
+  submit() {
+    return this.saves.run(async () => {
+      const member = this.member
+      if (!member || !this.data.loaded) return false
+      this.showLoading(this.data.langs.loading)
+      let res
+      try {
+        res = await this.saves.wait(
+          this.uploading.then(() => {
+            const { member_info, birthday } = this.data
+            return this.post(SAVE_PATH, {
+              openid: text(member.openid),
+              head_img_id: member_info.head_img_id,
+              name: member_info.name,
+              sex: member_info.sex,
+              birthday,
+            })
+          }),
+        )
+      } finally {
+        this.hideLoading()
+      }
+      if (res.status === 'n') {
+        this.toast(res.info ?? '')
+        return false
+      }
+      this.navigateBack()
+      return true
+    })
+  }
+}

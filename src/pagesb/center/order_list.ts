@@ -1,0 +1,223 @@
+// The member's orders in four tabs (all, to pay, to receive, to review) and the returns in a fifth,
+// page by page, each row with the actions the server offers for it.
+import { Page } from '../../host/page'
+import { buildUrl } from '../../host/routes'
+import type { Envelope, Query } from '../../host/types'
+import { applyPointsName, type LangDict } from '../../shell/lang'
+import { appEnabled, getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
+import { contextStoreId } from '../../shop/store-context'
+import {
+  amount,
+  buyAgain,
+  cancelOrder,
+  goPayOrder,
+  is,
+  LIST_CONFIRM,
+  ORDER_DETAILS,
+  stopStoredRiderPoll,
+  text,
+  trackingUrl,
+  type OrderRow,
+  type ReturnRow,
+} from '../../shop/orders'
+
+export const ORDER_INDEX = '/api_v2/mall_order/index'
+export const REFUND_ORDER = '/api_v2/mall_order/refund_order'
+const RETURN_DETAILS = '/pagesb/center/order_th_details'
+const REVIEW = '/pagesb/center/goods_pl'
+const RETURN_CHOICE = '/pagesb/center/order_th'
+const RETURN_SHIPMENT = '/pagesd/center/th_xx'
+
+/** The returns tab; the others list orders. */
+export const RETURNS_TAB = 4
+const REVIEW_TAB = 3
+
+export type ListRow = OrderRow | ReturnRow
+
+export interface OrderListData {
+  langs: LangDict
+  oneMenu: Array<{ _id: number; name: string }>
+  /** the current tab */
+  xid: number
+  yemxList: ListRow[]
+  page: number
+  limit: number
+  /** the `total` of the last answer (-1 before any); the empty picture shows while it is 0 */
+  datanum: number
+  /** the page body shows once the first answer came */
+  xShow: boolean
+  /** 1 when the courier-tracking app is on */
+  app_express_100: 0 | 1
+  memberinfo: MemberInfo | never[]
+  xshopInfo: ShopContext | never[]
+  deployinfo: Record<string, any>
+}
+
+/** The tab a query names; anything else opens the first. */
+function tabOf(value: unknown): number {
+  const n = amount(value)
+  return n !== undefined && Number.isInteger(n) && n >= 0 && n <= RETURNS_TAB ? n : 0
+}
+
+export default class OrderListPage extends Page<OrderListData> {
+  data: OrderListData = {
+    langs: this.lang(),
+    oneMenu: [],
+    xid: 0,
+    yemxList: [],
+    page: 0,
+    limit: 30,
+    datanum: -1,
+    xShow: false,
+    app_express_100: 0,
+    memberinfo: [],
+    xshopInfo: [],
+    deployinfo: {},
+  }
+
+  private readonly loads = new ListLoads()
+
+  onLoad(query: Query) {
+    const langs = this.data.langs
+    this.setTitle(langs.dingdanliebiao)
+    this.showLoading(langs.loading)
+    const storage = this.host.storage
+    const member = getMember(storage)
+    if (member) this.data.memberinfo = member
+    const context = getShopContext(storage)
+    if (context) this.data.xshopInfo = context
+    this.data.deployinfo = getDeployInfo(storage) ?? {}
+    this.data.app_express_100 = appEnabled(storage, 'app_express_100') ? 1 : 0
+    applyPointsName(langs, this.data.deployinfo, ['jifen', 'fen'])
+    this.data.oneMenu = [
+      { _id: 0, name: langs.quanbudingdan },
+      { _id: 1, name: langs.daizhifu },
+      { _id: 2, name: langs.daishouhuo },
+      { _id: 3, name: langs.pingjia },
+      { _id: 4, name: langs.tuikuan },
+    ]
+    return this.startOver(tabOf(query.status))
+  }
+
+  /** Ends the rider-position poll the order details page left running. */
+  onShow() {
+    stopStoredRiderPoll(this.host)
+  }
+
+  onPullDownRefresh() {
+    return this.startOver(this.data.xid)
+  }
+
+  /** The next page of the current tab; nothing while one is on its way, so no page is appended twice. */
+  onReachBottom(): Promise<PagedResult | undefined> {
+    return this.loads.next((current) => this.getData(this.data.xid, current))
+  }
+
+  /** A tab tap, the current tab too: its first page again. */
+  yemx(tab: number) {
+    return this.startOver(tabOf(tab))
+  }
+
+  /** A tap on the row's store or body: the order details, or on the returns tab the return details. */
+  goDetails(row: ListRow) {
+    if (this.data.xid === RETURNS_TAB) {
+      this.navigateTo(buildUrl(RETURN_DETAILS, { refund_id: text((row as ReturnRow).refund_id) }))
+    } else {
+      const order = row as OrderRow
+      this.navigateTo(buildUrl(ORDER_DETAILS, { order_id: text(order.order_id), order_code: text(order.order_code) }))
+    }
+  }
+
+  gopl(row: ListRow) {
+    this.navigateTo(buildUrl(REVIEW, { order_code: text(row.order_code) }))
+  }
+
+  tuiHuo(row: ListRow) {
+    this.navigateTo(buildUrl(RETURN_CHOICE, { goods: JSON.stringify(row.goods ?? []), order_code: text(row.order_code) }))
+  }
+
+  goThxx(row: ListRow) {
+    this.navigateTo(buildUrl(RETURN_SHIPMENT, { d: JSON.stringify(row) }))
+  }
+
+  wlgz(row: ListRow) {
+    this.navigateTo(trackingUrl(row, (row as ReturnRow).region))
+  }
+
+  goPay(row: ListRow) {
+    goPayOrder(this, row as OrderRow, LIST_CONFIRM)
+  }
+
+  zcShopping(row: ListRow) {
+    return buyAgain(this, row.goods, { langs: this.data.langs, ...LIST_CONFIRM })
+  }
+
+  qxOrder(row: ListRow) {
+    return cancelOrder(this, row, this.data.langs)
+  }
+
+  /** The buttons a row offers on the current tab. */
+  buttons(row: ListRow) {
+    const tab = this.data.xid
+    const express = this.data.app_express_100 === 1
+    const awaitsShipment = tab === RETURNS_TAB && is(row.status, 2) && express
+    return {
+      review: is(row.to_pj, 1),
+      refund: tab === REVIEW_TAB && is(row.to_refund, 1) && is(row.logistics_status, 3),
+      shipment: awaitsShipment,
+      tracking: awaitsShipment && text(row.logistics_number) !== '',
+      pay: is(row.to_pay, 1),
+      buyAgain: is(row.re_pay, 1),
+      cancel: is(row.cancel, 1),
+    }
+  }
+
+  /** The price-difference mark of an online order that still owes one. */
+  owesDifference(row: ListRow): boolean {
+    return (amount(row.disparity) ?? 0) > 0 && is(row.order_type, 1)
+  }
+
+  private startOver(tab: number): Promise<PagedResult> {
+    this.data.yemxList = []
+    this.data.page = 0
+    this.data.limit = 30
+    return this.loads.restart((current) => this.getData(tab, current))
+  }
+
+  private async getData(tab: number, current: () => boolean): Promise<PagedResult> {
+    this.data.xid = tab
+    const returns = tab === RETURNS_TAB
+    const openid = this.member?.openid
+    const params: Record<string, unknown> = returns
+      ? { stores_id: '', member_openid: openid }
+      : { stores_id: contextStoreId(this.data.xshopInfo), member_openid: openid, status: tab }
+    const reveal = () => {
+      this.data.xShow = true
+      this.hideLoading()
+      this.stopPullDownRefresh()
+    }
+    try {
+      return await pagedLoad(this, {
+        path: returns ? REFUND_ORDER : ORDER_INDEX,
+        params: returns ? { ...params, refund_id: '' } : params,
+        listKey: 'yemxList',
+        rows: (answer: Envelope) => (isRecord(answer.data) ? answer.data[returns ? 'refund_info' : 'order_info'] : undefined),
+        current,
+        onAnswer: (answer) => {
+          reveal()
+          this.data.datanum = amount(answer.total) ?? 0
+          return true
+        },
+      })
+    } finally {
+      // without an answer the indicator would hold every tap; the tabs stay to try again
+      if (current()) reveal()
+    }
+  }
+
+  private get member(): MemberInfo | undefined {
+    const member = this.data.memberinfo
+    return isRecord(member) ? (member as MemberInfo) : undefined
+  }
+}

@@ -1,0 +1,104 @@
+// The member's delivery addresses: a tap makes one the default and goes back; the pen and the add
+// button open the address form.
+import { Page } from '../../host/page'
+import { buildUrl } from '../../host/routes'
+import type { LangDict } from '../../shell/lang'
+import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { idText } from '../../shop/ids'
+import { ListLoads } from '../../shop/paged-list'
+import { SubmitOnce } from '../../shop/submit-once'
+
+/** One address of the member, as "/api_v2/member_addres_act/index" lists it. */
+export interface MemberAddress {
+  address_id?: string | number
+  name?: string
+  tel?: string
+  address?: string
+  /** the area: a chosen place's or delivery point's name */
+  xq_name?: string
+  /** building and room */
+  mbh?: string
+  /** 1 the default */
+  is_default?: string | number
+  lat?: string | number
+  lng?: string | number
+  s_lat?: string | number
+  s_lng?: string | number
+  [field: string]: unknown
+}
+
+export interface AddressListData {
+  langs: LangDict
+  memberinfo: MemberInfo | null
+  list: MemberAddress[]
+}
+
+export const isDefaultAddress = (row: MemberAddress): boolean => idText(row.is_default) === '1'
+
+export default class AddressListPage extends Page<AddressListData> {
+  data: AddressListData = { langs: this.lang(), memberinfo: null, list: [] }
+
+  private readonly loads = new ListLoads((waiting) => (waiting ? this.showLoading(`${this.data.langs.loading}...`) : this.hideLoading()))
+  private readonly choosing = new SubmitOnce()
+
+  onLoad() {
+    this.setTitle(this.data.langs.shouhuodizjhi)
+    this.data.memberinfo = getMember(this.host.storage) ?? null
+    if (!this.data.memberinfo) this.navigateTo('/pagesd/login/login')
+  }
+
+  /** Every show, also back from the form, lists the addresses as the server has them now. */
+  onShow() {
+    if (!this.data.memberinfo) return
+    return this.getAddress()
+  }
+
+  getAddress() {
+    const openid = this.data.memberinfo?.openid
+    return this.loads.restart(async (current) => {
+      const res = await this.post('/api_v2/member_addres_act/index', { openid })
+      // an answer overtaken by a later show is dropped
+      if (!current()) return
+      this.data.list = Array.isArray(res.data) ? res.data.filter(isRecord) : []
+    })
+  }
+
+  /** A tap on an address: the server makes it the default; the page below re-reads it on show. */
+  isAddress(row: MemberAddress) {
+    return this.choosing.run(async () => {
+      const res = await this.post('/api_v2/mall_order/change_address', { address_id: idText(row.address_id) })
+      if (res.status !== 'y') {
+        this.toast(res.info ?? '', 'none', 2000)
+        return false
+      }
+      const below = this.pageBelow()
+      if (!below) {
+        // opened alone (after a login, say): nothing to go back to, so the tick moves here
+        await this.getAddress()
+        return false
+      }
+      below.setData({
+        openid: this.data.memberinfo?.openid,
+        name: row.name,
+        tel: row.tel,
+        address: row.address,
+        xq_name: row.xq_name,
+        mbh: row.mbh,
+        is_default: 1,
+        address_id: row.address_id,
+      })
+      this.navigateBack()
+      return true
+    })
+  }
+
+  /** The pen: the form with this address. */
+  upAddress(row: MemberAddress) {
+    this.navigateTo(buildUrl('/pagesc/goods_details/add_address', { addressinfo: JSON.stringify(row) }))
+  }
+
+  /** The add button: the empty form. */
+  goAddress() {
+    this.navigateTo('/pagesc/goods_details/add_address')
+  }
+}

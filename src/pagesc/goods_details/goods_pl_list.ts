@@ -1,0 +1,84 @@
+// Every review of one goods item in the current store, ten at a time, in the shop's order.
+import { Page } from '../../host/page'
+import type { Query } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
+import type { GoodsReview } from '../../shop/goods-frame'
+import { ListLoads, pagedLoad } from '../../shop/paged-list'
+import { contextStoreId } from '../../shop/store-context'
+
+export interface ReviewListData {
+  langs: LangDict
+  barcode_id: string
+  pjList: GoodsReview[]
+  /** the next page to ask, from 0 */
+  page: number
+  limit: number
+  memberinfo: MemberInfo | null
+  xshopInfo: ShopContext | null
+}
+
+export const REVIEWS = '/api_v2/mall_shop_v2/goods_evaluate'
+
+export default class GoodsReviewListPage extends Page<ReviewListData> {
+  data: ReviewListData = {
+    langs: this.lang(),
+    barcode_id: '',
+    pjList: [],
+    page: 0,
+    limit: 10,
+    memberinfo: null,
+    xshopInfo: null,
+  }
+
+  private readonly loads = new ListLoads()
+
+  onLoad(query: Query) {
+    this.setTitle(this.data.langs.shangpinpingjia)
+    this.data.memberinfo = getMember(this.host.storage) ?? null
+    this.data.xshopInfo = getShopContext(this.host.storage) ?? null
+    this.data.barcode_id = query.barcode_id ?? ''
+    return this.startOver()
+  }
+
+  onReachBottom() {
+    return this.getPjList('next')
+  }
+
+  onPullDownRefresh() {
+    return this.startOver()
+  }
+
+  /** Empties the list and asks its first page again; answers of the list it replaces are dropped. */
+  private startOver() {
+    this.data.pjList = []
+    this.data.page = 0
+    this.data.limit = 10
+    return this.getPjList('restart')
+  }
+
+  /**
+   * One page of reviews. The next page is not asked while one is on its way, so no page is asked
+   * (and appended) twice; the pull-down indicator stops once the answer is in.
+   */
+  getPjList(how: 'next' | 'restart') {
+    const load = async (current: () => boolean) => {
+      try {
+        await pagedLoad(this, {
+          path: REVIEWS,
+          params: {
+            stores_id: contextStoreId(this.data.xshopInfo),
+            barcode_id: this.data.barcode_id,
+            member_openid: this.data.memberinfo?.openid,
+          },
+          listKey: 'pjList',
+          rows: (answer) => (Array.isArray(answer.data) ? answer.data.filter(isRecord) : []),
+          current,
+        })
+      } finally {
+        if (current()) this.stopPullDownRefresh()
+      }
+    }
+    return how === 'restart' ? this.loads.restart(load) : this.loads.next(load)
+  }
+}

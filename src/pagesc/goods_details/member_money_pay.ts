@@ -1,0 +1,83 @@
+// The balance payment: the six-digit pay password on the keypad pays from the member balance.
+import { Page } from '../../host/page'
+import type { Query } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { getMember, type MemberInfo } from '../../shell/storage'
+import { SubmitOnce } from '../../shop/submit-once'
+import { CARD_PAY, DIFFERENCE, PAY, RESULT_PAGE } from './pay_sure'
+
+export interface BalancePayData {
+  langs: LangDict
+  pay_code: string
+  pay_method: string
+  order_code: string
+  ck: string
+  is_disparity: string
+  memberinfo: MemberInfo | never[]
+  /** a payment is on its way */
+  paying: boolean
+}
+
+const PASSWORD_LENGTH = 6
+
+export default class MemberMoneyPayPage extends Page<BalancePayData> {
+  data: BalancePayData = {
+    langs: this.lang(),
+    pay_code: '',
+    pay_method: '',
+    order_code: '',
+    ck: '',
+    is_disparity: '2',
+    memberinfo: [],
+    paying: false,
+  }
+
+  // the same password must not pay twice while the first answer is on its way
+  private readonly payment = new SubmitOnce((waiting) => {
+    this.data.paying = waiting
+    if (waiting) this.showLoading(this.data.langs.loading)
+    else this.hideLoading()
+  })
+
+  onLoad(query: Query) {
+    this.setTitle(this.data.langs.yuezhifu)
+    this.data.pay_code = query.pay_code ?? ''
+    this.data.pay_method = query.pay_method ?? ''
+    this.data.order_code = query.order_code ?? ''
+    this.data.ck = query.ck ?? ''
+    this.data.is_disparity = query.is_disparity ?? '2'
+    this.data.memberinfo = getMember(this.host.storage) ?? []
+  }
+
+  /** The keypad's "input"; the digits stay in the keypad. */
+  onInput() {}
+
+  /** The keypad's "confirm" with the digits entered; the password goes to the server and nowhere else. */
+  async onConfirm(password: string) {
+    if (typeof password !== 'string' || password.length !== PASSWORD_LENGTH) {
+      this.toast(this.data.langs.zfmmbzq)
+      return
+    }
+    await this.payment.run(async () => {
+      const { pay_code, pay_method, order_code, ck, is_disparity, memberinfo } = this.data
+      const request =
+        ck === '1'
+          ? this.post(CARD_PAY, { order_code: pay_code, pay_method, pwd: password })
+          : this.post(is_disparity === '1' ? DIFFERENCE : PAY, {
+              member_openid: (memberinfo as MemberInfo).openid,
+              pay_code,
+              order_code,
+              origin: 3,
+              pay_method,
+              pwd: password,
+            })
+      const res = await this.payment.wait(request)
+      if (res.status !== 'y') {
+        this.toast(res.info ?? '')
+        return false
+      }
+      this.redirectTo(RESULT_PAGE)
+      return true
+    })
+  }
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../host/fake/test-app'
+import { Page } from '../../host/page'
+import type PayTsPage from './pay_ts'
+
+class Below extends Page {}
+
+function open(memberinfo: unknown = { mobile: '13800000000', name: '会员', openid: 'o-member' }) {
+  // the home tab itself is not under test here
+  const t = createTestApp({ storage: { memberinfo }, pages: { 'pagesc/goods_details/pay_sure': Below, 'pages/home/index': Below } })
+  t.launch('/pagesc/goods_details/pay_sure')
+  const page = t.push<PayTsPage>('/pagesc/goods_details/pay_ts')
+  const switches: string[] = []
+  const switchTab = page.switchTab.bind(page)
+  page.switchTab = (url: string) => {
+    switches.push(url)
+    switchTab(url)
+  }
+  return { t, page, switches }
+}
+
+describe('payment result page', () => {
+  it('counts 05 to 00 and switches to the home tab once, 5 s after load, closing the cashier too', async () => {
+    const { t, page, switches } = open()
+    expect([page.meta.title, page.data.s]).toEqual(['支付', '05'])
+    const shown: string[] = []
+    for (let i = 0; i < 4; i++) {
+      await t.host.advance(1000)
+      shown.push(page.data.s)
+    }
+    expect(shown).toEqual(['04', '03', '02', '01'])
+    expect(t.top()).toBe(page)
+    await t.host.advance(1000)
+    expect([page.data.s, t.app.stack.map((p) => p.route), t.host.activeTimers()]).toEqual(['00', ['pages/home/index'], []])
+    await t.host.advance(5000)
+    expect(switches).toEqual(['/pages/home/index'])
+  })
+
+  it('a tap switches at once and the stopped count switches no second time', async () => {
+    const { t, page, switches } = open()
+    await t.host.advance(2000)
+    page.goIndex()
+    expect(t.app.stack.map((p) => p.route)).toEqual(['pages/home/index'])
+    await t.host.advance(10000)
+    expect([switches, page.data.s, t.host.activeTimers()]).toEqual([['/pages/home/index'], '03', []])
+  })
+
+  it('without a member opens the login page and counts nothing', async () => {
+    const { t } = open([])
+    await t.host.advance(6000)
+    expect(t.app.stack.map((p) => p.route)).toEqual(['pagesc/goods_details/pay_sure', 'pagesc/goods_details/pay_ts', 'pagesd/login/login'])
+  })
+})

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../host/fake/test-app'
+import { buildUrl } from '../../host/routes'
+import type { GoodsVariant } from '../../shop/spec-chooser'
+import type GroupBuyGoodsPage from './goods_details'
+
+const GOODS = '/api_v2/mall_shop_v2/goods_details'
+const REWARD = '/app_ttg/aapi_ttg/ttg_goods'
+const RECOMMEND = '/api_v2/mall_shop_v2/goods_query'
+const PRE_ORDER = '/api_v2/mall_order/pre_order'
+const POSTER = '/api_v2/imgs/goods_img'
+
+const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
+const context = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
+
+const agb = (times?: Record<string, unknown>) => ({ agg_id: 31, msg: '距结束', m_limits: 2, robbed: 30, limits: 100, estimates: '', end_time: '18:00', ...(times ? { times } : {}) })
+const variant = (barcode: string, extra: Partial<GoodsVariant> = {}): GoodsVariant => ({
+  barcode_id: barcode,
+  goods_title: '团购苹果',
+  imgs: ['a.png'],
+  price: '3.00',
+  original_price: '6.00',
+  unit: '斤',
+  unit_id: 1,
+  is_agb: 2,
+  categorys: '3',
+  agb: agb({ h: 1, i: 30, s: 5 }),
+  ...extra,
+})
+const record = (goods: GoodsVariant[]) => ({
+  goods,
+  choice_spec: [],
+  choice_tag: [],
+  choice_unit: [
+    { unit: '斤', unit_id: 1, site: 1 },
+    { unit: '箱', unit_id: 2, site: 1 },
+  ],
+})
+const twoUnits = () => record([variant('b1'), variant('b2', { unit: '箱', unit_id: 2, price: '30.00', agb: agb({ h: 0, i: 0, s: 40 }) })])
+
+async function open(goods: unknown, storage: Record<string, unknown> = {}) {
+  const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context, appsinfo: ['app_ttg'], ...storage } })
+  const page = t.launch<GroupBuyGoodsPage>(buildUrl('/pagesc/tg/goods_details', { barcode_id: 'b1' }))
+  t.host.reply(GOODS, { status: 'y', data: goods })
+  await t.settle()
+  return { t, host: t.host, page }
+}
+
+describe('group-buy goods page', () => {
+  it('starts the countdown from the shown variant\'s timing and asks group-buy recommendations only', async () => {
+    const { host, page } = await open(twoUnits())
+    expect(page.meta.title).toBe('商品详情')
+    expect(page.data.time).toBe(5405000)
+    expect(host.sent(RECOMMEND)[0].params).toEqual({ orderby: '3', sorttype: '2', limit: '6', stores_id: '7', categorys: '3', is_agb: '2' })
+  })
+
+  it('a variant without timing loads normally with no countdown', async () => {
+    const { page } = await open(record([variant('b1', { agb: agb() })]))
+    expect(page.data).toMatchObject({ time: 0, xShow: true })
+  })
+
+  it('the countdown\'s end only shows "倒计时结束"', async () => {
+    const { host, page } = await open(twoUnits())
+    page.onFinish()
+    expect(host.toasts.at(-1)).toMatchObject({ title: '倒计时结束', icon: 'none' })
+    expect(page.data.chooser.goodsinfo?.barcode_id).toBe('b1')
+  })
+
+  it('a unit change reads the record again for the countdown, then asks the reward figure', async () => {
+    const { t, host, page } = await open(twoUnits())
+    const start = page.data.timeStart
+    void page.ggxz(1, 2)
+    expect(page.data.chooser.goodsinfo?.barcode_id).toBe('b2')
+    expect(host.sent(GOODS)[1].params).toEqual({ stores_id: '7', barcode_id: 'b2', member_openid: 'o-1' })
+    expect(host.sent(REWARD)).toHaveLength(1)
+    host.reply(GOODS, { status: 'y', data: record([variant('b2', { unit_id: 2, price: '99', agb: agb({ h: 0, i: 2, s: 0 }) })]) })
+    await t.settle()
+    expect(page.data.time).toBe(120000)
+    expect(page.data.timeStart).toBe(start + 1)
+    // the shown variant and its prices stay those of the load
+    expect(page.data.chooser.goodsinfo?.price).toBe('30.00')
+    expect(host.sent(REWARD).at(-1)?.params).toMatchObject({ barcode_id: 'b2', price: '30.00' })
+  })
+
+  it.each([
+    ['no matching element', record([variant('zz')])],
+    ['no timing', record([variant('b2', { agb: [] })])],
+  ])('a unit-change answer with %s keeps the countdown; the reward is still asked', async (_case, answer) => {
+    const { t, host, page } = await open(twoUnits())
+    void page.ggxz(1, 2)
+    host.reply(GOODS, { status: 'y', data: answer })
+    await t.settle()
+    expect(page.data.time).toBe(5405000)
+    expect(host.sent(REWARD)).toHaveLength(2)
+  })
+
+  it('every recommendation opens the group-buy page', async () => {
+    const { t, page } = await open(twoUnits())
+    page.goDetails({ barcode_id: 'r9', agb: [] })
+    expect([t.top().route, t.top().query]).toEqual(['pagesc/tg/goods_details', { barcode_id: 'r9' }])
+  })
+
+  it('buy now carries the activity id; the cart line carries none', async () => {
+    const { t, host, page } = await open(twoUnits(), { desk_scene: 'd', desk_number: '2' })
+    await page.addToCart()
+    expect(host.stored('shoppingCarts')).toEqual([expect.not.objectContaining({ agg_id: expect.anything() })])
+    const buying = page.goToMs()
+    await t.settle()
+    expect(JSON.parse(host.sent(PRE_ORDER)[0].params.goods)).toEqual([{ stores_id: 7, barcode_id: 'b1', num: 1, remark: '', sgt_ids: '', agg_id: '31' }])
+    host.reply(PRE_ORDER, { status: 'y', data: { order_code: 'T1' } })
+    await buying
+    expect(t.top().query).toMatchObject({ order_code: 'T1', gtype: 'pt', ps_time: '0' })
+  })
+
+  it('the goods poster leads back to this page', async () => {
+    const { host, page } = await open(twoUnits())
+    void page.scfxhb()
+    expect(host.sent(POSTER)[0].params.pages).toBe('pagesc/tg/goods_details?barcode_id=b1&member_openid=o-1&stores_id=7')
+  })
+
+  it('a pull-down ends at once', async () => {
+    const { host, page } = await open(twoUnits())
+    const sent = host.sent().length
+    page.meta.refreshing = true
+    page.onPullDownRefresh()
+    expect(page.meta.refreshing).toBe(false)
+    expect(host.sent()).toHaveLength(sent)
+  })
+})

@@ -1,0 +1,130 @@
+// The group-buy goods page: the ordinary goods page with the activity's band, its countdown and
+// group-buy recommendations; a unit change reads the record again for the countdown.
+import { Page } from '../../host/page'
+import type { Query } from '../../host/types'
+import { getMember } from '../../shell/storage'
+import type { GoodsRow } from '../../shop/cart'
+import {
+  countdownMs,
+  GoodsFrame,
+  goodsFrameData,
+  groupBuyBlock,
+  type GoodsFrameData,
+} from '../../shop/goods-frame'
+import { ggxz, readGoodsRecord, sameId, text, type GoodsVariant, type Id } from '../../shop/spec-chooser'
+
+export interface GroupBuyGoodsData extends GoodsFrameData {
+  /** the countdown's start in milliseconds; 0 = no countdown */
+  time: number
+  /** changes with every new start, so the countdown counts from it even when the figure repeats */
+  timeStart: number
+}
+
+function timeOf(variant: GoodsVariant | null | undefined): number | undefined {
+  const agb = groupBuyBlock(variant)
+  return agb && agb.times !== undefined ? countdownMs(agb.times) : undefined
+}
+
+export default class GroupBuyGoodsPage extends Page<GroupBuyGoodsData> {
+  data: GroupBuyGoodsData = { langs: this.lang(), ...goodsFrameData(), time: 0, timeStart: 0 }
+
+  readonly frame = new GoodsFrame(this, {
+    settings: true,
+    scene: true,
+    deskMode: true,
+    dates: true,
+    recommendations: { isAgb: 2 },
+    afterGoods: (_record, variant) => {
+      const time = timeOf(variant)
+      if (time !== undefined) this.startCountdown(time)
+    },
+  })
+
+  onLoad(query: Query) {
+    return this.frame.load(query)
+  }
+
+  onShow() {
+    this.frame.shown()
+  }
+
+  /** The page has nothing to refresh in place; the pull-down just ends. */
+  onPullDownRefresh() {
+    this.stopPullDownRefresh()
+  }
+
+  private startCountdown(time: number): void {
+    this.data.time = time
+    this.data.timeStart += 1
+  }
+
+  /** The countdown reached zero: only a toast; the band and buttons stay. */
+  onFinish() {
+    this.toast(this.data.langs.daojishijieshu)
+  }
+
+  // ---- the chooser
+
+  chooseItem(name: string, row: number, position: number) {
+    return this.frame.chooseValue(name, row, position)
+  }
+
+  /** kind 1: a unit (the record is read again for the countdown); kind 3: a tag of a group */
+  ggxz(kind: 1 | 3, key: Id, group = '') {
+    if (kind === 1) return this.chooseUnit(key)
+    this.frame.chooseTag(String(key), group)
+  }
+
+  private async chooseUnit(unitId: Id): Promise<void> {
+    const state = this.data.chooser
+    const unit = state.choice_unit.find((u) => sameId(u.unit_id, unitId))
+    if (!unit || text(unit.site) === '2') return
+    ggxz(state, 1, unitId)
+    const variant = state.goodsinfo
+    if (!variant) return
+    const res = await this.post('/api_v2/mall_shop_v2/goods_details', {
+      stores_id: this.frame.storeId(),
+      barcode_id: variant.barcode_id,
+      member_openid: getMember(this.host.storage)?.openid,
+    })
+    const fresh = readGoodsRecord(res.data)?.goods.filter((v) => sameId(v.barcode_id, variant.barcode_id)).pop()
+    const time = timeOf(fresh)
+    if (time !== undefined) this.startCountdown(time)
+    const shown = this.data.chooser.goodsinfo
+    if (shown) await this.frame.get_ttg(shown.barcode_id, shown.price)
+  }
+
+  // ---- cart and buy now
+
+  /** One unit of the chosen variant into the cart. */
+  addToCart() {
+    return this.frame.addToCart()
+  }
+
+  /** Buy now with the page's delivery day (a group-buy line carries its activity's `agg_id`). */
+  goToMs() {
+    return this.frame.buyNow()
+  }
+
+  // ---- the frame's controls
+
+  share() {
+    return this.frame.share()
+  }
+  scfxhb() {
+    return this.frame.scfxhb('/pagesc/tg/goods_details')
+  }
+  /** every recommendation is a group-buy goods */
+  goDetails(row: GoodsRow) {
+    this.frame.goDetails(row, true)
+  }
+  goPlList() {
+    this.frame.goPlList()
+  }
+  goTgList() {
+    this.frame.goTgList()
+  }
+  goGwc() {
+    this.frame.goGwc()
+  }
+}

@@ -1,0 +1,639 @@
+// The frame every goods page is built on (ordinary, group-buy, points, seckill): the entry (route
+// query or a poster's code), the referral store, the shop settings, the goods load into the
+// chooser, announcements, the reward figure, the reviews preview, recommendations, the cart icon's
+// count, the share and the goods poster.
+//
+//   data: GoodsFrameData = { langs: this.lang(), ...goodsFrameData() }
+//   private readonly frame = new GoodsFrame(this, { settings: true, scene: true, deskMode: true, dates: true })
+//   onLoad(query: Query) { return this.frame.load(query) }   // title, loading, entry, goods, notices
+//   onShow() { this.frame.shown() }                          // the reward-currency switch
+//   share() { return this.frame.share() }                    // chooseValue, chooseUnit, goPlList, goGwc ... alike
+//   addToCart() { return this.frame.addToCart() }            // goToMs() { return this.frame.buyNow() }
+//   // points page: { settings: false, scene: false, deskMode: false, dates: false, recommendations: false }
+//   // seckill page: { onEntry: (r) => this.askActivity(r), goodsBarcode: (r) => r.b ?? r.barcode_id, afterGoods }
+
+import type { Page } from '../host/page'
+import { buildUrl } from '../host/routes'
+import type { Query } from '../host/types'
+import type { LangDict } from '../shell/lang'
+import {
+  appEnabled,
+  getCart,
+  getDeployInfo,
+  getDeskMode,
+  getMember,
+  getShopContext,
+  isRecord,
+  type CartLine,
+  type MemberInfo,
+  type ShopContext,
+} from '../shell/storage'
+import { noticeText } from './announcements'
+import { goToMs, type BuyNowOptions } from './buy-now'
+import { addToCart, cartCount, type CartChange, type GoodsRow } from './cart'
+import { dayToUnixSeconds } from './days'
+import { idText as text } from './ids'
+import { goodsCardUrl } from './links'
+import {
+  applyGoodsRecord,
+  chooseItem,
+  emptyChooser,
+  ggxz,
+  priceTexts,
+  readGoodsRecord,
+  type GoodsRecord,
+  type GoodsVariant,
+  type Id,
+  type SpecChooserState,
+} from './spec-chooser'
+import { contextStoreId, contextStoreName, getTjrShop, parseQrScene } from './store-context'
+import { SubmitOnce } from './submit-once'
+
+export const CART_TAB_ROUTE = '/pages/shoppingcart/shoppingcart'
+export const REVIEWS_ROUTE = '/pagesc/goods_details/goods_pl_list'
+export const NOTICES_ROUTE = '/pagesd/center/tg'
+
+/** What a goods page loads from: its route query, or the record behind a poster's code. */
+export interface EntryRecord {
+  barcode_id?: Id
+  stores_id?: Id
+  member_openid?: Id
+  ps_time?: Id
+  /** a poster's delivery day in Unix seconds; 0 or empty for none */
+  dates?: Id
+  /** seckill activity */
+  s_id?: Id
+  [field: string]: unknown
+}
+
+/** A row of "/api_v2/mall_shop_v2/goods_evaluate". */
+export interface GoodsReview {
+  head_img?: string
+  name?: string
+  img1?: string
+  img2?: string
+  img3?: string
+  content?: string
+  [field: string]: unknown
+}
+
+export interface GoodsFrameData {
+  langs: LangDict
+  /** the goods record, its variants and the variant shown live in the chooser */
+  chooser: SpecChooserState
+  /** the delivery day text; '' or 0 = none */
+  ps_time: string | number
+  desk_scene: string | false
+  desk_number: string | false
+  memberinfo: MemberInfo | null
+  xshopInfo: ShopContext | null
+  shoppingCarts: CartLine[]
+  stores_name: string
+  deployinfo: Record<string, any>
+  announce_seat: unknown
+  tg_str: string
+  ttg_num: number
+  /** the reward currency is on */
+  app_ttg: boolean
+  pjList: GoodsReview[]
+  praise: number
+  tjGoodsList: GoodsRow[]
+  shoppingCartNum: number
+  /** the page body shows: the goods answer is in */
+  xShow: boolean
+  /** the share control shares */
+  fx: boolean
+  /** the goods could not be shown (no such store, no record, no such variant); the body says so */
+  missing: boolean
+  /** a share is on its way */
+  sharing: boolean
+}
+
+export function goodsFrameData(): Omit<GoodsFrameData, 'langs'> {
+  return {
+    chooser: emptyChooser(),
+    ps_time: '',
+    desk_scene: false,
+    desk_number: false,
+    memberinfo: null,
+    xshopInfo: null,
+    shoppingCarts: [],
+    stores_name: '',
+    deployinfo: {},
+    announce_seat: '',
+    tg_str: '',
+    ttg_num: 0,
+    app_ttg: false,
+    pjList: [],
+    praise: 0,
+    tjGoodsList: [],
+    shoppingCartNum: 0,
+    xShow: false,
+    fx: false,
+    missing: false,
+    sharing: false,
+  }
+}
+
+export interface GoodsFrameOptions {
+  /** ask "/api_v2/mall_base/base_set" at load and store it (not the points page) */
+  settings?: boolean
+  /** accept a poster's `scene` (not the points page) */
+  scene?: boolean
+  /** take the stored table ordering (not the points page) */
+  deskMode?: boolean
+  /** send the entry's delivery day as `dates` with the goods record (ordinary and group-buy pages) */
+  dates?: boolean
+  /** recommendations after the goods answer; `isAgb` 2 asks group-buy goods only; false for none */
+  recommendations?: false | { isAgb?: number }
+  /** the title set at load; "商品详情" when left out */
+  title?: () => string
+  /** the entry record is known (the seckill page asks its activity) */
+  onEntry?: (record: EntryRecord) => void
+  /** the barcode asked of the goods record; the entry's `barcode_id` when left out */
+  goodsBarcode?: (record: EntryRecord) => Id | undefined
+  /** the goods record is applied to the chooser (group-buy countdown, seckill tag groups) */
+  afterGoods?: (record: GoodsRecord, variant: GoodsVariant | null) => void
+  /** the reward figure is asked for the shown variant right after the goods answer (not the seckill page) */
+  rewardAfterGoods?: boolean
+  /** the reviews preview after the goods answer; false for none (the seckill page) */
+  reviews?: boolean
+}
+
+const is2 = (value: unknown) => text(value) === '2'
+
+/**
+ * A poster's delivery day in the phone's local calendar: four-digit year, two-digit month, the
+ * day without a leading zero ("2026-01-1"); '' when there is none.
+ */
+export function posterDay(seconds: unknown): string {
+  const value = Number(text(seconds))
+  if (text(seconds) === '' || !Number.isFinite(value) || value === 0) return ''
+  const date = new Date(value * 1000)
+  if (Number.isNaN(date.getTime())) return ''
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${date.getDate()}`
+}
+
+/** A delivery day text as the Unix seconds of its start; 0 for none ('' or 0). */
+export function daySeconds(day: unknown): number {
+  const value = text(day).trim()
+  return value === '' || value === '0' ? 0 : dayToUnixSeconds(value)
+}
+
+/** The quantity stepper of the points and seckill pages: "+" adds one, "-" never goes below 1. */
+export function stepQuantity(count: number, kind: '+' | '-'): number {
+  if (kind === '+') return count + 1
+  return count > 1 ? count - 1 : 1
+}
+
+/** The remaining time of a `times` block {h, i, s} in milliseconds; 0 when there is none. */
+export function countdownMs(times: unknown): number {
+  if (!isRecord(times)) return 0
+  const part = (v: unknown) => {
+    const n = Number(text(v))
+    return Number.isFinite(n) ? n : 0
+  }
+  const ms = (part(times.h) * 3600 + part(times.i) * 60 + part(times.s)) * 1000
+  return ms > 0 ? ms : 0
+}
+
+/** The group-buy block of a variant, when it has one. */
+export function groupBuyBlock(variant: GoodsVariant | null | undefined): Record<string, any> | undefined {
+  return variant && isRecord(variant.agb) ? variant.agb : undefined
+}
+
+/** A stock figure that is the number 0 (not the text "0"): the goods is sold out. */
+export function soldOut(variant: GoodsVariant | null | undefined): boolean {
+  return variant?.sale_num === 0
+}
+
+/**
+ * The goods page's badges: month sales, stock, sold out. Only a stock that is the number 0 is sold
+ * out; the text "0" or an empty stock shows neither stock nor sold out.
+ */
+export function goodsBadges(variant: GoodsVariant | null | undefined, langs: LangDict): string[] {
+  if (!variant) return []
+  const badges: string[] = []
+  if (text(variant.show_month_sales) === '1') badges.push(langs.yuexiao + ' ' + text(variant.month_sales))
+  if (text(variant.show_sale_num) === '1') {
+    if (soldOut(variant)) badges.push(langs.shouqing)
+    else if (Number(text(variant.sale_num)) > 0) badges.push(langs.kuchun + ' ' + text(variant.sale_num))
+  }
+  return badges
+}
+
+export interface PriceBlock {
+  /** symbol + price + "/" + unit */
+  price: string
+  /** the former price, only when the price is lower */
+  struck?: string
+  /** one line per member-grade price */
+  enjoys: string[]
+}
+
+/** The title block's prices of the shown variant. */
+export function priceBlock(variant: GoodsVariant, symbol: string): PriceBlock {
+  const price = priceTexts(variant, { symbol, fen: '', haixu: '' }, false)
+  const unit = text(variant.unit)
+  const enjoys = Array.isArray(variant.enjoys)
+    ? variant.enjoys.filter(isRecord).map((e) => text(e.grade_name) + ':' + text(e.enjoy_price) + '/' + unit)
+    : []
+  return { price: price.price, struck: price.struck, enjoys }
+}
+
+/** A countdown face: hours with the days folded in, minutes, seconds, each at least two digits. */
+export function countdownFace(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000))
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${pad(Math.floor(total / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`
+}
+
+export interface GroupBuyBanner {
+  /** symbol + price + "/" + unit, and "| 限" + limit + unit when there is a limit */
+  price: string
+  /** the former price, always */
+  struck: string
+  msg: string
+  /** the share taken, 0 to 100 */
+  percent: number
+  /** "已抢" + taken + "/" + "限" + offered + unit */
+  taken: string
+}
+
+/** The red band of a group-buy variant; undefined without a group-buy block. */
+export function groupBuyBanner(variant: GoodsVariant | null | undefined, symbol: string, langs: LangDict): GroupBuyBanner | undefined {
+  if (!variant) return undefined
+  const agb = groupBuyBlock(variant) ?? {}
+  const unit = text(variant.unit)
+  const limit = Number(text(agb.m_limits))
+  const robbed = Number(text(agb.robbed))
+  const limits = Number(text(agb.limits))
+  // no units offered (or figures that are no numbers) shows an empty bar rather than "NaN"
+  const share = limits > 0 && Number.isFinite(robbed) ? (robbed / limits) * 100 : 0
+  return {
+    price: symbol + text(variant.price) + '/' + unit + (limit > 0 ? ' | ' + langs.xian + text(agb.m_limits) + unit : ''),
+    struck: symbol + text(variant.original_price) + '/' + unit,
+    msg: text(agb.msg),
+    percent: Math.min(100, Math.max(0, share)),
+    taken: langs.yiqiang + text(agb.robbed) + '/' + langs.xian + text(agb.limits) + unit,
+  }
+}
+
+/** "今日 <end> 前下单，预计 <day> 日到货", when the activity names a delivery estimate. */
+export function estimateLine(variant: GoodsVariant | null | undefined, langs: LangDict): string {
+  const agb = groupBuyBlock(variant)
+  const estimates = agb && typeof agb.estimates === 'string' ? agb.estimates : ''
+  if (!agb || estimates === '') return ''
+  return [langs.jinri, text(agb.end_time), langs.xiadanyujisongda, estimates, langs.songda].join(' ')
+}
+
+export class GoodsFrame {
+  private readonly shareLock = new SubmitOnce()
+  private readonly posterLock = new SubmitOnce()
+  /** one cart change at a time: a tap while the day question is open does nothing */
+  private adding = false
+
+  constructor(
+    private readonly page: Page<GoodsFrameData>,
+    private readonly options: GoodsFrameOptions = {},
+  ) {}
+
+  private get data(): GoodsFrameData {
+    return this.page.data
+  }
+
+  private get storage() {
+    return this.page.host.storage
+  }
+
+  /** The current store's id, from the page's copy once the goods load read it. */
+  storeId(): string {
+    return contextStoreId(this.data.xshopInfo ?? getShopContext(this.storage))
+  }
+
+  private openid(): string | undefined {
+    return (this.data.memberinfo ?? getMember(this.storage))?.openid
+  }
+
+  // ---- load
+
+  /** The load hook: settings, title and loading, table ordering, the entry, then goods and notices. */
+  async load(query: Query): Promise<void> {
+    const { options, data } = this
+    if (options.settings) void this.page.app.guard(() => this.get_info())
+    this.page.setTitle(options.title?.() ?? data.langs.shangpingxiangqing)
+    this.page.showLoading(data.langs.loading)
+    if (options.deskMode) {
+      const desk = getDeskMode(this.storage)
+      data.desk_scene = desk?.desk_scene ?? false
+      data.desk_number = desk?.desk_number ?? false
+    }
+    data.fx = true
+    if (options.scene && query.scene !== undefined) {
+      const res = await this.page.post('/api_v2/qrcode/get_qrcode_data', { qrcode_id: query.scene })
+      const record = parseQrScene(res.data) as EntryRecord | undefined
+      if (!record) return this.notFound()
+      if (record.member_openid !== undefined) this.storeReferrer(record.member_openid)
+      data.ps_time = record.ps_time === undefined ? 0 : posterDay(record.dates) || 0
+      return this.enter(record)
+    }
+    if (query.member_openid !== undefined) this.storeReferrer(query.member_openid)
+    data.ps_time = query.ps_time ?? ''
+    return this.enter(query)
+  }
+
+  private storeReferrer(openid: unknown): void {
+    this.storage.setSync('tjr_member_openid', text(openid))
+  }
+
+  private async enter(record: EntryRecord): Promise<void> {
+    this.options.onEntry?.(record)
+    const goods = text(record.stores_id) !== '' ? this.getTjrShop(record) : this.getInfo(record)
+    const notices = this.getGg(record)
+    await Promise.all([goods, notices])
+  }
+
+  /** Nothing to show: the loading indicator goes and the body says the goods is not available. */
+  private notFound(): void {
+    this.data.missing = true
+    this.page.hideLoading()
+  }
+
+  /** `get_info`: fresh shop settings, stored whole and taken as the page's copy. */
+  async get_info(): Promise<void> {
+    const res = await this.page.post('/api_v2/mall_base/base_set')
+    if (res.status !== 'y' || !isRecord(res.data)) return
+    this.storage.setSync('deployinfo', res.data)
+    this.data.deployinfo = res.data
+  }
+
+  /** `getTjrShop`: the link's store made current, then the goods of that store. */
+  async getTjrShop(record: EntryRecord): Promise<void> {
+    const context = await getTjrShop(this.page, record.stores_id)
+    if (!context) return this.notFound()
+    await this.getInfo(record)
+  }
+
+  /** `getInfo`: the goods record of the entry's barcode, shown in the chooser. */
+  async getInfo(record: EntryRecord): Promise<void> {
+    const { data, options, storage } = this
+    const member = getMember(storage)
+    if (member) data.memberinfo = member
+    data.shoppingCarts = getCart(storage)
+    const context = getShopContext(storage)
+    if (context) {
+      data.xshopInfo = context
+      data.stores_name = contextStoreName(context)
+    }
+    const barcode = options.goodsBarcode ? options.goodsBarcode(record) : record.barcode_id
+    const storesId = text(record.stores_id) !== '' ? record.stores_id : this.storeId()
+    const params: Record<string, unknown> = { stores_id: storesId, barcode_id: barcode, member_openid: member?.openid }
+    if (options.dates) params.dates = daySeconds(record.ps_time)
+    const pending = this.page.post('/api_v2/mall_shop_v2/goods_details', params)
+    this.sumShoppingCartNum()
+    const res = await pending
+    const goods = readGoodsRecord(res.data)
+    if (!goods) return this.notFound()
+    data.chooser.barcode_id = text(barcode)
+    applyGoodsRecord(data.chooser, goods, barcode ?? '')
+    const variant = data.chooser.goodsinfo
+    options.afterGoods?.(goods, variant)
+    const asks: Array<Promise<unknown>> = options.reviews === false ? [] : [this.xPjList(record.barcode_id)]
+    if (variant && options.rewardAfterGoods !== false) asks.push(this.get_ttg(variant.barcode_id, variant.price))
+    data.xShow = true
+    if (!variant) data.missing = true
+    if (options.recommendations !== false) asks.push(this.get_tj_goods(variant))
+    this.page.hideLoading()
+    await Promise.all(asks.map((ask) => this.page.app.guard(() => ask)))
+  }
+
+  /** `getGg`: the notice text of the entry's store, else the current store. */
+  async getGg(record: EntryRecord): Promise<void> {
+    const stored = getDeployInfo(this.storage)
+    if (stored) this.data.deployinfo = stored
+    this.data.announce_seat = stored?.announce_seat ?? ''
+    const storesId = text(record.stores_id) !== '' ? record.stores_id : this.storeId()
+    const res = await this.page.post('/api_v2/mall_base/announce', { stores_id: storesId })
+    this.data.tg_str = noticeText(res.data)
+  }
+
+  /** The notice bar shows at the foot only with a text and `announce_seat` 2. */
+  noticeShown(): boolean {
+    return this.data.tg_str !== '' && is2(this.data.announce_seat)
+  }
+
+  // ---- the show hook, reward figure, reviews, recommendations, count
+
+  /** The show hook: only the reward-currency switch is read again. */
+  shown(): void {
+    this.data.app_ttg = appEnabled(this.storage, 'app_ttg')
+  }
+
+  /** `get_ttg`: the reward figure of a variant, while the reward currency is on. */
+  async get_ttg(barcode: Id | undefined, price: unknown): Promise<void> {
+    if (!this.data.app_ttg) return
+    const res = await this.page.post('/app_ttg/aapi_ttg/ttg_goods', {
+      member_mark: this.openid() ?? '',
+      barcode_id: barcode,
+      stores_id: this.storeId(),
+      price: text(price),
+    })
+    if (res.status !== 'y' || !isRecord(res.data)) return
+    const num = Number(text(res.data.num))
+    this.data.ttg_num = Number.isFinite(num) ? num : 0
+  }
+
+  /** The reward line shows while the reward currency is on and the figure is above 0. */
+  rewardShown(): boolean {
+    return this.data.app_ttg && this.data.ttg_num > 0
+  }
+
+  /** `xPjList`: the three newest reviews and the review total. */
+  async xPjList(barcode: Id | undefined): Promise<void> {
+    const res = await this.page.post('/api_v2/mall_shop_v2/goods_evaluate', {
+      stores_id: this.storeId(),
+      barcode_id: barcode,
+      member_openid: this.openid(),
+      limit: 3,
+      offset: 0,
+    })
+    this.data.pjList = Array.isArray(res.data) ? (res.data.filter(isRecord) as GoodsReview[]) : []
+    const total = Number(text(res.total))
+    this.data.praise = Number.isFinite(total) ? total : 0
+  }
+
+  /** `get_tj_goods`: six goods of the shown variant's categories. */
+  async get_tj_goods(variant: GoodsVariant | null): Promise<void> {
+    const options = this.options.recommendations
+    const params: Record<string, unknown> = {
+      orderby: 3,
+      sorttype: 2,
+      limit: 6,
+      stores_id: this.storeId(),
+      categorys: variant?.categorys ?? '',
+    }
+    if (options && options.isAgb !== undefined) params.is_agb = options.isAgb
+    const res = await this.page.post('/api_v2/mall_shop_v2/goods_query', params)
+    const rows = isRecord(res.data) && Array.isArray(res.data.goods) ? res.data.goods : []
+    this.data.tjGoodsList = rows.filter(isRecord) as GoodsRow[]
+  }
+
+  /** `sumShoppingCartNum`: the current store's count on the page's own cart icon. */
+  sumShoppingCartNum(): number {
+    const count = cartCount(this.data.shoppingCarts, this.storeId() || undefined)
+    this.data.shoppingCartNum = count
+    return count
+  }
+
+  // ---- the chooser's taps (the reward figure follows the shown variant)
+
+  /** A specification value; a full choice that reaches a variant asks its reward figure. */
+  chooseValue(name: string, row: number, position: number): Promise<void> | void {
+    const state = this.data.chooser
+    const chosenBefore = state.selectArr[row] === name
+    chooseItem(state, name, row, position)
+    const variant = state.goodsinfo
+    const full = state.selectArr.every((v) => v !== '')
+    if (!chosenBefore && full && variant) return this.get_ttg(variant.barcode_id, variant.price)
+  }
+
+  /** A unit: the last variant of that unit is shown; its reward figure is asked. */
+  chooseUnit(unitId: Id): Promise<void> | void {
+    const state = this.data.chooser
+    const unit = state.choice_unit.find((u) => text(u.unit_id) === text(unitId))
+    if (!unit || is2(unit.site)) return
+    ggxz(state, 1, unitId)
+    const variant = state.goodsinfo
+    if (variant) return this.get_ttg(variant.barcode_id, variant.price)
+  }
+
+  /** An option tag in its group; a chosen tag stays as it is. */
+  chooseTag(tagNames: string, group: string): void {
+    const state = this.data.chooser
+    const entry = state.choice_tag.find((e) => e.goods_tag.name === group)
+    const tag = entry?.goods_tag.tag.find((t) => t.tag_names === tagNames)
+    if (!tag || is2(tag.site)) return
+    ggxz(state, 3, tagNames, group)
+  }
+
+  // ---- add to cart and buy now
+
+  /** One unit of the chosen variant into the cart (no badge, no fly), then the icon's count. */
+  async addToCart(): Promise<CartChange | undefined> {
+    if (this.adding) return undefined
+    this.adding = true
+    try {
+      const change = await addToCart(this.page, this.data.chooser, { form: 'list', langs: this.data.langs })
+      this.data.shoppingCarts = change.cart
+      this.sumShoppingCartNum()
+      return change
+    } finally {
+      this.adding = false
+    }
+  }
+
+  /**
+   * Buy now: one unit with the page's delivery day as `dates`, the confirmation's `ps_time` the
+   * same seconds; table ordering needs no address. `options` override (the points page's count).
+   */
+  buyNow(options: Omit<BuyNowOptions, 'langs'> = {}): Promise<boolean> {
+    const dates = daySeconds(this.data.ps_time)
+    return goToMs(this.page, this.data.chooser, {
+      deskModeWaivesAddress: true,
+      dates,
+      psTime: dates,
+      ...options,
+      langs: this.data.langs,
+    })
+  }
+
+  // ---- share and poster
+
+  /** `share`: a poster of the home tab with the referrer and the store, shared to a chat. */
+  async share(): Promise<void> {
+    await this.shareLock.run(async () => {
+      this.data.sharing = true
+      try {
+        await this.sharePoster()
+      } finally {
+        this.data.sharing = false
+      }
+    })
+  }
+
+  private async sharePoster(): Promise<void> {
+    const storesId = this.storeId()
+    const member = await this.page.post('/api_v2/member/member_info', { member_openid: this.openid() })
+    const memberId = member.status === 'y' && isRecord(member.data) ? text(member.data.member_id) : ''
+    const parameter = memberId !== '' ? `?mid=${memberId}&stores_id=${storesId}` : `?stores_id=${storesId}`
+    const res = await this.page.post('/api_v2/marketing/get_xcxqrcode', { qrcode: 'pages/home/index', parameter, poster: 1 })
+    if (res.status === 'n') {
+      if (text(res.info)) this.page.toast(text(res.info))
+      return
+    }
+    const img = isRecord(res.data) ? text(res.data.img) : ''
+    if (img === '') return
+    try {
+      await this.page.host.messenger.shareImage(img)
+    } catch (error) {
+      // a share the member cancelled, or a browser that cannot share, leaves the page as it was
+      this.page.host.console.log('share:', error instanceof Error ? error.message : error)
+    }
+  }
+
+  /**
+   * `scfxhb`: the goods poster of the shown variant, previewed. `extra` adds the page's own fields
+   * after `imgs_id` and `member_mark` (the seckill page's price and activity); `route` and
+   * `routeQuery` name the page the poster's code leads back to.
+   */
+  async scfxhb(route: string, routeQuery: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): Promise<void> {
+    await this.posterLock.run(async () => {
+      const variant = this.data.chooser.goodsinfo
+      if (!variant) return
+      const openid = this.openid() ?? ''
+      const storesId = this.storeId()
+      const first = Array.isArray(variant.imgs_new) ? variant.imgs_new.find(isRecord) : undefined
+      const pages = buildUrl(route, { barcode_id: variant.barcode_id, ...routeQuery, member_openid: openid, stores_id: storesId })
+      const res = await this.page.post('/api_v2/imgs/goods_img', {
+        barcode_id: variant.barcode_id,
+        stores_id: storesId,
+        imgs_id: first ? text(first.imgs_id) : '',
+        member_mark: openid,
+        ...extra,
+        dates: daySeconds(this.data.ps_time),
+        member_openid: openid,
+        pages: pages.replace(/^\//, ''),
+      })
+      if (res.status === 'n') {
+        if (text(res.info)) this.page.toast(text(res.info))
+        return
+      }
+      const picture = typeof res.data === 'string' ? res.data : isRecord(res.data) ? text(res.data.img) : ''
+      if (picture !== '') this.page.host.pictures.preview([picture], picture)
+    })
+  }
+
+  // ---- navigation
+
+  /** `goDetails`: a recommendation opens its goods page; `groupBuy` always opens the group-buy page. */
+  goDetails(row: GoodsRow, groupBuy = false): void {
+    const url = groupBuy ? buildUrl('/pagesc/tg/goods_details', { barcode_id: text(row.barcode_id) }) : goodsCardUrl(row, '')
+    this.page.navigateTo(url)
+  }
+
+  /** `goPlList`: every review of the shown variant. */
+  goPlList(): void {
+    const barcode = this.data.chooser.goodsinfo?.barcode_id ?? this.data.chooser.barcode_id
+    this.page.navigateTo(buildUrl(REVIEWS_ROUTE, { barcode_id: text(barcode) }))
+  }
+
+  /** `goTgList`: the announcements page. */
+  goTgList(): void {
+    this.page.navigateTo(NOTICES_ROUTE)
+  }
+
+  /** `goGwc`: the cart tab. */
+  goGwc(): void {
+    this.page.switchTab(CART_TAB_ROUTE)
+  }
+}

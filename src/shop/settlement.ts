@@ -1,0 +1,397 @@
+// The order confirmation's rules, apart from its requests: reading the shop's settlement, which of
+// delivery and pickup is offered, what the screen shows for a settlement and the member's choices,
+// the order request, the amount left to pay, and the cart that remains once an order is placed.
+//
+//   import { readSettlement, confirmationScreen, orderRequest, amountDue, cartAfterOrder } from '../../shop/settlement'
+
+import type { LangDict } from '../shell/lang'
+import { isRecord, type CartLine } from '../shell/storage'
+import type { OrderGoodsItem } from './buy-now'
+import { idText, sameId } from './ids'
+
+type Id = string | number
+
+export interface SettledOrder {
+  order_code: string
+  nums: Id
+  price: Id
+  points: Id
+  pay_money: Id
+  freight: Id
+  order_pack: Id
+  discount_money: Id
+  s_id: Id
+  [field: string]: unknown
+}
+
+export interface SettlementAddress {
+  xq_name?: string
+  mbh?: string
+  name?: string
+  tel?: string
+  address?: string
+  address_id?: Id
+  [field: string]: unknown
+}
+
+/** A points deduction the shop offers: `point` points cover `points_money`, leaving `pay_money`. */
+export interface PointsOffer {
+  point: Id
+  points_money: Id
+  pay_money: Id
+  [field: string]: unknown
+}
+
+export interface CourierRecord {
+  name?: string
+  freight?: Id
+  info?: string
+  /** "y": name and freight are shown, otherwise `info` */
+  status?: string
+  alfl_id?: Id
+  [field: string]: unknown
+}
+
+export interface SettlementResult {
+  order: SettledOrder[]
+  address: SettlementAddress[]
+  goods: Array<{ img?: string; [field: string]: unknown }>
+  points: PointsOffer[]
+  coupon: Array<{ coupon_id?: Id; [field: string]: unknown }>
+  aucs: Array<{ auc_str?: string; [field: string]: unknown }>
+  /** the courier that applies, or none */
+  app_l_f: CourierRecord | undefined
+  /** 1 when the member may pay on account */
+  is_contacts: Id
+}
+
+export interface DiscountEntry {
+  discount_type?: string
+  discount_money?: Id
+  [field: string]: unknown
+}
+
+const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
+
+/** A figure of the shop's answer as a number; text that is no number counts 0. */
+export function amount(value: unknown): number {
+  const n = Number.parseFloat(idText(value))
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The settlement's `data`, every list a list of records (an unexpected value reads as empty). */
+export function readSettlement(data: unknown): SettlementResult {
+  const d = isRecord(data) ? data : {}
+  const order = records<SettledOrder>(d.order).map((entry) => ({ ...entry, order_code: idText(entry.order_code) }))
+  return {
+    order,
+    address: records(d.address),
+    goods: records(d.goods),
+    points: records(d.points),
+    coupon: records(d.coupon),
+    aucs: records(d.aucs),
+    // the shop sends the empty list when no courier applies
+    app_l_f: isRecord(d.app_l_f) ? (d.app_l_f as CourierRecord) : undefined,
+    is_contacts: idText(d.is_contacts),
+  }
+}
+
+export function readDiscounts(data: unknown): DiscountEntry[] {
+  return records(data)
+}
+
+// ---- delivery and pickup
+
+/** 1 delivery, 2 pickup */
+export type DeliveryMode = 1 | 2
+
+export interface ModeTab {
+  id: DeliveryMode
+  /** 2 chosen, 1 not */
+  site: number
+  img: string
+  img2: string
+  tit: string
+}
+
+export type ModeHeader = 'tabs' | 'delivery' | 'pickup' | 'none'
+
+/** What the header offers, from the shop's `deliverys` and `self_mention` (1 offered, 2 not). */
+export function modeHeader(deliverys: unknown, selfMention: unknown, deskMode: boolean): ModeHeader {
+  const delivers = idText(deliverys) === '1'
+  const pickup = idText(selfMention) === '1'
+  const header: ModeHeader = delivers && pickup ? 'tabs' : delivers ? 'delivery' : pickup ? 'pickup' : 'none'
+  // a table order is picked up: a delivery label over it would misstate the order
+  return deskMode && header === 'delivery' ? 'pickup' : header
+}
+
+/** The mode a page starts in: pickup at a table or where the shop offers pickup alone. */
+export function initialMode(deliverys: unknown, selfMention: unknown, deskMode: boolean): DeliveryMode {
+  if (deskMode) return 2
+  return idText(deliverys) === '2' && idText(selfMention) === '1' ? 2 : 1
+}
+
+/** The two mode tabs, or at a table the pickup tab alone; `mode` is marked chosen. */
+export function modeMenu(langs: LangDict, mode: DeliveryMode, deskMode: boolean): ModeTab[] {
+  const tabs: ModeTab[] = [
+    { id: 1, site: 1, img: '/static/pssm_wxz.png', img2: '/static/pssm_xz.png', tit: langs.peisongshangmen },
+    { id: 2, site: 1, img: '/static/ddzt_wxz.png', img2: '/static/ddzt_xz.png', tit: langs.daodianziti },
+  ]
+  return (deskMode ? tabs.slice(1) : tabs).map((tab) => ({ ...tab, site: tab.id === mode ? 2 : 1 }))
+}
+
+// ---- the member's choices
+
+/** The choices a page holds and the pickers write into it. */
+export interface ConfirmationChoices {
+  xid: DeliveryMode
+  /** the points deduction is ticked */
+  isNo: boolean
+  note: string
+  /** `PaymentKind`: "" or 1 online, 2 cash on delivery, 3 on account */
+  zffs_id: Id
+  /** the chosen voucher, 0 for none */
+  acom_id: Id
+  coupon_money: Id
+  alfl_id: Id
+  dates: Id
+  date_name: string
+  start_time: string
+  end_time: string
+  date_id: Id
+  date_ids: Id
+}
+
+export function voucherChosen(acomId: unknown): boolean {
+  return idText(acomId) !== '' && !sameId(acomId, 0)
+}
+
+/** A slot is chosen when the picker handed back both ends of it. */
+export function slotChosen(choices: Pick<ConfirmationChoices, 'start_time' | 'end_time'>): boolean {
+  return idText(choices.start_time) !== '' && idText(choices.end_time) !== ''
+}
+
+/** The offer the points deduction takes: the first one, while ticked. */
+export function pointsDeduction(settlement: SettlementResult | undefined, ticked: boolean): PointsOffer | undefined {
+  return ticked ? settlement?.points[0] : undefined
+}
+
+const cents = (value: unknown) => Math.round(amount(value) * 100)
+
+/** What is left to pay, in cents: the settled amount less the points deduction that counts. */
+export function amountDueCents(order: SettledOrder | undefined, deduction: PointsOffer | undefined): number {
+  return cents(order?.pay_money) - (deduction ? cents(deduction.points_money) : 0)
+}
+
+export interface OrderQueryPart {
+  /** the table number at a table, else "" */
+  desk_number: string
+  /** the entry's delivery day in Unix seconds, undefined when the entry gave none */
+  ps_time: string | undefined
+}
+
+/** The fields of "/api_v2/mall_order/place_order", in the order the shop reads them. */
+export function orderRequest(
+  settlement: SettlementResult,
+  choices: ConfirmationChoices,
+  entry: OrderQueryPart,
+): Record<string, unknown> {
+  const order = settlement.order[0]
+  const deduction = pointsDeduction(settlement, choices.isNo)
+  return {
+    desk_number: entry.desk_number,
+    order_code: idText(order?.order_code),
+    start_time: idText(choices.start_time),
+    end_time: idText(choices.end_time),
+    date: idText(choices.dates),
+    point: deduction ? idText(deduction.point) : '',
+    points_money: deduction ? idText(deduction.points_money) : '',
+    coupon_id: idText(settlement.coupon[0]?.coupon_id),
+    modes: choices.xid,
+    address_id: idText(settlement.address[0]?.address_id),
+    note: choices.note,
+    acom_id: voucherChosen(choices.acom_id) ? choices.acom_id : 0,
+    order_type: choices.zffs_id,
+    alfl_id: idText(choices.alfl_id),
+    dates: entry.ps_time ?? '',
+  }
+}
+
+// ---- the cart once the order is placed
+
+/** On sale (`status` 1) with stock (`sale_num` above 0, or "" for unlimited). */
+export function isAvailableLine(line: CartLine): boolean {
+  const stock = line.sale_num
+  return idText(line.status) === '1' && (stock === '' || amount(stock) > 0)
+}
+
+/** The cart tab has not refreshed the line since it was added: it carries no stock at all. */
+const notRefreshed = (line: CartLine) => line.sale_num === undefined || line.sale_num === null
+
+/**
+ * The cart after an order: other stores' lines, and the current store's lines that are available
+ * or not yet refreshed, each whole and in its place, less every line of an ordered item.
+ */
+export function cartAfterOrder(cart: readonly CartLine[], storeId: unknown, ordered: readonly OrderGoodsItem[]): CartLine[] {
+  const wasOrdered = (line: CartLine) =>
+    ordered.some((item) => sameId(item.stores_id, line.stores_id) && sameId(item.barcode_id, line.barcode_id))
+  return cart.filter(
+    (line) =>
+      (!sameId(line.stores_id, storeId) || isAvailableLine(line) || notRefreshed(line)) && !wasOrdered(line),
+  )
+}
+
+/** The `goods_l` of the entry: a JSON list of order items; anything else is no items. */
+export function parseOrderedItems(text: unknown): OrderGoodsItem[] {
+  if (typeof text !== 'string' || text === '') return []
+  try {
+    return records<OrderGoodsItem>(JSON.parse(text))
+  } catch {
+    return []
+  }
+}
+
+// ---- the screen
+
+export interface ScreenState extends ConfirmationChoices {
+  langs: LangDict
+  gtype: string
+  /** the entry's seckill activity and delivery day, as text; undefined when absent */
+  s_id: string | undefined
+  ps_time: string | undefined
+  deskMode: boolean
+  deliverys: unknown
+  self_mention: unknown
+  menu: ModeTab[]
+  pay_info: SettlementResult | undefined
+  app_l_fNum: number
+  yyxx: DiscountEntry[]
+  now_delivery: unknown
+  /** position of the voucher app among the enabled apps, -1 when off */
+  apps: number
+  /** 1 while the upgrade prompts are off */
+  appsinfos: unknown
+  appsinfo: string[]
+  symbol: string
+  unit: string
+  storeName: string
+}
+
+export interface AmountLine {
+  text: string
+  /** the points alone, shown large, or small and grey beside the amount */
+  large?: boolean
+}
+
+export interface ConfirmationScreen {
+  header: ModeHeader
+  addresses: Array<{ title: string; subtitle: string; opens: boolean }>
+  timeLabel: string
+  timeText: string
+  pictures: string[]
+  goodsCount: string
+  goodsPrice?: string
+  goodsPoints?: string
+  packing?: string
+  courier?: { text: string; freight?: string }
+  deliveryFee?: string
+  kindRow?: string
+  pointsRows: Array<{ use: string; covers: string; ticked: boolean }>
+  voucherRow?: string
+  upgrades: string[]
+  discounts: Array<{ name: string; money: string }>
+  amounts: string[]
+  points?: AmountLine
+  saved?: string
+}
+
+const isPt = (gtype: string) => gtype === 'pt'
+
+/** What the page shows for its latest settlement and the member's choices. */
+export function confirmationScreen(s: ScreenState): ConfirmationScreen {
+  const { langs, symbol } = s
+  const result = s.pay_info
+  const order = result?.order[0]
+  const price = amount(order?.price)
+  const points = amount(order?.points)
+  const payMoney = amount(order?.pay_money)
+  const pt = isPt(s.gtype)
+  const delivery = s.xid === 1
+
+  const addresses = s.deskMode
+    ? []
+    : (result?.address ?? []).map((entry) =>
+        delivery
+          ? { title: idText(entry.xq_name) + idText(entry.mbh), subtitle: `${idText(entry.name)} ${idText(entry.tel)}`, opens: true }
+          : { title: s.storeName, subtitle: idText(entry.address), opens: false },
+      )
+
+  const timed = amount(s.s_id) > 0 || amount(s.ps_time) > 0
+  const now = idText(s.now_delivery) === '1'
+  let timeText = ''
+  if (slotChosen(s)) timeText = `${idText(s.date_name)} ${s.start_time}-${s.end_time}`
+  else if (now) timeText = timed ? langs.qingxuanze : delivery ? langs.lijisongda : langs.lijitihuo
+
+  const screen: ConfirmationScreen = {
+    header: modeHeader(s.deliverys, s.self_mention, s.deskMode),
+    addresses,
+    timeLabel: delivery ? langs.peisongshijian : langs.tihuoshijian,
+    timeText,
+    pictures: (result?.goods ?? []).slice(0, 6).map((goods) => idText(goods.img)),
+    goodsCount: langs.gong + idText(order?.nums) + langs.jian,
+    pointsRows: [],
+    upgrades: [],
+    discounts: [],
+    amounts: [],
+  }
+  if (points <= 0 || price > 0) screen.goodsPrice = symbol + idText(order?.price)
+  if (points > 0) screen.goodsPoints = idText(order?.points) + langs.fen
+  if (amount(order?.order_pack) > 0) screen.packing = '+' + symbol + idText(order?.order_pack)
+
+  const courier = result?.app_l_f
+  if (s.appsinfo.includes('app_l_f') && s.app_l_fNum > 0 && courier && delivery) {
+    screen.courier =
+      courier.status === 'y'
+        ? { text: idText(courier.name), freight: '+' + symbol + idText(courier.freight) }
+        : { text: idText(courier.info) }
+  } else if (delivery && amount(order?.freight) > 0) {
+    screen.deliveryFee = '+' + symbol + idText(order?.freight)
+  }
+
+  if (!voucherChosen(s.acom_id) && price > 0) {
+    const kind = idText(s.zffs_id)
+    screen.kindRow = kind === '2' ? langs.huodaofukuan : kind === '3' ? langs.guazhangzifu : langs.zaixianzhifu
+  }
+  if (pt) {
+    screen.pointsRows = (result?.points ?? []).map((offer) => ({
+      use: langs.shiyong + idText(offer.point) + langs.jifen,
+      covers: langs.di + symbol + idText(offer.points_money),
+      ticked: s.isNo,
+    }))
+    if (s.apps >= 0 && amount(order?.s_id) <= 0 && price > 0) {
+      screen.voucherRow = voucherChosen(s.acom_id)
+        ? langs.youhuijuandiyongje + idText(s.coupon_money) + s.unit
+        : langs.shiyongyouhuijuan
+    }
+    if (idText(s.appsinfos) !== '1') screen.upgrades = (result?.aucs ?? []).map((auc) => idText(auc.auc_str))
+    screen.discounts = s.yyxx.map((entry) => ({
+      name: idText(entry.discount_type) + langs.youhui,
+      money: symbol + idText(entry.discount_money),
+    }))
+    if (amount(order?.discount_money) > 0) screen.saved = langs.yiyouhui + symbol + idText(order?.discount_money)
+  }
+
+  // the deducted amount shows only while a deduction is on offer to count
+  const offers = result?.points ?? []
+  if (s.isNo && offers.length > 0) {
+    for (const offer of offers) {
+      if (points <= 0 || amount(offer.pay_money) > 0) {
+        screen.amounts.push(langs.youhui + langs.jinge + ':' + symbol + idText(offer.pay_money))
+      }
+    }
+  } else if (points <= 0 || payMoney > 0) {
+    screen.amounts.push(langs.jinge + ':' + symbol + idText(order?.pay_money))
+  }
+  if (points > 0) screen.points = { text: langs.jifen + ':' + idText(order?.points) + langs.fen, large: payMoney <= 0 }
+  return screen
+}

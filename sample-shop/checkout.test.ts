@@ -28,14 +28,22 @@ function sampleShop() {
     alfl_id: '',
     ...extra,
   })
+  // the order names no member: its code does
   const order = (order_code: string, extra: Record<string, unknown> = {}) => ({
-    ...choices(order_code),
+    desk_number: '',
+    order_code,
     start_time: '',
     end_time: '',
     date: '',
     point: '',
     points_money: '',
+    coupon_id: '',
+    modes: 1,
+    address_id: 301,
     note: '',
+    acom_id: 0,
+    order_type: '',
+    alfl_id: '',
     dates: '',
     ...extra,
   })

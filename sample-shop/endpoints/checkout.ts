@@ -104,11 +104,14 @@ interface Settled {
 type Outcome<T> = T | { refused: string }
 const refused = (info: string) => ({ refused: info })
 
-/** The member's draft and the choices posted with it, checked; a refusal text when they are not sound. */
+/**
+ * The member's draft and the choices posted with it, checked; a refusal text when they are not
+ * sound. The settlement names the member; the order names only its code, whose draft names him.
+ */
 function readChoices(params: Record<string, string>, ctx: ShopContext): Outcome<{ draft: DraftOrder; choices: Choices }> {
-  const openid = params.member_openid ?? ''
-  if (!memberByOpenid(ctx, openid)) return refused('请先登录')
   const draft = draftOrders(ctx).get(params.order_code ?? '')
+  const openid = params.member_openid ?? draft?.member_openid ?? ''
+  if (!memberByOpenid(ctx, openid)) return refused('请先登录')
   if (!draft || draft.member_openid !== openid) return refused('订单不存在')
   if (placedByCode(ctx, draft.order_code)?.paid) return refused('订单已支付')
   const modes = params.modes === '2' ? 2 : params.modes === '1' ? 1 : 0

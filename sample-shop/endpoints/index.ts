@@ -17,6 +17,7 @@ import { addressesTimes } from './addresses-times.ts'
 import { cart } from './cart.ts'
 import { checkout } from './checkout.ts'
 import { seckillPoints } from './seckill-points.ts'
+import { orders } from './orders.ts'
 
 export const endpoints: Record<string, Handler> = {
   ...base,
@@ -36,4 +37,5 @@ export const endpoints: Record<string, Handler> = {
   ...cart,
   ...checkout,
   ...seckillPoints,
+  ...orders,
 }

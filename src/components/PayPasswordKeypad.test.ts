@@ -12,30 +12,28 @@ function keypad(props: Record<string, unknown> = {}) {
   return mount(PayPasswordKeypad, { props: { title: '请输入6位支付密码', ...props }, global: { plugins: [Vant] } })
 }
 
-/** A finger on a key of the pad: a digit, "delete" or "ok". */
+/** A tap on a key of the pad: a digit, "delete" or "ok". */
 async function press(pad: VueWrapper, key: string) {
-  const wrappers = pad.findAll('.van-key__wrapper')
   const target =
     key === 'delete'
-      ? wrappers.find((w) => w.find('.van-key--delete').exists())
+      ? pad.find('.tw-pay-keypad-delete')
       : key === 'ok'
-        ? wrappers.find((w) => w.find('.van-key--blue').exists())
-        : wrappers.find((w) => w.text() === key && !w.find('.van-key--large').exists())
-  if (!target) throw new Error(`no key ${key}`)
-  await target.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
-  await target.trigger('touchend')
+        ? pad.find('.tw-pay-keypad-ok')
+        : pad.findAll('.tw-pay-keypad-digits button').find((button) => button.text() === key)
+  if (!target?.exists()) throw new Error(`no key ${key}`)
+  await target.trigger('click')
 }
 
 const dots = (pad: VueWrapper) =>
   pad.findAll('.van-password-input__item i').filter((dot) => (dot.element as HTMLElement).style.visibility !== 'hidden').length
 
 describe('the pay-password keypad', () => {
-  it('shows its header, six cells and the ten digits with delete and OK', () => {
+  it('shows its header, six cells, twelve keys in rows of three with the ten digits, delete and OK', () => {
     const pad = keypad()
-    expect(pad.text()).toContain('请输入6位支付密码')
+    expect(pad.find('.tw-pay-keypad-title').text()).toBe('请输入6位支付密码')
     expect(pad.findAll('.van-password-input__item')).toHaveLength(6)
-    for (const digit of '0123456789') expect(pad.findAll('.van-key').some((k) => k.text() === digit)).toBe(true)
-    expect([pad.find('.van-key--delete').exists(), pad.find('.van-key--blue').text()]).toEqual([true, '确定'])
+    expect(pad.findAll('.tw-pay-keypad-digits button').map((key) => key.text())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', ''])
+    expect([pad.find('.tw-pay-keypad-delete').exists(), pad.find('.tw-pay-keypad-ok').text()]).toEqual([true, '确定'])
   })
 
   it('masks each digit, drops a seventh, and OK hands over the six in order', async () => {

@@ -368,13 +368,13 @@ describe('order details: the screen', () => {
   }
 
   it('shows the map box with its markers and the rider card over the order', async () => {
-    const { wrapper } = await mounted(detail())
+    const { host, wrapper } = await mounted(detail())
     expect(wrapper.findAll('.tw-detail-marker').map((m) => m.find('.tw-detail-marker-title').text())).toEqual(['王师傅', '东门店'])
     expect(wrapper.find('.tw-detail-rider').text()).toBe('东门店骑手已接单正在赶往商家！距离商家1.2km。')
     // the store name shows in the rider card only
     expect(wrapper.find('.tw-detail-store-name').exists()).toBe(false)
     await wrapper.find('.tw-detail-map-refresh').trigger('click')
-    expect(wrapper.vm.$props.page.app.host.sent(GET_POSITION)).toHaveLength(2)
+    expect(host.sent(GET_POSITION)).toHaveLength(2)
   })
 
   it('shows every goods entry, the amount and the order information', async () => {

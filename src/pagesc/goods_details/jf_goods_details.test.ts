@@ -132,7 +132,7 @@ describe('points goods page: quantity and exchange', () => {
     ])
   })
 
-  it('with two spec rows the variant shows, yet the exchange asks for the spec until both rows are chosen', async () => {
+  it('with two spec rows the variant shows, yet the exchange asks "请选择规格" until both rows are chosen', async () => {
     const { t, host, page } = await opened(twoRowRecord)
     expect(page.data.chooser.goodsinfo?.barcode_id).toBe(10801)
     await page.goToMs()

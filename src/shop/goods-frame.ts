@@ -9,10 +9,11 @@
 //   onShow() { this.frame.shown() }                          // the reward-currency switch
 //   share() { return this.frame.share() }                    // chooseValue, chooseUnit, goPlList, goGwc ... alike
 //   addToCart() { return this.frame.addToCart() }            // goToMs() { return this.frame.buyNow() }
+//   // or extend FramedGoodsPage, which hands the hooks and controls of the ordinary page to its frame
 //   // points page: { settings: false, scene: false, deskMode: false, dates: false, recommendations: false }
 //   // seckill page: { onEntry: (r) => this.askActivity(r), goodsBarcode: (r) => r.b ?? r.barcode_id, afterGoods }
 
-import type { Page } from '../host/page'
+import { Page } from '../host/page'
 import { buildUrl } from '../host/routes'
 import type { Query } from '../host/types'
 import type { LangDict } from '../shell/lang'
@@ -635,5 +636,65 @@ export class GoodsFrame {
   /** `goGwc`: the cart tab. */
   goGwc(): void {
     this.page.switchTab(CART_TAB_ROUTE)
+  }
+}
+
+/**
+ * A goods page whose hooks and controls are the frame's: the ordinary goods page as it stands,
+ * and the base the group-buy page varies. A subclass sets `frame` (and its `data`).
+ */
+export abstract class FramedGoodsPage<D extends GoodsFrameData = GoodsFrameData> extends Page<D> {
+  abstract readonly frame: GoodsFrame
+
+  onLoad(query: Query) {
+    return this.frame.load(query)
+  }
+
+  onShow() {
+    this.frame.shown()
+  }
+
+  /** a specification value tap */
+  chooseItem(name: string, row: number, position: number) {
+    return this.frame.chooseValue(name, row, position)
+  }
+
+  /** kind 1: a unit by its id; kind 3: a tag by its `tag_names` in the group named `group` */
+  ggxz(kind: 1 | 3, key: Id, group = ''): Promise<void> | void {
+    if (kind === 1) return this.frame.chooseUnit(key)
+    this.frame.chooseTag(String(key), group)
+  }
+
+  addToCart() {
+    return this.frame.addToCart()
+  }
+
+  goToMs() {
+    return this.frame.buyNow()
+  }
+
+  share() {
+    return this.frame.share()
+  }
+
+  /** the goods poster, leading back to this page */
+  scfxhb() {
+    return this.frame.scfxhb('/' + this.route)
+  }
+
+  goDetails(row: GoodsRow) {
+    this.frame.goDetails(row)
+  }
+
+  goPlList() {
+    this.frame.goPlList()
+  }
+
+  goTgList() {
+    this.frame.goTgList()
+  }
+
+  goGwc() {
+    this.frame.goGwc()
   }
 }

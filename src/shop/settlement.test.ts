@@ -214,8 +214,10 @@ describe('what the screen shows', () => {
     expect(screen.deliveryFee).toBeUndefined()
   })
 
-  it('shows no address at a table', () => {
+  it('shows no address at a table, and leads a delivery without one to the address list', () => {
     expect(confirmationScreen(state({ deskMode: true, xid: 2 })).addresses).toEqual([])
+    expect(confirmationScreen(state({}, { ...SETTLED, address: [] })).addresses).toEqual([{ title: '请先设置收货地址', subtitle: '', opens: true }])
+    expect(confirmationScreen(state({ xid: 2 }, { ...SETTLED, address: [] })).addresses).toEqual([])
   })
 
   it.each([

@@ -325,6 +325,10 @@ export function confirmationScreen(s: ScreenState): ConfirmationScreen {
           ? { title: idText(entry.xq_name) + idText(entry.mbh), subtitle: `${idText(entry.name)} ${idText(entry.tel)}`, opens: true }
           : { title: s.storeName, subtitle: idText(entry.address), opens: false },
       )
+  // a delivery without an address still leads to the address list, or it could never be placed
+  if (!s.deskMode && delivery && result && addresses.length === 0) {
+    addresses.push({ title: langs.qingxuanzeshdz, subtitle: '', opens: true })
+  }
 
   const timed = amount(s.s_id) > 0 || amount(s.ps_time) > 0
   const now = idText(s.now_delivery) === '1'

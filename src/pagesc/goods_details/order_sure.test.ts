@@ -74,9 +74,10 @@ async function open({ query = {}, storage = {}, answer = true, view = false }: O
   host.on(P.discounts, { status: 'y', data: [{ discount_type: '满减', discount_money: '2.00' }] })
   host.on(P.baseSet, { status: 'y', data: { now_delivery: 1 } })
   if (answer) host.on(P.settle, settled())
-  const page = t.launch<OrderSurePage>(
-    buildUrl(ROUTE, { order_code: 'D-1', goods_l: JSON.stringify([ITEM]), gtype: 'pt', ps_time: 0, deliverys: 1, ...query }),
-  )
+  const entry: Record<string, unknown> = { order_code: 'D-1', goods_l: JSON.stringify([ITEM]), gtype: 'pt', ps_time: 0, deliverys: 1, ...query }
+  // undefined leaves the field out of the entry
+  for (const key of Object.keys(entry)) if (entry[key] === undefined) delete entry[key]
+  const page = t.launch<OrderSurePage>(buildUrl(ROUTE, entry))
   await host.advance(0)
   return { t, host, page, settles: () => host.sent(P.settle).map((r) => r.params) }
 }
@@ -95,6 +96,14 @@ describe('settling at every show', () => {
     expect(host.loading).toBe(false)
     // the fresh settings are read, not stored
     expect(host.stored('deployinfo')).toEqual(SETTINGS)
+  })
+
+  it('names points as the shop does', async () => {
+    const { host, page } = await open({ storage: { deployinfo: { ...SETTINGS, monetary_points: '金豆' } }, answer: false })
+    host.reply(P.settle, settled({ points: 30, pay_money: 0 }, { points: [{ point: 100, points_money: '1.00', pay_money: 0 }] }))
+    await host.advance(0)
+    expect(page.screen().pointsRows[0].use).toBe('使用100金豆')
+    expect(page.screen().points?.text).toBe('金豆:30金豆')
   })
 
   it('shows the loading indicator while the first settlement is awaited', async () => {

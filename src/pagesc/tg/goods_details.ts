@@ -1,11 +1,10 @@
 // The group-buy goods page: the ordinary goods page with the activity's band, its countdown and
 // group-buy recommendations; a unit change reads the record again for the countdown.
-import { Page } from '../../host/page'
-import type { Query } from '../../host/types'
 import { getMember } from '../../shell/storage'
 import type { GoodsRow } from '../../shop/cart'
 import {
   countdownMs,
+  FramedGoodsPage,
   GoodsFrame,
   goodsFrameData,
   groupBuyBlock,
@@ -25,7 +24,7 @@ function timeOf(variant: GoodsVariant | null | undefined): number | undefined {
   return agb && agb.times !== undefined ? countdownMs(agb.times) : undefined
 }
 
-export default class GroupBuyGoodsPage extends Page<GroupBuyGoodsData> {
+export default class GroupBuyGoodsPage extends FramedGoodsPage<GroupBuyGoodsData> {
   data: GroupBuyGoodsData = { langs: this.lang(), ...goodsFrameData(), time: 0, timeStart: 0 }
 
   readonly frame = new GoodsFrame(this, {
@@ -39,14 +38,6 @@ export default class GroupBuyGoodsPage extends Page<GroupBuyGoodsData> {
       if (time !== undefined) this.startCountdown(time)
     },
   })
-
-  onLoad(query: Query) {
-    return this.frame.load(query)
-  }
-
-  onShow() {
-    this.frame.shown()
-  }
 
   /** The page has nothing to refresh in place; the pull-down just ends. */
   onPullDownRefresh() {
@@ -63,14 +54,8 @@ export default class GroupBuyGoodsPage extends Page<GroupBuyGoodsData> {
     this.toast(this.data.langs.daojishijieshu)
   }
 
-  // ---- the chooser
-
-  chooseItem(name: string, row: number, position: number) {
-    return this.frame.chooseValue(name, row, position)
-  }
-
   /** kind 1: a unit (the record is read again for the countdown); kind 3: a tag of a group */
-  ggxz(kind: 1 | 3, key: Id, group = '') {
+  ggxz(kind: 1 | 3, key: Id, group = ''): Promise<void> | void {
     if (kind === 1) return this.chooseUnit(key)
     this.frame.chooseTag(String(key), group)
   }
@@ -94,37 +79,8 @@ export default class GroupBuyGoodsPage extends Page<GroupBuyGoodsData> {
     if (shown) await this.frame.get_ttg(shown.barcode_id, shown.price)
   }
 
-  // ---- cart and buy now
-
-  /** One unit of the chosen variant into the cart. */
-  addToCart() {
-    return this.frame.addToCart()
-  }
-
-  /** Buy now with the page's delivery day (a group-buy line carries its activity's `agg_id`). */
-  goToMs() {
-    return this.frame.buyNow()
-  }
-
-  // ---- the frame's controls
-
-  share() {
-    return this.frame.share()
-  }
-  scfxhb() {
-    return this.frame.scfxhb('/pagesc/tg/goods_details')
-  }
   /** every recommendation is a group-buy goods */
   goDetails(row: GoodsRow) {
     this.frame.goDetails(row, true)
-  }
-  goPlList() {
-    this.frame.goPlList()
-  }
-  goTgList() {
-    this.frame.goTgList()
-  }
-  goGwc() {
-    this.frame.goGwc()
   }
 }

@@ -86,6 +86,7 @@ const ARTICLES: Record<string, string> = {
   privacy_policy:
     '<h3>隐私政策</h3><p>我们只为配送和售后使用您的手机号与收货地址，不会出售给任何第三方。</p>' +
     '<ul><li>手机号：登录与短信验证</li><li>地址：配送</li></ul>',
+  kfinfo: '<h3>客服中心</h3><p>客服电话：0571-88886666（每天 9:00–21:00）</p><p>订单问题请在订单详情中联系门店。</p>',
 }
 
 const article: Handler = ({ acticle_key: key = '' }) => {

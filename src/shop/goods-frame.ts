@@ -449,6 +449,12 @@ export class GoodsFrame {
     return this.data.app_ttg && this.data.ttg_num > 0
   }
 
+  /** "购买此商品可获得" + the figure + "桐桐果", or '' while no line shows. */
+  rewardLine(): string {
+    const { langs } = this.data
+    return this.rewardShown() ? langs.gmcspkhd + this.data.ttg_num + langs.tongtongguo : ''
+  }
+
   /** `xPjList`: the three newest reviews and the review total. */
   async xPjList(barcode: Id | undefined): Promise<void> {
     const res = await this.page.post('/api_v2/mall_shop_v2/goods_evaluate', {

@@ -268,8 +268,8 @@ describe('order details: the rider', () => {
       ({ id, latitude, longitude, iconPath: '', width: 1, height: 1, title: '', callout: '' })
     const laid = mapLayout([at('store', 31.0, 121.0), at('rider', 31.2, 121.2)], { latitude: 31.1, longitude: 121.1 })
     expect(laid.map((m) => [m.id, m.x, m.y])).toEqual([
-      ['store', 15, 85],
-      ['rider', 85, 15],
+      ['store', 25, 85],
+      ['rider', 75, 15],
     ])
     expect(mapLayout([at('store', 31, 121)], {}).map((m) => [m.x, m.y])).toEqual([[50, 50]])
   })
@@ -369,7 +369,7 @@ describe('order details: the screen', () => {
 
   it('shows the map box with its markers and the rider card over the order', async () => {
     const { host, wrapper } = await mounted(detail())
-    expect(wrapper.findAll('.tw-detail-marker').map((m) => m.find('.tw-detail-marker-title').text())).toEqual(['王师傅', '东门店'])
+    expect(wrapper.findAll('.tw-detail-callout').map((m) => m.text())).toEqual(['骑手已接单正在赶往商家！\n距离商家1.2km', '东门店'])
     expect(wrapper.find('.tw-detail-rider').text()).toBe('东门店骑手已接单正在赶往商家！距离商家1.2km。')
     // the store name shows in the rider card only
     expect(wrapper.find('.tw-detail-store-name').exists()).toBe(false)

@@ -374,11 +374,12 @@ export function mapLayout(covers: MapMarker[], centre: { latitude?: number; long
   const lats = points.map((p) => p.latitude)
   const lngs = points.map((p) => p.longitude)
   const span = (values: number[]) => Math.max(...values) - Math.min(...values)
-  const place = (value: number, values: number[], flip: boolean) => {
+  // markers keep clear of the edges, so their texts stay inside the box
+  const place = (value: number, values: number[], from: number, flip: boolean) => {
     const width = span(values)
     if (!(width > 0)) return 50
     const share = (value - Math.min(...values)) / width
-    return Math.round(15 + 70 * (flip ? 1 - share : share))
+    return Math.round(from + (100 - 2 * from) * (flip ? 1 - share : share))
   }
-  return covers.map((cover) => ({ ...cover, x: place(cover.longitude, lngs, false), y: place(cover.latitude, lats, true) }))
+  return covers.map((cover) => ({ ...cover, x: place(cover.longitude, lngs, 25, false), y: place(cover.latitude, lats, 15, true) }))
 }

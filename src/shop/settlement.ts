@@ -7,6 +7,7 @@
 import type { LangDict } from '../shell/lang'
 import { isRecord, type CartLine } from '../shell/storage'
 import type { OrderGoodsItem } from './buy-now'
+import { isAvailable } from './cart-tab'
 import { idText, sameId } from './ids'
 
 type Id = string | number
@@ -219,12 +220,6 @@ export function orderRequest(
 
 // ---- the cart once the order is placed
 
-/** On sale (`status` 1) with stock (`sale_num` above 0, or "" for unlimited). */
-export function isAvailableLine(line: CartLine): boolean {
-  const stock = line.sale_num
-  return idText(line.status) === '1' && (stock === '' || amount(stock) > 0)
-}
-
 /** The cart tab has not refreshed the line since it was added: it carries no stock at all. */
 const notRefreshed = (line: CartLine) => line.sale_num === undefined || line.sale_num === null
 
@@ -237,7 +232,7 @@ export function cartAfterOrder(cart: readonly CartLine[], storeId: unknown, orde
     ordered.some((item) => sameId(item.stores_id, line.stores_id) && sameId(item.barcode_id, line.barcode_id))
   return cart.filter(
     (line) =>
-      (!sameId(line.stores_id, storeId) || isAvailableLine(line) || notRefreshed(line)) && !wasOrdered(line),
+      (!sameId(line.stores_id, storeId) || isAvailable(line) || notRefreshed(line)) && !wasOrdered(line),
   )
 }
 

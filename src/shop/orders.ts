@@ -110,8 +110,8 @@ export function is(value: unknown, wanted: number): boolean {
   return amount(value) === wanted
 }
 
-export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+/** A field as text: the text itself, a number written out, anything else the empty text. */
+export const text = idText
 
 /**
  * The "实发" text of a goods entry: shown when more was supplied than ordered, or, on a cash on

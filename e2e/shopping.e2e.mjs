@@ -1,0 +1,115 @@
+// The main shopping road as a customer walks it: log in, open a goods page from the home tab, add it
+// to the cart, check out, place the order, pay from the member balance with the pay password, come
+// back to the home tab and find the order in the order list.
+import assert from 'node:assert/strict'
+import { after, before, describe, test } from 'node:test'
+import { launchBrowser, openApp } from './helpers.mjs'
+
+// about 300 m from 人民广场店 (store 1)
+const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
+const HOME = 'pages/home/index'
+const GOODS = '鲜牛奶 950ml'
+
+const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
+const exactly = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
+const waitTitle = (page, text) => titleBar(page).filter({ hasText: exactly(text) }).waitFor()
+/** The showing page of `route`: pages below it stay in the document, hidden. */
+const screen = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
+const stored = (page, key) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
+const toast = (page, text) => page.locator('.van-toast').filter({ hasText: text })
+const tab = (page, text) => page.locator('.tw-tab-bar .van-tabbar-item').filter({ hasText: text })
+
+let browser
+before(async () => {
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+})
+
+describe('shopping', () => {
+  test('from the home tab to a paid order in the order list', async () => {
+    const { context, page, errors } = await openApp(browser, 'pagesd/login/login', { position: SHANGHAI })
+    try {
+      // log in as the sample member; the login page returns to the home tab
+      await waitTitle(page, '登录')
+      const login = screen(page, 'pagesd/login/login')
+      await login.getByPlaceholder('请输入手机号').fill('13800000000')
+      await login.getByPlaceholder('请填入登录密码').fill('123456')
+      await login.getByRole('button', { name: '登录' }).click()
+
+      const home = screen(page, HOME)
+      await home.getByText('由 人民广场店 为您配送').waitFor({ timeout: 20000 })
+      await waitTitle(page, '人民广场店')
+      assert.equal((await stored(page, 'memberinfo'))?.mobile, '13800000000')
+
+      // a home card opens its goods page
+      await home.locator('.tw-card').filter({ hasText: GOODS }).locator('.tw-card-title').click()
+      const goods = screen(page, 'pagesc/goods_details/goods_details')
+      await goods.getByText(GOODS).first().waitFor()
+      await goods.getByRole('button', { name: '加入购物车' }).click()
+      await toast(page, '加入成功').waitFor()
+      const cart = await stored(page, 'shoppingCarts')
+      assert.deepEqual(
+        cart.map((line) => ({ stores_id: String(line.stores_id), barcode_id: Number(line.barcode_id), num: Number(line.num) })),
+        [{ stores_id: '1', barcode_id: 10101, num: 1 }],
+      )
+
+      // the goods bar's cart icon switches to the cart tab
+      await goods.locator('.tw-goods-bar-cart').click()
+      const cartTab = screen(page, 'pages/shoppingcart/shoppingcart')
+      await waitTitle(page, '购物车')
+      const line = cartTab.locator('.tw-cart-line').filter({ hasText: GOODS })
+      await line.locator('.tw-cart-price').filter({ hasText: '¥12.80/瓶' }).waitFor()
+      assert.equal(await line.locator('.tw-cart-num').inputValue(), '1')
+      await cartTab.locator('.tw-cart-sum').filter({ hasText: exactly('合计金额:¥12.80') }).waitFor()
+      await cartTab.getByRole('button', { name: '去结算' }).click()
+
+      // the confirmation settles the delivery to the default address: 12.80 + 5.00 delivery
+      await waitTitle(page, '确认订单')
+      const confirm = screen(page, 'pagesc/goods_details/order_sure')
+      await confirm.getByText('来福士广场3号楼1201').waitFor()
+      await confirm.getByText('共1件').waitFor()
+      await confirm.getByText('+¥5.00').waitFor()
+      await confirm.locator('.tw-os-amount').filter({ hasText: exactly('金额:¥17.80') }).waitFor()
+      await confirm.getByRole('button', { name: '去支付' }).click()
+
+      // the cashier shows what is due; the member balance asks for the pay password
+      await waitTitle(page, '支付确认')
+      const cashier = screen(page, 'pagesc/goods_details/pay_sure')
+      await cashier.getByText(exactly('金额:¥17.80')).waitFor()
+      await cashier.getByText(`名称:${GOODS}`).waitFor()
+      // the ordered lines have left the cart
+      assert.deepEqual(await stored(page, 'shoppingCarts'), [])
+      await cashier.locator('.tw-cashier-method').filter({ hasText: '余额' }).click()
+
+      await waitTitle(page, '余额支付')
+      const keypad = screen(page, 'pagesc/goods_details/member_money_pay')
+      await keypad.getByText('请输入6位支付密码').waitFor()
+      for (const digit of '123456') await keypad.getByRole('button', { name: exactly(digit) }).click()
+      await keypad.getByRole('button', { name: '确定' }).click()
+
+      // the result counts down and returns to the home tab by itself
+      await waitTitle(page, '支付')
+      const result = screen(page, 'pagesc/goods_details/pay_ts')
+      await result.getByText('支付成功').waitFor()
+      await result.getByText('返回首页').waitFor()
+      await home.getByText('由 人民广场店 为您配送').waitFor({ timeout: 20000 })
+      await waitTitle(page, '人民广场店')
+      assert.equal(await result.count(), 0)
+
+      // the member center's order entry lists the paid order, now being prepared
+      await tab(page, '会员中心').click()
+      await waitTitle(page, '会员中心')
+      await screen(page, 'pages/center/center').getByText('全部订单').click()
+      const orders = screen(page, 'pagesb/center/order_list')
+      const order = orders.locator('.tw-order').filter({ hasText: GOODS }).first()
+      await order.waitFor()
+      assert.match(await order.innerText(), /¥12\.80/)
+      assert.doesNotMatch(await order.innerText(), /待支付/)
+      assert.deepEqual(errors, [])
+    } finally {
+      await context.close()
+    }
+  })
+})

@@ -9,6 +9,8 @@ import { launchBrowser, openApp } from './helpers.mjs'
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const HOME = 'pages/home/index'
 const GOODS = '鲜牛奶 950ml'
+// what the login page stores for the sample member
+const MEMBER = { mobile: '13800000000', name: '样例会员', openid: 'sample-openid-1', grade_id: 1 }
 
 const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
 const exactly = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
@@ -17,6 +19,7 @@ const waitTitle = (page, text) => titleBar(page).filter({ hasText: exactly(text)
 const screen = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
 const stored = (page, key) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
 const toast = (page, text) => page.locator('.van-toast').filter({ hasText: text })
+const cartBadge = (page) => page.locator('.tw-tab-bar .van-tabbar-item').nth(2).locator('.van-badge')
 const tab = (page, text) => page.locator('.tw-tab-bar .van-tabbar-item').filter({ hasText: text })
 
 let browser
@@ -49,6 +52,7 @@ describe('shopping', () => {
       await goods.getByText(GOODS).first().waitFor()
       await goods.getByRole('button', { name: '加入购物车' }).click()
       await toast(page, '加入成功').waitFor()
+      await goods.locator('.tw-goods-bar-cart .van-badge').filter({ hasText: exactly('1') }).waitFor()
       const cart = await stored(page, 'shoppingCarts')
       assert.deepEqual(
         cart.map((line) => ({ stores_id: String(line.stores_id), barcode_id: Number(line.barcode_id), num: Number(line.num) })),
@@ -96,17 +100,70 @@ describe('shopping', () => {
       await result.getByText('返回首页').waitFor()
       await home.getByText('由 人民广场店 为您配送').waitFor({ timeout: 20000 })
       await waitTitle(page, '人民广场店')
-      assert.equal(await result.count(), 0)
+      // the switch to the tab closed the pages of the purchase
+      for (const route of ['pagesc/goods_details/pay_ts', 'pagesc/goods_details/pay_sure', 'pagesc/goods_details/order_sure']) {
+        assert.equal(await page.locator(`section.tw-page[data-route="${route}"]`).count(), 0, route)
+      }
+
+      // the cart tab lives on; the ordered line is gone from it and from its badge
+      await tab(page, '购物车').click()
+      await cartTab.getByText('空空如也').waitFor()
+      assert.equal(await cartTab.locator('.tw-cart-line').count(), 0)
+      assert.equal(await cartBadge(page).filter({ hasText: /[1-9]/ }).count(), 0)
 
       // the member center's order entry lists the paid order, now being prepared
       await tab(page, '会员中心').click()
       await waitTitle(page, '会员中心')
       await screen(page, 'pages/center/center').getByText('全部订单').click()
-      const orders = screen(page, 'pagesb/center/order_list')
-      const order = orders.locator('.tw-order').filter({ hasText: GOODS }).first()
+      // the sample orders are older; the one placed here is dated today (the shop's UTC day)
+      const today = new Date().toISOString().slice(0, 10)
+      const order = screen(page, 'pagesb/center/order_list').locator('.tw-order').filter({ hasText: `${today}下单` }).filter({ hasText: GOODS }).first()
       await order.waitFor()
-      assert.match(await order.innerText(), /¥12\.80/)
-      assert.doesNotMatch(await order.innerText(), /待支付/)
+      const row = await order.innerText()
+      assert.match(row, /x 1\(瓶\)/)
+      assert.match(row, /¥12\.80/)
+      assert.match(row, /待发货/)
+      assert.deepEqual(errors, [])
+    } finally {
+      await context.close()
+    }
+  })
+
+  test("the home card's plus, pickup at the store, and a wrong pay password refused", async () => {
+    const { context, page, errors } = await openApp(browser, '', { position: SHANGHAI, storage: { memberinfo: MEMBER } })
+    try {
+      const home = screen(page, HOME)
+      await home.getByText('由 人民广场店 为您配送').waitFor({ timeout: 20000 })
+      await home.locator('.tw-card').filter({ hasText: GOODS }).locator('.tw-cart-plus').click()
+      await cartBadge(page).filter({ hasText: exactly('1') }).waitFor()
+
+      await tab(page, '购物车').click()
+      const cartTab = screen(page, 'pages/shoppingcart/shoppingcart')
+      await cartTab.locator('.tw-cart-sum').filter({ hasText: exactly('合计金额:¥12.80') }).waitFor()
+      await cartTab.getByRole('button', { name: '去结算' }).click()
+
+      // picked up at the store: no delivery fee
+      await waitTitle(page, '确认订单')
+      const confirm = screen(page, 'pagesc/goods_details/order_sure')
+      await confirm.locator('.tw-os-amount').filter({ hasText: exactly('金额:¥17.80') }).waitFor()
+      await confirm.locator('.tw-os-mode').filter({ hasText: '到店自提' }).click()
+      await confirm.locator('.tw-os-amount').filter({ hasText: exactly('金额:¥12.80') }).waitFor()
+      assert.equal(await confirm.getByText('+¥5.00').count(), 0)
+      await confirm.getByRole('button', { name: '去支付' }).click()
+
+      await waitTitle(page, '支付确认')
+      const cashier = screen(page, 'pagesc/goods_details/pay_sure')
+      await cashier.getByText(exactly('金额:¥12.80')).waitFor()
+      await cashier.locator('.tw-cashier-method').filter({ hasText: '余额' }).click()
+
+      // a wrong password pays nothing and leaves the member on the keypad
+      await waitTitle(page, '余额支付')
+      const keypad = screen(page, 'pagesc/goods_details/member_money_pay')
+      for (const digit of '654321') await keypad.getByRole('button', { name: exactly(digit) }).click()
+      await keypad.getByRole('button', { name: '确定' }).click()
+      await toast(page, '支付密码错误').waitFor()
+      await keypad.getByText('请输入6位支付密码').waitFor()
+      assert.equal(await page.locator('section.tw-page[data-route="pagesc/goods_details/pay_ts"]').count(), 0)
       assert.deepEqual(errors, [])
     } finally {
       await context.close()

@@ -18,6 +18,10 @@ import { cart } from './cart.ts'
 import { checkout } from './checkout.ts'
 import { seckillPoints } from './seckill-points.ts'
 import { orders } from './orders.ts'
+import { reviewShipping } from './review-shipping.ts'
+import { recharge } from './recharge.ts'
+import { wallet } from './wallet.ts'
+import { memberWallet } from './member-wallet.ts'
 
 export const endpoints: Record<string, Handler> = {
   ...base,
@@ -38,4 +42,8 @@ export const endpoints: Record<string, Handler> = {
   ...checkout,
   ...seckillPoints,
   ...orders,
+  ...reviewShipping,
+  ...recharge,
+  ...wallet,
+  ...memberWallet,
 }

@@ -103,6 +103,8 @@ export interface HttpService {
   post(url: string, form: Record<string, string>): Promise<unknown>
   /** Multipart post of one file with form fields; resolves with the answer's text. */
   upload(url: string, file: PictureFile, fileField: string, fields: Record<string, string>): Promise<string>
+  /** Multipart post of several files, each under its own part name, with form fields; resolves with the answer's text. */
+  uploadFiles(url: string, files: Array<{ field: string; file: PictureFile }>, fields: Record<string, string>): Promise<string>
 }
 
 export interface TimerService {

@@ -9,7 +9,8 @@
 //   onShow() { this.frame.shown() }                          // the reward-currency switch
 //   share() { return this.frame.share() }                    // chooseValue, chooseUnit, goPlList, goGwc ... alike
 //   addToCart() { return this.frame.addToCart() }            // goToMs() { return this.frame.buyNow() }
-//   // or extend FramedGoodsPage, which hands the hooks and controls of the ordinary page to its frame
+//   // or extend FramedGoodsPage, which hands the hooks and controls of the ordinary page to its frame,
+//   // or GoodsFramePage, which hands only the hooks, tag taps, share and links (points, seckill)
 //   // points page: { settings: false, scene: false, deskMode: false, dates: false, recommendations: false }
 //   // seckill page: { onEntry: (r) => this.askActivity(r), goodsBarcode: (r) => r.b ?? r.barcode_id, afterGoods }
 
@@ -646,10 +647,10 @@ export class GoodsFrame {
 }
 
 /**
- * A goods page whose hooks and controls are the frame's: the ordinary goods page as it stands,
- * and the base the group-buy page varies. A subclass sets `frame` (and its `data`).
+ * What every goods page hands to its frame (ordinary, group-buy, points, seckill): the load and
+ * show hooks, an option tag tap, the share and the links. A subclass sets `frame` (and its `data`).
  */
-export abstract class FramedGoodsPage<D extends GoodsFrameData = GoodsFrameData> extends Page<D> {
+export abstract class GoodsFramePage<D extends GoodsFrameData = GoodsFrameData> extends Page<D> {
   abstract readonly frame: GoodsFrame
 
   onLoad(query: Query) {
@@ -660,6 +661,33 @@ export abstract class FramedGoodsPage<D extends GoodsFrameData = GoodsFrameData>
     this.frame.shown()
   }
 
+  /** an option tag by its `tag_names` in the group named `group` */
+  chooseTag(tagNames: string, group: string) {
+    this.frame.chooseTag(tagNames, group)
+  }
+
+  share() {
+    return this.frame.share()
+  }
+
+  goPlList() {
+    this.frame.goPlList()
+  }
+
+  goTgList() {
+    this.frame.goTgList()
+  }
+
+  goGwc() {
+    this.frame.goGwc()
+  }
+}
+
+/**
+ * A goods page whose chooser, cart and buy-now controls are the frame's too: the ordinary goods
+ * page as it stands, and the base the group-buy page varies.
+ */
+export abstract class FramedGoodsPage<D extends GoodsFrameData = GoodsFrameData> extends GoodsFramePage<D> {
   /** a specification value tap */
   chooseItem(name: string, row: number, position: number) {
     return this.frame.chooseValue(name, row, position)
@@ -679,10 +707,6 @@ export abstract class FramedGoodsPage<D extends GoodsFrameData = GoodsFrameData>
     return this.frame.buyNow()
   }
 
-  share() {
-    return this.frame.share()
-  }
-
   /** the goods poster, leading back to this page */
   scfxhb() {
     return this.frame.scfxhb('/' + this.route)
@@ -690,17 +714,5 @@ export abstract class FramedGoodsPage<D extends GoodsFrameData = GoodsFrameData>
 
   goDetails(row: GoodsRow) {
     this.frame.goDetails(row)
-  }
-
-  goPlList() {
-    this.frame.goPlList()
-  }
-
-  goTgList() {
-    this.frame.goTgList()
-  }
-
-  goGwc() {
-    this.frame.goGwc()
   }
 }

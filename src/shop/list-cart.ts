@@ -5,9 +5,10 @@
 //   private readonly cart = new ListCart(this)              // the category tab: { form: 'tab', ... }
 //   onShow() { this.cart.reread() }
 //   plus(row: GoodsRow) { return this.cart.plus(row) }      // minus, togglePopup, addToCart, goToMs, goGwc alike
+//   // or extend ListCartPage, which hands all of these (and onShow) to its `cart`
 //   // view: <CartControl :row="row" :lines="page.rowLines(row)" :plus="page.plus" :minus="page.minus" :choose="page.togglePopup" />
 
-import type { Page } from '../host/page'
+import { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
 import { getCart, getMember, getShopContext, type CartLine, type MemberInfo, type ShopContext } from '../shell/storage'
 import { goToMs, type BuyNowOptions } from './buy-now'
@@ -145,6 +146,48 @@ export class ListCart {
   /** The cart button: the cart tab, with no query. */
   goGwc(): void {
     this.page.switchTab(CART_TAB_ROUTE)
+  }
+}
+
+/**
+ * A goods list page whose cart controls are its ListCart's: the group-buy, cycle-purchase, search
+ * and category lists. A subclass sets `cart` (and its `data`).
+ */
+export abstract class ListCartPage<D extends ListCartData = ListCartData> extends Page<D> {
+  protected abstract readonly cart: ListCart
+
+  /** The cart copy follows the stored cart, so a change made on another page is counted on. */
+  onShow() {
+    this.cart.reread()
+  }
+
+  rowLines(row: GoodsRow): CartLine[] {
+    return this.cart.rowLines(row)
+  }
+
+  /** A row's plus (the control flies the dot when the change says so) and minus. */
+  plus(row: GoodsRow): Promise<CartChange | undefined> {
+    return this.cart.plus(row)
+  }
+
+  minus(row: GoodsRow): Promise<CartChange | undefined> {
+    return this.cart.minus(row)
+  }
+
+  togglePopup(row: GoodsRow) {
+    return this.cart.togglePopup(row)
+  }
+
+  addToCart() {
+    return this.cart.addToCart()
+  }
+
+  goToMs() {
+    return this.cart.goToMs()
+  }
+
+  goGwc() {
+    this.cart.goGwc()
   }
 }
 

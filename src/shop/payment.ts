@@ -76,6 +76,17 @@ export function payStep(code: unknown, { card, origin }: { card: boolean; origin
   return { kind: 'confirm' }
 }
 
+/**
+ * The way a recharge or an upgrade card pays: always through the platform. The phone apps pay
+ * "wxpay" for 2 and 554 and "alipay" for every other code, with the answer's `data` as it came; a
+ * messenger build pays "wxpay" with the five fields from the JSON text in `data`.
+ */
+export function rechargePayStep(code: unknown, origin: ClientOrigin): Extract<PayStep, { kind: 'platform' }> {
+  if (origin === 3) return { kind: 'platform', provider: 'wxpay', messenger: true, place: 'data', parse: true }
+  const n = Number(code)
+  return { kind: 'platform', provider: n === 2 || n === 554 ? 'wxpay' : 'alipay', messenger: false, place: 'data', parse: false }
+}
+
 const FIVE_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
 
 /**

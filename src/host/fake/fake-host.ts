@@ -234,6 +234,12 @@ export class FakeHost implements Host {
       if (problem) return Promise.reject(new Error(`upload to ${url} is not signed right: ${problem}`))
       return this.enqueue(url, fields).promise.then((answer) => (typeof answer === 'string' ? answer : JSON.stringify(answer)))
     },
+    uploadFiles: (url: string, files: Array<{ field: string; file: PictureFile }>, fields: Record<string, string>): Promise<string> => {
+      this.record('http', 'uploadFiles', url, files, fields)
+      const problem = checkSigned(fields, this.salts)
+      if (problem) return Promise.reject(new Error(`upload to ${url} is not signed right: ${problem}`))
+      return this.enqueue(url, fields).promise.then((answer) => (typeof answer === 'string' ? answer : JSON.stringify(answer)))
+    },
   }
 
   private enqueue(url: string, form: Record<string, string>) {

@@ -132,4 +132,25 @@ describe('uploads', () => {
     expect(file.name).toBe('shot.png')
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]))
   })
+
+  it('posts several pictures, each under its own part name, with the fields', async () => {
+    const sent = answering('{"status":"y"}')
+    const first = new File([new Uint8Array([1])], 'a.png', { type: 'image/png' })
+    const second = new File([new Uint8Array([2])], 'b.png', { type: 'image/png' })
+
+    const text = await createWebHttp().uploadFiles(
+      `${URL_BASE}/up`,
+      [
+        { field: 'upload_name1', file: { path: 'blob:a', blob: first } },
+        { field: 'upload_name2', file: { path: 'blob:b', blob: second } },
+      ],
+      { appid: 'A' },
+    )
+
+    expect(text).toBe('{"status":"y"}')
+    const body = sent[0].init.body as FormData
+    expect(body.get('appid')).toBe('A')
+    expect((body.get('upload_name1') as File).name).toBe('a.png')
+    expect((body.get('upload_name2') as File).name).toBe('b.png')
+  })
 })

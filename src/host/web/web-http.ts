@@ -74,5 +74,13 @@ export function createWebHttp(timeoutMs: number = appConfig.networkTimeoutMs): H
       body.append(fileField, blob, fileName(blob))
       return transfer(url, { method: 'POST', body }, timeoutMs)
     },
+
+    async uploadFiles(url, files, fields) {
+      const blobs = await Promise.all(files.map((part) => pictureBlob(part.file)))
+      const body = new FormData()
+      for (const [key, value] of Object.entries(fields)) body.append(key, value)
+      files.forEach((part, at) => body.append(part.field, blobs[at], fileName(blobs[at])))
+      return transfer(url, { method: 'POST', body }, timeoutMs)
+    },
   }
 }

@@ -1,6 +1,6 @@
 // The category tab: the current store's goods by its two-level category tree, ten rows a page, with
 // the tab form of the cart controls (badge and fly-to-cart) and the chooser panel.
-import { Page, type TabItemTap } from '../../host/page'
+import type { TabItemTap } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { LangDict } from '../../shell/lang'
 import {
@@ -18,7 +18,7 @@ import {
 import { sumShoppingCartNum, type CartChange, type GoodsRow } from '../../shop/cart'
 import { idText, sameId } from '../../shop/ids'
 import { goodsCardUrl } from '../../shop/links'
-import { ListCart, listCartData, type ListCartData } from '../../shop/list-cart'
+import { ListCart, listCartData, ListCartPage, type ListCartData } from '../../shop/list-cart'
 import { getMer } from '../../shop/member-check'
 import { ListLoads, pagedLoad } from '../../shop/paged-list'
 import type { SpecChooserState } from '../../shop/spec-chooser'
@@ -75,7 +75,7 @@ function readCategories(data: unknown): Category[] {
   }))
 }
 
-export default class ClassificationPage extends Page<ClassificationData> {
+export default class ClassificationPage extends ListCartPage<ClassificationData> {
   data: ClassificationData = {
     langs: this.lang(),
     oneMenu: [],
@@ -96,7 +96,7 @@ export default class ClassificationPage extends Page<ClassificationData> {
     ...listCartData(),
   }
 
-  private readonly cart = new ListCart(this, {
+  protected readonly cart = new ListCart(this, {
     form: 'tab',
     buyNow: () => ({ loadingText: this.data.langs.loading + '...' }),
   })
@@ -251,32 +251,7 @@ export default class ClassificationPage extends Page<ClassificationData> {
     this.setData({ shoppingCartNum: sumShoppingCartNum(this.host, this.data.shoppingCarts) })
   }
 
-  rowLines(row: GoodsRow): CartLine[] {
-    return this.cart.rowLines(row)
-  }
-
-  /** A row's plus (the control flies the dot when the change says so) and minus. */
-  plus(row: GoodsRow): Promise<CartChange | undefined> {
-    return this.cart.plus(row)
-  }
-
-  minus(row: GoodsRow): Promise<CartChange | undefined> {
-    return this.cart.minus(row)
-  }
-
   jrShoppingCart(direction: number, row: GoodsRow): Promise<CartChange | undefined> {
     return direction === 1 ? this.cart.plus(row) : this.cart.minus(row)
-  }
-
-  togglePopup(row: GoodsRow) {
-    return this.cart.togglePopup(row)
-  }
-
-  addToCart() {
-    return this.cart.addToCart()
-  }
-
-  goToMs() {
-    return this.cart.goToMs()
   }
 }

@@ -1,6 +1,6 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { isRecord } from '../../shell/storage'
+import { articleText } from '../../shop/info-text'
 
 export interface KfzxData {
   /** the article as the server sent it; the view shows it only through RichText */
@@ -12,14 +12,7 @@ export default class KfzxPage extends Page<KfzxData> {
   data: KfzxData = { xword: '' }
 
   async onLoad(query: Query) {
-    this.showLoading()
-    try {
-      const res = await this.post('/api_v2/member_article/index', { acticle_key: query.xdata ?? '' })
-      const word = isRecord(res.data) ? res.data.xword : undefined
-      this.data.xword = typeof word === 'string' ? word : ''
-    } finally {
-      this.hideLoading()
-    }
+    this.data.xword = await articleText(this, query.xdata ?? '')
   }
 
   onShow() {

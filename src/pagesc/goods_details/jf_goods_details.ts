@@ -1,11 +1,10 @@
 // The points goods page: one goods item the member exchanges for points, in a chosen quantity.
 // The exchange pre-orders with `convert` 2 and opens the order confirmation as a points order.
-import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import { applyPointsName } from '../../shell/lang'
 import { getDeployInfo } from '../../shell/storage'
 import { goToMs } from '../../shop/buy-now'
-import { GoodsFrame, goodsFrameData, soldOut, stepQuantity, type GoodsFrameData } from '../../shop/goods-frame'
+import { GoodsFrame, goodsFrameData, GoodsFramePage, soldOut, stepQuantity, type GoodsFrameData } from '../../shop/goods-frame'
 import type { Id } from '../../shop/spec-chooser'
 import { specListUrl } from './spec_list'
 
@@ -14,7 +13,7 @@ export interface PointsGoodsData extends GoodsFrameData {
   numbers: number
 }
 
-export default class PointsGoodsPage extends Page<PointsGoodsData> {
+export default class PointsGoodsPage extends GoodsFramePage<PointsGoodsData> {
   data: PointsGoodsData = { langs: this.lang(), ...goodsFrameData(), numbers: 1 }
 
   readonly frame = new GoodsFrame(this, {
@@ -29,11 +28,7 @@ export default class PointsGoodsPage extends Page<PointsGoodsData> {
   onLoad(query: Query) {
     // the shop's own name for points, in the title and the points figure
     applyPointsName(this.data.langs, getDeployInfo(this.host.storage), ['jifenshangpinxiangqing', 'fen'])
-    return this.frame.load(query)
-  }
-
-  onShow() {
-    this.frame.shown()
+    return super.onLoad(query)
   }
 
   /** `jiSuanMsNum`: "+" adds one, "-" takes one away but never below 1. */
@@ -62,26 +57,6 @@ export default class PointsGoodsPage extends Page<PointsGoodsData> {
 
   chooseUnit(unitId: Id) {
     return this.frame.chooseUnit(unitId)
-  }
-
-  chooseTag(tagNames: string, group: string) {
-    this.frame.chooseTag(tagNames, group)
-  }
-
-  share() {
-    return this.frame.share()
-  }
-
-  goPlList() {
-    this.frame.goPlList()
-  }
-
-  goTgList() {
-    this.frame.goTgList()
-  }
-
-  goGwc() {
-    this.frame.goGwc()
   }
 
   /** `goSpec`: the variant list of this goods, points included. */

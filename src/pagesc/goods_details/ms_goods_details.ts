@@ -1,14 +1,13 @@
 // The seckill goods page: one goods item of a seckill activity on one delivery day. Prices, titles,
 // picture, countdown and description come from the seckill app's activity; the goods record gives
 // the option tags. The rush reserves through the seckill app and opens the order confirmation.
-import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import type { Query } from '../../host/types'
 import { getMember, isRecord } from '../../shell/storage'
 import {
   countdownMs,
   GoodsFrame,
   goodsFrameData,
+  GoodsFramePage,
   posterDay,
   stepQuantity,
   type EntryRecord,
@@ -65,7 +64,7 @@ const HOME_TAB = '/pages/home/index'
 /** A delivery day of 0 or the empty text is none. */
 const noDay = (day: unknown): boolean => text(day) === '' || text(day) === '0'
 
-export default class SeckillGoodsPage extends Page<SeckillGoodsData> {
+export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
   data: SeckillGoodsData = {
     langs: this.lang(),
     ...goodsFrameData(),
@@ -94,14 +93,6 @@ export default class SeckillGoodsPage extends Page<SeckillGoodsData> {
   /** the goods record, once it answered */
   private goods: GoodsRecord | undefined
   private readonly rushLock = new SubmitOnce((waiting) => (this.data.rushing = waiting))
-
-  onLoad(query: Query) {
-    return this.frame.load(query)
-  }
-
-  onShow() {
-    this.frame.shown()
-  }
 
   private enter(record: EntryRecord): void {
     this.data.s_id = text(record.s_id)
@@ -147,10 +138,6 @@ export default class SeckillGoodsPage extends Page<SeckillGoodsData> {
   /** `jiSuanMsNum`: the seckill app's answer decides about its limit. */
   jiSuanMsNum(kind: '+' | '-') {
     this.data.ms_num = stepQuantity(this.data.ms_num, kind)
-  }
-
-  chooseTag(tagNames: string, group: string) {
-    this.frame.chooseTag(tagNames, group)
   }
 
   /** `goToMs`: the rush. A tap while one is on its way does nothing, so a reservation goes out once. */
@@ -213,25 +200,9 @@ export default class SeckillGoodsPage extends Page<SeckillGoodsData> {
     )
   }
 
-  share() {
-    return this.frame.share()
-  }
-
-  goTgList() {
-    this.frame.goTgList()
-  }
-
   /** The bottom bar's home entry. */
   goHome() {
     this.switchTab(HOME_TAB)
-  }
-
-  goGwc() {
-    this.frame.goGwc()
-  }
-
-  goPlList() {
-    this.frame.goPlList()
   }
 
   /** `goSpec`: the variant list of this goods. */

@@ -1,13 +1,12 @@
 // The group-buy list: every group-buy goods of the current store, each row with the share of its
 // activity already taken, the list pages' cart controls and the chooser panel.
-import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
 import { applyPointsName } from '../../shell/lang'
 import { getCart, getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
 import type { GoodsRow } from '../../shop/cart'
 import { idText } from '../../shop/ids'
-import { ListCart, listCartData, type ListCartData } from '../../shop/list-cart'
+import { ListCart, listCartData, ListCartPage, type ListCartData } from '../../shop/list-cart'
 import { ListLoads, pagedLoad, type LoadMode } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
 
@@ -37,7 +36,7 @@ export function takenPercent(agb: unknown): number {
   return Math.min(100, Math.max(0, (robbed / limits) * 100))
 }
 
-export default class TgGoodsListPage extends Page<TgListData> {
+export default class TgGoodsListPage extends ListCartPage<TgListData> {
   data: TgListData = {
     langs: this.lang(),
     ...listCartData(),
@@ -53,7 +52,7 @@ export default class TgGoodsListPage extends Page<TgListData> {
   }
 
   private readonly loads = new ListLoads()
-  private readonly cart = new ListCart(this)
+  protected readonly cart = new ListCart(this)
 
   onLoad(query: Query) {
     this.data.sData = query
@@ -68,10 +67,6 @@ export default class TgGoodsListPage extends Page<TgListData> {
     applyPointsName(this.data.langs, this.data.deployinfo, ['fen'])
     this.showLoading(this.data.langs.loading)
     return this.getHome().finally(() => this.hideLoading())
-  }
-
-  onShow() {
-    this.cart.reread()
   }
 
   onReachBottom() {
@@ -128,27 +123,5 @@ export default class TgGoodsListPage extends Page<TgListData> {
 
   goDetails(row: GoodsRow) {
     this.navigateTo(buildUrl('/pagesc/tg/goods_details', { barcode_id: idText(row.barcode_id) }))
-  }
-
-  rowLines(row: GoodsRow) {
-    return this.cart.rowLines(row)
-  }
-  plus(row: GoodsRow) {
-    return this.cart.plus(row)
-  }
-  minus(row: GoodsRow) {
-    return this.cart.minus(row)
-  }
-  togglePopup(row: GoodsRow) {
-    return this.cart.togglePopup(row)
-  }
-  addToCart() {
-    return this.cart.addToCart()
-  }
-  goToMs() {
-    return this.cart.goToMs()
-  }
-  goGwc() {
-    this.cart.goGwc()
   }
 }

@@ -1,7 +1,6 @@
 // The cycle-purchase list: the current store's promotion goods of one delivery day. Everything the
 // page asks or writes is bound to the chosen day: the goods, the chooser's record and the pre-order
 // get it as Unix seconds, every cart line it writes gets its day text as `ps_time`.
-import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
 import { applyPointsName } from '../../shell/lang'
@@ -9,7 +8,7 @@ import { getCart, getDeployInfo, getMember, getShopContext, type MemberInfo, typ
 import type { GoodsRow } from '../../shop/cart'
 import { dayToUnixSeconds } from '../../shop/days'
 import { idText } from '../../shop/ids'
-import { ListCart, listCartData, type ListCartData } from '../../shop/list-cart'
+import { ListCart, listCartData, ListCartPage, type ListCartData } from '../../shop/list-cart'
 import { ListLoads, pagedLoad, type LoadMode } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
 import { chooseSlot, chosenSlot, openingSlot, readSlots, slotDay, type TimeSlot } from '../../shop/time-slots'
@@ -32,7 +31,7 @@ export interface CxListData extends ListCartData {
 
 const PROMOTION_GOODS = '/api_v2/mall_shop_v2/get_promotion_goods'
 
-export default class CxGoodsListPage extends Page<CxListData> {
+export default class CxGoodsListPage extends ListCartPage<CxListData> {
   data: CxListData = {
     langs: this.lang(),
     ...listCartData(),
@@ -48,7 +47,7 @@ export default class CxGoodsListPage extends Page<CxListData> {
   }
 
   private readonly loads = new ListLoads()
-  private readonly cart = new ListCart(this, {
+  protected readonly cart = new ListCart(this, {
     psTime: () => this.dayText(),
     dates: () => this.daySeconds(),
     // the confirmation is handed neither a goods kind nor a day
@@ -67,10 +66,6 @@ export default class CxGoodsListPage extends Page<CxListData> {
     applyPointsName(this.data.langs, this.data.deployinfo, ['jifen', 'fen'])
     this.showLoading(this.data.langs.loading)
     return this.getDateList().finally(() => this.hideLoading())
-  }
-
-  onShow() {
-    this.cart.reread()
   }
 
   onReachBottom() {
@@ -176,27 +171,5 @@ export default class CxGoodsListPage extends Page<CxListData> {
         ps_time: this.dayText(),
       }),
     )
-  }
-
-  rowLines(row: GoodsRow) {
-    return this.cart.rowLines(row)
-  }
-  plus(row: GoodsRow) {
-    return this.cart.plus(row)
-  }
-  minus(row: GoodsRow) {
-    return this.cart.minus(row)
-  }
-  togglePopup(row: GoodsRow) {
-    return this.cart.togglePopup(row)
-  }
-  addToCart() {
-    return this.cart.addToCart()
-  }
-  goToMs() {
-    return this.cart.goToMs()
-  }
-  goGwc() {
-    this.cart.goGwc()
   }
 }

@@ -1,13 +1,12 @@
 // The search results: the current store's goods found for a typed name, a barcode or a voucher of
 // the member, thirty to a page, with the list pages' cart controls. The scan-buy results and the
 // category goods page are the same list over other filters.
-import { Page } from '../../host/page'
 import type { Envelope, Query } from '../../host/types'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getCart, getDeployInfo, getMember, getShopContext, isRecord, type CartLine, type MemberInfo, type ShopContext } from '../../shell/storage'
 import type { CartChange, GoodsRow } from '../../shop/cart'
 import { goodsCardUrl } from '../../shop/links'
-import { ListCart, listCartData, type ListCartData } from '../../shop/list-cart'
+import { ListCart, listCartData, ListCartPage, type ListCartData } from '../../shop/list-cart'
 import { ListLoads, pagedLoad, type LoadMode, type PagedResult } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
 
@@ -44,7 +43,7 @@ function goodsOf(answer: Envelope): unknown[] | undefined {
  * empty-result text and how a pull-down goes; loading, paging, the rows' goods pages and the cart
  * controls are the same for all.
  */
-export abstract class GoodsQueryList extends Page<GoodsQueryData> {
+export abstract class GoodsQueryList extends ListCartPage<GoodsQueryData> {
   data: GoodsQueryData = {
     langs: this.lang(),
     ...listCartData(),
@@ -89,11 +88,6 @@ export abstract class GoodsQueryList extends Page<GoodsQueryData> {
 
   /** the query's own effects beside the filter (the category goods page's title and referrer) */
   protected readQuery(_query: Query): void {}
-
-  /** The cart copy follows the stored cart, so a change made on another page is counted on. */
-  onShow() {
-    this.cart.reread()
-  }
 
   onReachBottom() {
     return this.loadData('add')
@@ -161,30 +155,6 @@ export abstract class GoodsQueryList extends Page<GoodsQueryData> {
   /** A row's goods page: the group-buy page for a group-buy activity, else the ordinary one. */
   goDetails(row: GoodsRow) {
     this.navigateTo(goodsCardUrl(row, ''))
-  }
-
-  // ---- cart controls
-
-  rowLines(row: GoodsRow): CartLine[] {
-    return this.cart.rowLines(row)
-  }
-  plus(row: GoodsRow): Promise<CartChange | undefined> {
-    return this.cart.plus(row)
-  }
-  minus(row: GoodsRow): Promise<CartChange | undefined> {
-    return this.cart.minus(row)
-  }
-  togglePopup(row: GoodsRow) {
-    return this.cart.togglePopup(row)
-  }
-  addToCart() {
-    return this.cart.addToCart()
-  }
-  goToMs() {
-    return this.cart.goToMs()
-  }
-  goGwc() {
-    this.cart.goGwc()
   }
 }
 

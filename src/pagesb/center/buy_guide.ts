@@ -1,0 +1,8 @@
+import { InfoTextPage } from '../../shop/info-text'
+
+/** The shopping guide. */
+export default class BuyGuidePage extends InfoTextPage {
+  constructor() {
+    super('gouwuxuzhi', { content: 1 })
+  }
+}

@@ -1,0 +1,51 @@
+// A count card's code for the store's till, with the ways to its details and its use records.
+import { Page } from '../../host/page'
+import { buildUrl } from '../../host/routes'
+import type { Query } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { getMember, type MemberInfo } from '../../shell/storage'
+import { loadMemberCard, type CountCard } from '../../shop/count-cards'
+
+export const CARD_DETAILS = '/pagesb/center/ck_details'
+export const CARD_USE_RECORDS = '/pagesb/center/ck_xf_jl'
+
+export interface CardCodeData {
+  langs: LangDict
+  memberinfo: MemberInfo | never[]
+  login: boolean
+  /** the card shown; empty until (or unless) its record came */
+  cl_list: CountCard
+  loading: boolean
+}
+
+export default class CkFkmPage extends Page<CardCodeData> {
+  data: CardCodeData = { langs: this.lang(), memberinfo: [], login: false, cl_list: {}, loading: false }
+
+  async onLoad(query: Query) {
+    this.setTitle(this.data.langs.fukuanma)
+    this.setTitle(query.title ?? '')
+    const member = getMember(this.host.storage)
+    this.data.memberinfo = member ?? []
+    this.data.login = member !== undefined
+    this.data.loading = true
+    try {
+      const card = await loadMemberCard(this, member, query.number)
+      if (card) this.data.cl_list = card
+    } finally {
+      this.data.loading = false
+    }
+  }
+
+  /** the loaded card's own number and title, not the query's */
+  private cardQuery() {
+    return { number: this.data.cl_list.number ?? '', title: this.data.cl_list.title ?? '' }
+  }
+
+  goDetails() {
+    this.navigateTo(buildUrl(CARD_DETAILS, this.cardQuery()))
+  }
+
+  goXfJl() {
+    this.navigateTo(buildUrl(CARD_USE_RECORDS, this.cardQuery()))
+  }
+}

@@ -1,0 +1,52 @@
+// The member's count cards, page by page; a card opens its code for the store's till.
+import { Page } from '../../host/page'
+import { buildUrl } from '../../host/routes'
+import type { LangDict } from '../../shell/lang'
+import { getMember, type MemberInfo } from '../../shell/storage'
+import { cardRows, MEMBER_CARDS, type CountCard } from '../../shop/count-cards'
+import { MemberList, type MemberListData } from '../../shop/member-lists'
+
+export const CARD_CODE = '/pagesb/center/ck_fkm'
+
+export interface MyCardsData extends MemberListData {
+  langs: LangDict
+  cl_list: CountCard[]
+  memberinfo: MemberInfo | never[]
+}
+
+export default class CkListPage extends Page<MyCardsData> {
+  data: MyCardsData = { langs: this.lang(), cl_list: [], datanum: 0, limit: 30, page: 0, loading: false, memberinfo: [] }
+
+  private readonly list: MemberList = new MemberList(this, {
+    request: () => ({
+      path: MEMBER_CARDS,
+      params: { members: (this.data.memberinfo as MemberInfo).openid, usedup: 1 },
+      rows: cardRows,
+    }),
+  })
+
+  onLoad() {
+    this.setTitle(this.data.langs.cika)
+    this.data.memberinfo = getMember(this.host.storage) ?? []
+    return this.getCk()
+  }
+
+  getCk() {
+    return this.list.next()
+  }
+
+  /** Starts over in pages of 10; the indicator ends at once. */
+  onPullDownRefresh() {
+    const load = this.list.restart(10)
+    this.stopPullDownRefresh()
+    return load
+  }
+
+  onReachBottom() {
+    return this.getCk()
+  }
+
+  goDetails(row: CountCard) {
+    this.navigateTo(buildUrl(CARD_CODE, { number: row.number ?? '', title: row.title ?? '' }))
+  }
+}

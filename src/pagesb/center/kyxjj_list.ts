@@ -1,0 +1,73 @@
+// The checkout's voucher picker: the member's vouchers the server accepts for the pending order; a
+// tap writes the voucher into the order confirmation below and goes back.
+import { Page } from '../../host/page'
+import type { Envelope, Query } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
+import { MemberList, type MemberListData } from '../../shop/member-lists'
+import { USABLE_COUPONS, type MemberVoucher } from '../../shop/member-vouchers'
+
+export interface UsableVouchersData extends MemberListData {
+  langs: LangDict
+  /** the query: `order_code` of the pending order */
+  orderinfo: Query
+  cl_list: MemberVoucher[]
+  memberinfo: MemberInfo | never[]
+  deployinfo: Record<string, any>
+}
+
+export default class KyxjjListPage extends Page<UsableVouchersData> {
+  data: UsableVouchersData = {
+    langs: this.lang(),
+    orderinfo: {},
+    cl_list: [],
+    datanum: 0,
+    limit: 30,
+    page: 0,
+    loading: false,
+    memberinfo: [],
+    deployinfo: {},
+  }
+
+  private readonly list: MemberList = new MemberList(this, {
+    request: () => ({
+      path: USABLE_COUPONS,
+      params: {
+        member_openid: (this.data.memberinfo as MemberInfo).openid,
+        order_code: this.data.orderinfo.order_code ?? '',
+      },
+      rows: (answer: Envelope) => answer.data,
+    }),
+  })
+
+  onLoad(query: Query) {
+    this.setTitle(this.data.langs.keyongjuan)
+    this.data.memberinfo = getMember(this.host.storage) ?? []
+    this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
+    return this.getCk(query)
+  }
+
+  /** Keeps the query and loads the next page for it. */
+  getCk(query: Query = this.data.orderinfo) {
+    this.data.orderinfo = query
+    return this.list.next()
+  }
+
+  onPullDownRefresh() {
+    const load = this.list.restart(30)
+    this.stopPullDownRefresh()
+    return load
+  }
+
+  onReachBottom() {
+    return this.getCk()
+  }
+
+  /** The chosen voucher goes into the order confirmation, its amount as the server gave it. */
+  goLq(row: MemberVoucher) {
+    // a second tap while going back would take the confirmation off too
+    if (this.app.top() !== this) return
+    this.pageBelow()?.setData({ acom_id: row.acom_id, coupon_money: row.reduce })
+    this.navigateBack()
+  }
+}

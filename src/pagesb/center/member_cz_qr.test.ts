@@ -1,0 +1,216 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { createTestApp } from '../../host/fake/test-app'
+import { Page } from '../../host/page'
+import { plainView } from '../../host/stack'
+import { confirmationUrl, type RechargeKind } from './member_cz'
+import type MemberCzQrPage from './member_cz_qr'
+import MemberCzQrView from './member_cz_qr.vue'
+import { SUB_RECHARGE } from './member_cz_qr'
+
+class Below extends Page {}
+
+const MEMBER = { mobile: '13800000000', name: '会员', openid: 'o-member' }
+const STORE = { store: { stores_id: 4, stores_name: '人民广场店' }, address: [], current: '' }
+const METHODS = [
+  { pay_method: 554, name: '微信 & 支付 #1', img: '', exchange_rate: 1, rate_symbol: '¥' },
+  { pay_method: 3, name: '支付宝', img: '', exchange_rate: '1.5', rate_symbol: '$' },
+]
+const FIVE = { timeStamp: '1766917800', nonceStr: 'n1', package: 'prepay_id=9', signType: 'RSA', paySign: 'S1' }
+
+interface Open {
+  platform?: string
+  kind?: RechargeKind
+  storage?: Record<string, unknown>
+}
+
+function open({ platform = 'android', kind = 1, storage = {} }: Open = {}) {
+  const t = createTestApp({
+    storage: { memberinfo: MEMBER, deployinfo: { monetary_symbol: '¥' }, xshopInfo: STORE, ...storage },
+    platform,
+    pages: { 'pagesb/center/member_cz': Below },
+  })
+  Object.assign(t.app, { view: { ...plainView, reactive } })
+  t.launch('/pagesb/center/member_cz')
+  const page = t.push<MemberCzQrPage>(confirmationUrl('100', kind === 3 ? 0 : 21, kind, METHODS))
+  const routes = () => t.app.stack.map((p) => p.route.replace('pagesb/center/', ''))
+  return { t, host: t.host, page, routes }
+}
+
+/** A tap answered "y" with `data`, the platform answering `paid`. */
+async function payWith(opened: ReturnType<typeof open>, code: number, data: unknown, paid: true | Error = true) {
+  opened.host.payResults.push(paid)
+  const tap = opened.page.goPay(code)
+  await opened.t.settle()
+  opened.host.reply(SUB_RECHARGE, { status: 'y', info: '', data })
+  await tap
+  await opened.t.settle()
+}
+
+describe('recharge confirmation: loading', () => {
+  it('keeps the query whole and the methods parsed', () => {
+    const { page } = open()
+    expect([page.meta.title, page.data.show, page.data.ctype]).toEqual(['充值确认', true, '1'])
+    expect(page.data.query).toEqual({ paymoney: '100', pay_methods: JSON.stringify(METHODS), czgz_id: '21', ctype: '1' })
+    expect(page.data.pay_methods).toEqual(METHODS)
+  })
+
+  it('opens the login page without a member and shows nothing', () => {
+    const { t, routes } = open({ storage: { memberinfo: [] } })
+    expect(routes()).toEqual(['member_cz', 'member_cz_qr', 'pagesd/login/login'])
+    expect((t.app.stack[1] as MemberCzQrPage).data.show).toBe(false)
+  })
+
+  it('methods that are not a JSON list read as none', () => {
+    const t = createTestApp({ storage: { memberinfo: MEMBER } })
+    const page = t.launch<MemberCzQrPage>('/pagesb/center/member_cz_qr?paymoney=5&pay_methods=%7Bnot&ctype=1')
+    expect(page.data.pay_methods).toEqual([])
+  })
+
+  it.each([
+    ['1.5', '100', '(汇率:1.5 实付:$150.00)'],
+    [1, '100', ''],
+    ['6.9', '12.345', '(汇率:6.9 实付:$85.18)'],
+  ])('a rate of %s on %s shows %j', (rate, paymoney, text) => {
+    const { page } = open()
+    page.data.query.paymoney = paymoney
+    expect(page.rateText({ ...METHODS[1], exchange_rate: rate })).toBe(text)
+  })
+})
+
+describe('recharge confirmation: paying in the phone apps', () => {
+  it.each([
+    [2, 'wxpay'],
+    [554, 'wxpay'],
+    [3, 'alipay'],
+    [5, 'alipay'],
+    [11, 'alipay'],
+  ])('code %s creates the recharge and pays with %s and the data as it came', async (code, provider) => {
+    const opened = open()
+    const { host, page, routes } = opened
+    await payWith(opened, code, 'order-info-1')
+    expect(host.sent(SUB_RECHARGE)[0].params).toEqual({
+      openid: 'o-member',
+      pay_method: String(code),
+      origin: '1',
+      pay_money: '100',
+      czgz_id: '21',
+      ctype: '1',
+    })
+    expect(host.callsOf('payment', 'pay').map((c) => c.args)).toEqual([[provider, 'order-info-1']])
+    expect(host.logs).toEqual([[`success:${JSON.stringify({ provider })}`]])
+    expect(routes()).toEqual(['member_cz', 'member_cz_qr', 'member_czcg_ts'])
+    expect([host.loading, host.toasts.map((toast) => toast.title)]).toEqual([false, []])
+    expect(page.data.show).toBe(true)
+  })
+
+  it.each([
+    ['an upgrade card', 2, { stores_id: '4' }],
+    ['an own amount', 3, {}],
+  ] as const)('%s sends its kind%s, on iOS with origin 2', async (_case, kind, store) => {
+    const opened = open({ platform: 'ios', kind })
+    await payWith(opened, 554, 'x')
+    const czgz_id = kind === 3 ? '0' : '21'
+    expect(opened.host.sent(SUB_RECHARGE)[0].params).toEqual({ openid: 'o-member', pay_method: '554', origin: '2', pay_money: '100', czgz_id, ctype: String(kind), ...store })
+  })
+
+  it('a refusal shows its info and the page takes the next tap', async () => {
+    const { t, host, page, routes } = open()
+    const tap = page.goPay(3)
+    host.reply(SUB_RECHARGE, { status: 'n', info: '充值金额不正确' })
+    await tap
+    expect([host.lastToast(), host.callsOf('payment'), routes().length, host.loading]).toEqual(['充值金额不正确', [], 2, false])
+    void page.goPay(3)
+    await t.settle()
+    expect(host.sent(SUB_RECHARGE)).toHaveLength(2)
+  })
+
+  it.each([
+    ['the platform refuses', 'info', new Error('cancelled')],
+    ['the answer holds no order information', '', true as const],
+  ])('%s: the member stays, is told, and the next tap creates a new recharge', async (_case, data, paid) => {
+    const opened = open()
+    const { t, host, page, routes } = opened
+    await payWith(opened, 2, data, paid)
+    expect([routes().length, host.lastToast()]).toEqual([2, '支付未完成'])
+    if (paid instanceof Error) expect(host.logs).toEqual([[`fail:${JSON.stringify({ provider: 'wxpay', errMsg: 'cancelled' })}`]])
+    void page.goPay(2)
+    await t.settle()
+    expect(host.sent(SUB_RECHARGE)).toHaveLength(2)
+  })
+
+  it('creates one recharge while one is open; a request without an answer frees the page and its indicator', async () => {
+    const { t, host, page } = open()
+    void page.goPay(2)
+    void page.goPay(3)
+    await t.settle()
+    expect([host.sent(SUB_RECHARGE).length, host.loading]).toEqual([1, true])
+    expect(host.calls.find((c) => c.service === 'ui' && c.method === 'showLoading')?.args).toEqual(['正在加载...'])
+    host.pending(SUB_RECHARGE)[0].fail()
+    await t.settle()
+    expect([host.loading, t.app.errors]).toEqual([false, []])
+    void page.goPay(3)
+    await t.settle()
+    expect(host.sent(SUB_RECHARGE)).toHaveLength(2)
+  })
+
+  it('a paid recharge takes no second tap', async () => {
+    const opened = open()
+    await payWith(opened, 2, 'x')
+    void opened.page.goPay(2)
+    await opened.t.settle()
+    expect(opened.host.sent(SUB_RECHARGE)).toHaveLength(1)
+  })
+})
+
+describe('recharge confirmation: paying in a messenger build', () => {
+  it.each([2, 3, 554, 5])('code %s pays with wxpay and the five fields, after a login code', async (code) => {
+    const opened = open({ platform: 'devtools' })
+    await payWith(opened, code, JSON.stringify({ ...FIVE, extra: 'dropped' }))
+    expect(opened.host.sent(SUB_RECHARGE)[0].params).toEqual({
+      openid: 'o-member',
+      pay_method: String(code),
+      origin: '3',
+      pay_money: '100',
+      xcx_code: 'test-code',
+      czgz_id: '21',
+      ctype: '1',
+    })
+    expect(opened.host.callsOf('payment', 'pay').map((c) => c.args)).toEqual([['wxpay', FIVE]])
+    expect(opened.routes()).toEqual(['member_cz', 'member_cz_qr', 'member_czcg_ts'])
+  })
+
+  it.each([
+    ['with a store', {}, '4'],
+    ['without a stored store', { xshopInfo: [] }, ''],
+  ])('an upgrade card sends the current store %s', async (_case, storage, storesId) => {
+    const opened = open({ platform: 'devtools', kind: 2, storage })
+    await payWith(opened, 2, JSON.stringify(FIVE))
+    expect(opened.host.sent(SUB_RECHARGE)[0].params).toMatchObject({ ctype: '2', stores_id: storesId })
+  })
+
+  it('a login code the messenger cannot give sends nothing and says the payment did not go through', async () => {
+    const { host, page } = open({ platform: 'devtools' })
+    host.messenger.loginCode = async () => {
+      throw new Error('no login')
+    }
+    await page.goPay(2)
+    expect([host.sent(SUB_RECHARGE), host.lastToast(), host.loading]).toEqual([[], '支付未完成', false])
+  })
+})
+
+describe('recharge confirmation: the screen', () => {
+  it('shows the amount and a row per method with its rate; a tap on a row pays with it', async () => {
+    const { t, host, page } = open()
+    const view = mount(MemberCzQrView, { props: { page }, global: { plugins: [Vant] } })
+    expect(view.find('.tw-recharge-sure-money').text()).toBe('¥100')
+    const rows = view.findAll('.tw-recharge-sure-method')
+    expect(rows.map((row) => row.text())).toEqual(['微信 & 支付 #1', '支付宝(汇率:1.5 实付:$150.00)'])
+    await rows[1].trigger('click')
+    await t.settle()
+    expect(host.sent(SUB_RECHARGE)[0].params.pay_method).toBe('3')
+  })
+})

@@ -1,0 +1,132 @@
+// The recharge confirmation: the amount chosen on the recharge or upgrade page and the methods for
+// it. A tap creates the recharge at the shop and pays it through the platform; a paid recharge opens
+// the success page above this one.
+import { Page } from '../../host/page'
+import type { Envelope, Query } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { currentStoreId, getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
+import { idText } from '../../shop/ids'
+import { clientOrigin } from '../../shop/origin'
+import {
+  messengerCode,
+  payNotDoneText,
+  platformPay,
+  platformPayInfo,
+  rechargePayStep,
+  type PayMethodRow,
+} from '../../shop/payment'
+import { SubmitOnce } from '../../shop/submit-once'
+import { recordsOf } from './member_cz'
+
+export const SUB_RECHARGE = '/api_v2/member_recharge/sub_member_recharge'
+export const SUCCESS_PAGE = '/pagesb/center/member_czcg_ts'
+const LOGIN = '/pagesd/login/login'
+const WAITING = '正在加载...'
+
+export interface MemberCzQrData {
+  langs: LangDict
+  query: Query
+  pay_methods: PayMethodRow[]
+  /** 1 an offered amount, 3 the member's own, 2 an upgrade card */
+  ctype: string
+  memberinfo: MemberInfo | undefined
+  deployinfo: Record<string, any>
+  /** the query has been read */
+  show: boolean
+}
+
+function parsedList(text: string | undefined): unknown {
+  if (text === undefined) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+export default class MemberCzQrPage extends Page<MemberCzQrData> {
+  data: MemberCzQrData = {
+    langs: this.lang(),
+    query: {},
+    pay_methods: [],
+    ctype: '',
+    memberinfo: undefined,
+    deployinfo: {},
+    show: false,
+  }
+
+  // one recharge at a time: taps while one is being created or paid do nothing
+  private readonly paying = new SubmitOnce()
+
+  onLoad(query: Query) {
+    this.data.ctype = query.ctype ?? ''
+    this.setTitle(this.data.langs.chongzhiqueren)
+    const member = getMember(this.host.storage)
+    this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
+    if (!member) {
+      this.navigateTo(LOGIN)
+      return
+    }
+    this.data.memberinfo = member
+    this.data.query = { ...query }
+    this.data.pay_methods = recordsOf<PayMethodRow>(parsedList(query.pay_methods))
+    this.data.show = true
+  }
+
+  /** "(汇率:1.5 实付:$150.00)" for a method in another currency, the amount worked out here. */
+  rateText(row: PayMethodRow): string {
+    if (Number(row.exchange_rate) === 1) return ''
+    const { huilv, shifu } = this.data.langs
+    const paid = Number(this.data.query.paymoney) * Number(row.exchange_rate)
+    const amount = Number.isFinite(paid) ? paid.toFixed(2) : ''
+    return `(${huilv}:${row.exchange_rate ?? ''} ${shifu}:${row.rate_symbol ?? ''}${amount})`
+  }
+
+  goPay(code: unknown) {
+    return this.paying.run(() => this.pay(code))
+  }
+
+  /** Resolves true once paid and the success page is open. */
+  private async pay(code: unknown): Promise<boolean> {
+    const origin = clientOrigin(this.host)
+    const step = rechargePayStep(code, origin)
+    const { query, ctype } = this.data
+    this.showLoading(WAITING)
+    let res: Envelope
+    try {
+      let fields: Record<string, unknown>
+      if (step.messenger) {
+        const loginCode = await messengerCode(this.host)
+        if (loginCode === undefined) return this.notDone()
+        fields = { openid: this.openid(), pay_method: code, origin, pay_money: query.paymoney, xcx_code: loginCode }
+      } else {
+        fields = { openid: this.openid(), pay_method: code, origin, pay_money: query.paymoney }
+      }
+      // the kind goes with every build, so the shop tells an upgrade card from a recharge rule
+      fields.czgz_id = query.czgz_id
+      fields.ctype = ctype
+      if (ctype === '2') fields.stores_id = currentStoreId(this.host.storage) ?? ''
+      res = await this.post(SUB_RECHARGE, fields)
+    } finally {
+      this.hideLoading()
+    }
+    if (res.status !== 'y') {
+      this.toast(res.info ?? '')
+      return false
+    }
+    const info = platformPayInfo(step, res.data)
+    if (info === undefined || !(await platformPay(this.host, step.provider, info))) return this.notDone()
+    // the success page's switch to the home tab closes this page too
+    this.navigateTo(SUCCESS_PAGE)
+    return true
+  }
+
+  private openid(): string {
+    return idText(this.data.memberinfo?.openid)
+  }
+
+  private notDone(): false {
+    this.toast(payNotDoneText(this.host))
+    return false
+  }
+}

@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { createTestApp } from '../../host/fake/test-app'
+import { Page } from '../../host/page'
+import { plainView } from '../../host/stack'
+import type MemberCzcgTsPage from './member_czcg_ts'
+import MemberCzcgTsView from './member_czcg_ts.vue'
+
+class Below extends Page {}
+
+function open(memberinfo: unknown = { mobile: '13800000000', name: '会员', openid: 'o-member' }) {
+  // the home tab itself is not under test here
+  const t = createTestApp({ storage: { memberinfo }, pages: { 'pagesb/center/member_cz_qr': Below, 'pages/home/index': Below } })
+  Object.assign(t.app, { view: { ...plainView, reactive } })
+  t.launch('/pagesb/center/member_cz_qr')
+  const page = t.push<MemberCzcgTsPage>('/pagesb/center/member_czcg_ts')
+  const switches: string[] = []
+  const switchTab = page.switchTab.bind(page)
+  page.switchTab = (url: string) => {
+    switches.push(url)
+    switchTab(url)
+  }
+  return { t, page, switches, routes: () => t.app.stack.map((p) => p.route) }
+}
+
+describe('recharge success page', () => {
+  it('counts 05 to 00 and switches to the home tab once, 5 s after load, closing the confirmation too', async () => {
+    const { t, page, switches, routes } = open()
+    expect([page.meta.title, page.data.s]).toEqual(['成功', '05'])
+    const shown: string[] = []
+    for (let i = 0; i < 4; i++) {
+      await t.host.advance(1000)
+      shown.push(page.data.s)
+    }
+    expect([shown, t.top()]).toEqual([['04', '03', '02', '01'], page])
+    await t.host.advance(1000)
+    expect([page.data.s, routes(), t.host.activeTimers()]).toEqual(['00', ['pages/home/index'], []])
+    await t.host.advance(5000)
+    expect(switches).toEqual(['/pages/home/index'])
+  })
+
+  it('a tap on "查看余额" switches at once, and only that text reacts', async () => {
+    const { t, page, switches, routes } = open()
+    await t.host.advance(2000)
+    const view = mount(MemberCzcgTsView, { props: { page }, global: { plugins: [Vant] } })
+    expect(view.find('.tw-recharge-done-line').text()).toBe('03s后，查看余额')
+    await view.find('.tw-recharge-done-line').trigger('click')
+    await view.find('.tw-recharge-done-text').trigger('click')
+    expect(switches).toEqual([])
+    await view.find('.tw-recharge-done-link').trigger('click')
+    await t.host.advance(10000)
+    expect([switches, routes(), t.host.activeTimers()]).toEqual([['/pages/home/index'], ['pages/home/index'], []])
+  })
+
+  it('leaving the page stops the count', async () => {
+    const { t } = open()
+    t.app.navigateBack(1)
+    await t.host.advance(6000)
+    expect([t.top().route, t.host.activeTimers()]).toEqual(['pagesb/center/member_cz_qr', []])
+  })
+
+  it('without a member opens the login page and counts nothing', async () => {
+    const { t, switches, routes } = open([])
+    await t.host.advance(6000)
+    expect([routes(), switches]).toEqual([['pagesb/center/member_cz_qr', 'pagesb/center/member_czcg_ts', 'pagesd/login/login'], []])
+  })
+})

@@ -1,0 +1,8 @@
+import { BALANCE, LedgerPage } from '../../shop/ledger'
+
+/** The balance ledger, with the way to a recharge. */
+export default class MemberMoneySumPage extends LedgerPage {
+  constructor() {
+    super(BALANCE)
+  }
+}

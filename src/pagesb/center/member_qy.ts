@@ -1,0 +1,8 @@
+import { InfoTextPage } from '../../shop/info-text'
+
+/** The member benefits, an article of the shop. */
+export default class MemberQyPage extends InfoTextPage {
+  constructor() {
+    super('huiyuanquanyi', { article: 'memberqy' })
+  }
+}

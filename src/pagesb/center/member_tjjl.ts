@@ -1,0 +1,167 @@
+// Referral records: who referred the member and whom the member referred, and the points earned for
+// referrals; each tab pages on its own.
+import { Page } from '../../host/page'
+import type { Envelope } from '../../host/types'
+import { applyPointsName, type LangDict } from '../../shell/lang'
+import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
+
+export const RECOMMENDS = '/api_v2/member_side/recommends'
+export const REWARDS = '/api_v2/membercenter/member_integral'
+const LOGIN = '/pagesd/login/login'
+
+export interface ReferredMember {
+  img?: string
+  name?: string
+  mobile?: string
+  [field: string]: unknown
+}
+
+export interface RewardLine {
+  addtime?: string
+  xnote?: string
+  points_num?: string | number
+  [field: string]: unknown
+}
+
+export interface TjjlData {
+  langs: LangDict
+  memberinfo: MemberInfo | undefined
+  deployinfo: Record<string, any>
+  /** the referring member, or the empty list when there is none */
+  superior: ReferredMember | never[]
+  subordinate: ReferredMember[]
+  rewards: RewardLine[]
+  /** the chosen tab: 0 referrals, 1 rewards */
+  tab: number
+  page: number
+  limit: number
+  rewardPage: number
+  rewardLimit: number
+  /** a page of the chosen tab is on its way */
+  loading: boolean
+}
+
+/** A name the server hides as "**" is left out. */
+export const shownName = (name: unknown): string => (typeof name === 'string' && name !== '**' ? name : '')
+
+const rowsOf = (found: unknown) => (Array.isArray(found) ? found.filter(isRecord) : [])
+
+export default class MemberTjjlPage extends Page<TjjlData> {
+  data: TjjlData = {
+    langs: this.lang(),
+    memberinfo: undefined,
+    deployinfo: {},
+    superior: [],
+    subordinate: [],
+    rewards: [],
+    tab: 0,
+    page: 0,
+    limit: 30,
+    rewardPage: 0,
+    rewardLimit: 30,
+    loading: false,
+  }
+
+  private readonly loads = [0, 1].map((tab) => new ListLoads((waiting) => this.waiting(tab, waiting)))
+  private readonly busy = [false, false]
+  /** a pull-down empties both lists; pages asked before it are no longer wanted */
+  private generation = 0
+
+  onLoad() {
+    const storage = this.host.storage
+    this.data.memberinfo = getMember(storage)
+    this.data.deployinfo = getDeployInfo(storage) ?? {}
+    applyPointsName(this.data.langs, this.data.deployinfo, ['jifenjiangli'])
+    this.setTitle(this.data.langs.tuijianjilu)
+    if (!this.data.memberinfo) {
+      this.navigateTo(LOGIN)
+      return
+    }
+    return this.chooseTab(0)
+  }
+
+  get tabs(): string[] {
+    return [this.data.langs.fenxiangjilu, this.data.langs.jifenjiangli]
+  }
+
+  /** The superior block shows while the server names one. */
+  get superior(): ReferredMember | undefined {
+    return isRecord(this.data.superior) ? (this.data.superior as ReferredMember) : undefined
+  }
+
+  /** "我的上级：" and the name, or the label alone for a hidden name. */
+  get superiorLine(): string {
+    const name = this.superior?.name
+    const label = this.data.langs.wodeshangji
+    return name === '**' ? label : `${label}：${shownName(name)}`
+  }
+
+  /** A tap on a tab, the chosen one included, shows it again from its first page. */
+  chooseTab(tab: number): Promise<unknown> | undefined {
+    if (tab !== 0 && tab !== 1) return
+    if (tab === 0) this.data.page = 0
+    else this.data.rewardPage = 0
+    this.data.tab = tab
+    this.syncLoading()
+    return this.loads[tab].restart((current) => this.load(tab, 'refresh', current))
+  }
+
+  onReachBottom(): Promise<unknown> {
+    const tab = this.data.tab
+    return this.loads[tab].next((current) => this.load(tab, 'add', current))
+  }
+
+  onPullDownRefresh(): Promise<unknown> | undefined {
+    this.generation++
+    this.data.page = 0
+    this.data.rewardPage = 0
+    this.data.subordinate = []
+    this.data.rewards = []
+    this.data.superior = []
+    const load = this.chooseTab(this.data.tab)
+    this.stopPullDownRefresh()
+    return load
+  }
+
+  private load(tab: number, mode: 'add' | 'refresh', current: () => boolean): Promise<PagedResult> {
+    const openid = this.data.memberinfo?.openid
+    const generation = this.generation
+    const stillWanted = () => current() && generation === this.generation
+    if (tab === 0) {
+      return pagedLoad(this, {
+        path: RECOMMENDS,
+        params: { member_openid: openid },
+        mode,
+        listKey: 'subordinate',
+        rows: (answer: Envelope) => (isRecord(answer.data) ? rowsOf(answer.data.subordinate) : []),
+        current: stillWanted,
+        // the superior comes with every answer, one past the end of the list too
+        onAnswer: (answer: Envelope) => {
+          const superior = isRecord(answer.data) ? answer.data.superior : undefined
+          this.data.superior = isRecord(superior) ? (superior as ReferredMember) : []
+          return true
+        },
+      })
+    }
+    return pagedLoad(this, {
+      path: REWARDS,
+      params: { openid, status: 'sr', type: 2 },
+      mode,
+      listKey: 'rewards',
+      pageKey: 'rewardPage',
+      limitKey: 'rewardLimit',
+      rows: (answer: Envelope) => rowsOf(answer.data),
+      current: stillWanted,
+    })
+  }
+
+  private waiting(tab: number, waiting: boolean) {
+    this.busy[tab] = waiting
+    this.syncLoading()
+  }
+
+  private syncLoading() {
+    this.data.loading = this.busy[this.data.tab]
+  }
+}

@@ -1,0 +1,8 @@
+import { REWARD_CURRENCY, LedgerPage } from '../../shop/ledger'
+
+/** The reward-currency ledger, 30 lines a page. */
+export default class MemberTtgPage extends LedgerPage {
+  constructor() {
+    super(REWARD_CURRENCY)
+  }
+}

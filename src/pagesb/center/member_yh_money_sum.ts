@@ -1,0 +1,8 @@
+import { SAVINGS, LedgerPage } from '../../shop/ledger'
+
+/** What the member saved, online and in the stores. */
+export default class MemberYhMoneySumPage extends LedgerPage {
+  constructor() {
+    super(SAVINGS)
+  }
+}

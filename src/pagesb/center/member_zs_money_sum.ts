@@ -1,0 +1,8 @@
+import { GIFT_BALANCE, LedgerPage } from '../../shop/ledger'
+
+/** The gift-balance ledger. */
+export default class MemberZsMoneySumPage extends LedgerPage {
+  constructor() {
+    super(GIFT_BALANCE)
+  }
+}

@@ -1,0 +1,41 @@
+// A business's payout accounts, loaded once; the button opens the add form.
+import { Page } from '../../host/page'
+import { buildUrl } from '../../host/routes'
+import type { Query } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { getMember } from '../../shell/storage'
+import { BANK_LIST, payoutAccounts, type PayoutAccount } from '../../shop/payout'
+
+const LOGIN = '/pagesd/login/login'
+export const ADD_ACCOUNT = '/pagesb/center/my_bank_tj'
+
+export interface AccountListData {
+  langs: LangDict
+  business_id: string
+  povertyList: PayoutAccount[]
+  loading: boolean
+  /** the accounts answer came */
+  answered: boolean
+}
+
+export default class MyBankPage extends Page<AccountListData> {
+  data: AccountListData = { langs: this.lang(), business_id: '', povertyList: [], loading: false, answered: false }
+
+  async onLoad(query: Query) {
+    this.setTitle(this.data.langs.wodeyinghangka)
+    if (!getMember(this.host.storage)) return this.navigateTo(LOGIN)
+    this.data.business_id = query.business_id ?? ''
+    this.data.loading = true
+    try {
+      const res = await this.post(BANK_LIST, { business_id: this.data.business_id })
+      this.data.povertyList = payoutAccounts(res.data)
+      this.data.answered = true
+    } finally {
+      this.data.loading = false
+    }
+  }
+
+  goGoodsUpload() {
+    this.navigateTo(buildUrl(ADD_ACCOUNT, { business_id: this.data.business_id }))
+  }
+}

@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../host/fake/test-app'
+import { buildUrl } from '../../host/routes'
+import type OrderThPage from './order_th'
+
+const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
+const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
+
+const line = (barcode_id: number, surplus_num: number | string, extra: Record<string, unknown> = {}) => ({
+  barcode_id,
+  goods_title: `商品${barcode_id}`,
+  unit: '盒',
+  spec: '',
+  price: '2.50',
+  points: 0,
+  surplus_num,
+  ...extra,
+})
+
+function open(goods: unknown[] | string, storage: Record<string, unknown> = {}) {
+  const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: CONTEXT, deployinfo: { monetary_symbol: '¥' }, ...storage } })
+  t.launch('/pagesb/center/order_list')
+  const json = typeof goods === 'string' ? goods : JSON.stringify(goods)
+  const page = t.push<OrderThPage>(buildUrl('/pagesb/center/order_th', { goods: json, order_code: 'T9' }))
+  return { ...t, page }
+}
+
+/** The goods the application page received, parsed. */
+function handedOn(t: ReturnType<typeof open>) {
+  expect(t.top().route).toBe('pagesb/center/order_th_ms')
+  expect(t.top().query.order_code).toBe('T9')
+  return JSON.parse(t.top().query.goods)
+}
+
+describe('return selection: lines and totals', () => {
+  it('starts every line ticked at its returnable quantity, totals over the ticked lines', () => {
+    const { page } = open([line(1, 2), line(2, 3, { price: '1.00', points: 5 })])
+    expect(page.data.lines.map((l) => [l.site, l.th_sl])).toEqual([
+      [2, 2],
+      [2, 3],
+    ])
+    expect(page.data).toMatchObject({ xnum: 2, ktnum: 5, xsum: '8.00', points_sum: 15, stores_name: '东门店' })
+    page.flip('2')
+    expect(page.data).toMatchObject({ xnum: 1, ktnum: 2, xsum: '5.00', points_sum: 0 })
+  })
+
+  it('ticks all unless all are ticked, then unticks all', () => {
+    const { page } = open([line(1, 1), line(2, 1)])
+    page.flipAll()
+    expect(page.data.lines.every((l) => l.site === 1)).toBe(true)
+    expect(page.canGoOn).toBe(false)
+    page.flip('1')
+    page.flipAll()
+    expect(page.data.lines.every((l) => l.site === 2)).toBe(true)
+  })
+
+  it('goes on only with a ticked line that can still be returned', () => {
+    const { page } = open([line(1, 0), line(2, 2)])
+    expect(page.data.lines[0].th_sl).toBe(0)
+    page.flip('2')
+    expect(page.canGoOn).toBe(false)
+  })
+
+  it('reads an unreadable goods text as no lines; the empty state leads to the home tab', () => {
+    const t = open('{not json')
+    expect(t.page.data.lines).toEqual([])
+    t.page.goIndex()
+    expect(t.top().route).toBe('pages/home/index')
+  })
+
+  it.each([
+    ['money', { price: '2.50', points: 0 }, '¥2.50/盒', '合计金额:¥5.00'],
+    ['points', { price: '0', points: 30 }, '30分/盒', '合计积分:60分'],
+    ['money and points', { price: '2.50', points: 30 }, '¥2.50,30分/盒', '合计金额:¥5.00,积分:60分'],
+  ])('prices and totals in %s', (_name, fields, price, total) => {
+    const { page } = open([line(1, 2, fields)])
+    expect(page.priceText(page.data.lines[0])).toBe(price)
+    expect(page.totalText).toBe(total)
+  })
+
+  it('renames points in jifen and fen only', () => {
+    const { page } = open([line(1, 1)], { deployinfo: { monetary_points: '金豆' } })
+    expect([page.data.langs.jifen, page.data.langs.fen, page.data.langs.hejijifen]).toEqual(['金豆', '金豆', '合计积分'])
+  })
+})
+
+describe('return selection: quantities', () => {
+  it('plus stops at the bound with the bound in the toast', () => {
+    const { host, page } = open([line(1, 2)])
+    page.jrShoppingCart(1, '1')
+    page.jrShoppingCart(2, '1')
+    expect(page.data.lines[0].th_sl).toBe(2)
+    page.jrShoppingCart(2, '1')
+    expect(page.data.lines[0].th_sl).toBe(2)
+    expect(host.toasts.at(-1)).toEqual({ title: '已达到最大退货量2', icon: 'none', duration: 2000 })
+  })
+
+  it('minus from 1 removes the line; the last one leaves the empty state', () => {
+    const { page } = open([line(1, 1)])
+    page.jrShoppingCart(1, '1')
+    expect(page.data.lines).toEqual([])
+    expect(page.data.xnum).toBe(0)
+  })
+
+  it.each([
+    ['above the bound', '9', 3, '超出最大退货量3,将全部退完'],
+    ['empty', '', 0, '退货数量为0请修改否则不退此商品'],
+    ['0', '0', 0, '退货数量为0请修改否则不退此商品'],
+    ['not a whole number', '1.5', 0, '退货数量为0请修改否则不退此商品'],
+    ['negative', '-2', 0, '退货数量为0请修改否则不退此商品'],
+    ['not a number', 'abc', 0, '退货数量为0请修改否则不退此商品'],
+    ['within the bound', '2', '2', undefined],
+  ])('a typed quantity %s becomes %j', (_name, typed, quantity, toast) => {
+    const { host, page } = open([line(1, 3)])
+    page.gbGoodsNum(typed, '1')
+    expect(page.data.lines[0].th_sl).toBe(quantity)
+    expect(host.lastToast()).toBe(toast)
+    expect(Number.isNaN(Number(page.data.xsum))).toBe(false)
+  })
+})
+
+describe('return selection: hand-off', () => {
+  it('hands on ticked lines with a quantity, typed text as typed and taps as numbers, names with & and # whole', () => {
+    const t = open([line(1, 3, { goods_title: 'A&B #1?' }), line(2, 2), line(3, 2)])
+    t.page.gbGoodsNum('2', '1')
+    t.page.jrShoppingCart(1, '2')
+    t.page.flip('3')
+    t.page.goOrderSure()
+    expect(handedOn(t)).toEqual([
+      { num: '2', barcode_id: '1', name: 'A&B #1?' },
+      { num: 1, barcode_id: '2', name: '商品2' },
+    ])
+    expect(Object.keys(handedOn(t)[0])).toEqual(['num', 'barcode_id', 'name'])
+  })
+
+  it('asks for a line when the only ticked line was typed to 0', () => {
+    const t = open([line(1, 3)])
+    t.page.gbGoodsNum('0', '1')
+    t.page.goOrderSure()
+    expect(t.top().route).toBe('pagesb/center/order_th')
+    expect(t.host.toasts.at(-1)).toEqual({ title: '请指定要退的商品', icon: 'none', duration: 2000 })
+  })
+
+  it('opens the login page without a member', () => {
+    const t = open([line(1, 1)], { memberinfo: [] })
+    t.page.goOrderSure()
+    expect(t.top().route).toBe('pagesd/login/login')
+  })
+
+  it('opens the goods page of a line', () => {
+    const t = open([line(1, 1)])
+    t.page.goDetails('1')
+    expect(t.top().route).toBe('pagesc/goods_details/goods_details')
+    expect(t.top().query.barcode_id).toBe('1')
+  })
+})

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../host/fake/test-app'
+import { buildUrl } from '../../host/routes'
+import { BANK_LIST, WITHDRAW } from '../../shop/payout'
+import type TCashPage from './t_cash'
+
+const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
+const ACCOUNTS = [
+  { bank_id: 4, bank_name: '林', bank_type: 1, bank_code: '6222000011112222' },
+  { bank_id: 5, bank_name: '林', bank_type: 3, bank_code: 'ali@lin' },
+]
+
+async function open(accounts: unknown = { status: 'y', data: ACCOUNTS }) {
+  const t = createTestApp({ storage: { memberinfo: MEMBER } })
+  t.launch('/pages/center/center')
+  const page = t.push<TCashPage>(buildUrl('/pagesd/center/t_cash', { business_id: '12' }))
+  await t.settle()
+  t.host.reply(BANK_LIST, accounts)
+  await t.settle()
+  return { t, page }
+}
+
+describe('withdrawal', () => {
+  it('opens the login page for a visitor and asks nothing', async () => {
+    const t = createTestApp({ storage: { memberinfo: [] } })
+    t.launch('/pagesd/center/t_cash?business_id=12')
+    await t.settle()
+    expect([t.top().route, t.host.sent(BANK_LIST)]).toEqual(['pagesd/login/login', []])
+  })
+
+  it('offers the business accounts by number, showing "选择收款账户" until one is chosen', async () => {
+    const { t, page } = await open()
+    expect(page.meta.title).toBe('提现申请')
+    expect(t.host.sent(BANK_LIST)[0].params).toEqual({ business_id: '12' })
+    expect([page.data.oneValue, page.data.areaListOne]).toEqual(['选择收款账户', ACCOUNTS])
+    page.oneChange(1)
+    expect([page.data.oneValue, page.data.bank_id]).toEqual(['ali@lin', 5])
+  })
+
+  it('an answer without a list leaves no choices', async () => {
+    const { page } = await open({ status: 'n', info: '无权限' })
+    expect(page.data.areaListOne).toEqual([])
+  })
+
+  it.each([
+    ['the empty form, even with no account', {}, '输入提现金额'],
+    ['an amount of spaces', { money: '  ' }, '输入提现金额'],
+    ['an amount and no account', { money: '50' }, '选择收款账户'],
+  ])('%s shows "%s" and sends nothing', async (_case, fields, message) => {
+    const { t, page } = await open()
+    Object.assign(page.data, fields)
+    page.bindFormSubmit()
+    expect([t.host.lastToast(), t.host.sent(WITHDRAW)]).toEqual([message, []])
+  })
+
+  it('sends the amount as typed, once, and returns to the member center 2000 ms after success', async () => {
+    const { t, page } = await open()
+    page.oneChange(0)
+    page.data.money = '50.5'
+    page.bindFormSubmit()
+    page.bindFormSubmit()
+    await t.settle()
+    expect(t.host.sent(WITHDRAW).map((r) => r.params)).toEqual([{ business_id: '12', bank_id: '4', money: '50.5' }])
+    t.host.reply(WITHDRAW, { status: 'y', info: '提交成功' })
+    await t.settle()
+    expect(t.host.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', duration: 2000 })
+    page.bindFormSubmit()
+    await t.host.advance(2000)
+    expect([t.top().route, t.host.sent(WITHDRAW).length]).toEqual(['pages/center/center', 1])
+  })
+
+  it('a refusal shows its text and keeps amount and account for another try', async () => {
+    const { t, page } = await open()
+    page.oneChange(1)
+    page.data.money = '9999'
+    page.bindFormSubmit()
+    await t.settle()
+    t.host.reply(WITHDRAW, { status: 'n', info: '余额不足' })
+    await t.settle()
+    expect([t.host.lastToast(), t.host.toasts.at(-1)?.icon, page.data.money, page.data.bank_id, page.data.submitting]).toEqual(['余额不足', 'none', '9999', 5, false])
+    page.bindFormSubmit()
+    await t.settle()
+    expect(t.host.sent(WITHDRAW)).toHaveLength(2)
+  })
+})

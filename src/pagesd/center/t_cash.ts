@@ -1,0 +1,72 @@
+// A withdrawal from a business to one of its payout accounts, checked, then sent once.
+import { Page } from '../../host/page'
+import type { Query } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { getMember } from '../../shell/storage'
+import { idText } from '../../shop/ids'
+import { SubmitOnce } from '../../shop/submit-once'
+import { BANK_LIST, blank, payoutAccounts, submitPayout, WITHDRAW, type PayoutAccount } from '../../shop/payout'
+
+const LOGIN = '/pagesd/login/login'
+
+/** No account is chosen while the id is empty or below 1; an id written otherwise names one. */
+const accountChosen = (id: unknown): boolean => idText(id) !== '' && !(Number(id) < 1)
+
+export interface WithdrawalData {
+  langs: LangDict
+  business_id: string
+  /** the accounts to choose from */
+  areaListOne: PayoutAccount[]
+  oneValue: string
+  /** 0: none chosen */
+  bank_id: string | number
+  money: string
+  loading: boolean
+  submitting: boolean
+}
+
+export default class TCashPage extends Page<WithdrawalData> {
+  data: WithdrawalData = {
+    langs: this.lang(),
+    business_id: '',
+    areaListOne: [],
+    oneValue: '',
+    bank_id: 0,
+    money: '',
+    loading: false,
+    submitting: false,
+  }
+
+  private readonly once = new SubmitOnce((waiting) => {
+    this.data.submitting = waiting
+  })
+
+  async onLoad(query: Query) {
+    this.setTitle(this.data.langs.tixianshenqing)
+    this.data.oneValue = this.data.langs.xzskzh
+    if (!getMember(this.host.storage)) return this.navigateTo(LOGIN)
+    this.data.business_id = query.business_id ?? ''
+    this.data.loading = true
+    try {
+      const res = await this.post(BANK_LIST, { business_id: this.data.business_id })
+      this.data.areaListOne = payoutAccounts(res.data)
+    } finally {
+      this.data.loading = false
+    }
+  }
+
+  /** The picker's choice, by its place in the account list. */
+  oneChange(index: number) {
+    const account = this.data.areaListOne[index]
+    if (!account) return
+    this.data.oneValue = idText(account.bank_code)
+    this.data.bank_id = account.bank_id ?? 0
+  }
+
+  bindFormSubmit() {
+    const { langs, business_id, bank_id, money } = this.data
+    if (blank(money)) return this.toast(langs.shurutixianje)
+    if (!accountChosen(bank_id)) return this.toast(langs.xzskzh)
+    return submitPayout(this, this.once, WITHDRAW, { business_id, bank_id, money })
+  }
+}

@@ -1,0 +1,93 @@
+// The return shipment: the member records the courier company and the tracking number by which
+// the goods of a return travel back.
+import { Page } from '../../host/page'
+import type { Query } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { getMember, isRecord } from '../../shell/storage'
+import { idText } from '../../shop/ids'
+import { amount, type ReturnRow } from '../../shop/orders'
+import { SubmitOnce } from '../../shop/submit-once'
+
+export const SAVE_SHIPMENT = '/app_l_f/aapi_l_f_logistic/alfo'
+const COURIER_LIST = '/pagesd/center/kdgs_list'
+
+export interface ThXxData {
+  langs: LangDict
+  /** the return number */
+  refund_code: string
+  /** the chosen courier company, the empty text for none */
+  alfl_id: string
+  /** the name in the courier row */
+  alfl_name: string
+  /** the tracking number as typed */
+  logistics_number: string
+  /** a save is on its way */
+  saving: boolean
+}
+
+/** The return row of the query; text that is not a JSON record reads as an empty row. */
+function returnRow(text: string | undefined): Partial<ReturnRow> {
+  try {
+    const row: unknown = JSON.parse(text ?? '')
+    return isRecord(row) ? row : {}
+  } catch {
+    return {}
+  }
+}
+
+export default class ThXxPage extends Page<ThXxData> {
+  data: ThXxData = {
+    langs: this.lang(),
+    refund_code: '',
+    alfl_id: '',
+    alfl_name: '',
+    logistics_number: '',
+    saving: false,
+  }
+
+  private readonly saves = new SubmitOnce((waiting) => (this.data.saving = waiting))
+
+  onLoad(query: Query) {
+    const langs = this.data.langs
+    this.setTitle(langs.luruwuliudanhao)
+    const row = returnRow(query.d)
+    this.data.refund_code = idText(row.refund_code)
+    this.data.alfl_name = langs.xzwuliugongsi
+    const courier = idText(row.alfl_id)
+    if (courier !== '' && amount(courier) !== 0) {
+      this.data.alfl_id = courier
+      this.data.alfl_name = idText(row.logistics_name) || langs.xzwuliugongsi
+      this.data.logistics_number = idText(row.logistics_number)
+    }
+    if (!getMember(this.host.storage)) this.navigateTo('/pagesd/login/login')
+  }
+
+  /** The courier row: the list writes the chosen company back here. */
+  chooseCourier() {
+    this.navigateTo(COURIER_LIST)
+  }
+
+  /** The save button; a tap while one is on its way does nothing. */
+  goBaocun() {
+    return this.saves.run(async () => {
+      this.showLoading(this.data.langs.loading)
+      let res
+      try {
+        res = await this.saves.wait(
+          this.post(SAVE_SHIPMENT, {
+            order_code: this.data.refund_code,
+            // a number pasted with blanks around it would not be found by the courier
+            logistics_number: this.data.logistics_number.trim(),
+            alfl_id: this.data.alfl_id,
+          }),
+        )
+      } finally {
+        this.hideLoading()
+      }
+      this.toast(idText(res.info))
+      if (res.status !== 'y') return false
+      this.navigateBack()
+      return true
+    })
+  }
+}

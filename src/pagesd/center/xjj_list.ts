@@ -1,0 +1,97 @@
+// The member's vouchers, valid or expired, page by page; a valid voucher opens the goods it applies
+// to, or its code for the store's till.
+import { Page } from '../../host/page'
+import { buildUrl } from '../../host/routes'
+import type { Envelope } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
+import { MemberList, type MemberListData } from '../../shop/member-lists'
+import { isValidVoucher, MEMBER_COUPONS, usedOnGoods, type MemberVoucher } from '../../shop/member-vouchers'
+
+export const GOODS_LIST = '/pagesd/serch/goods_list'
+export const VOUCHER_CODE = '/pagesd/center/xjj_details'
+
+export interface VoucherTab {
+  _id: number
+  name: string
+}
+
+export interface MyVouchersData extends MemberListData {
+  langs: LangDict
+  /** 0 valid, 1 expired */
+  xid: number
+  oneMenu: VoucherTab[]
+  cl_list: MemberVoucher[]
+  memberinfo: MemberInfo | never[]
+  deployinfo: Record<string, any>
+}
+
+export default class XjjListPage extends Page<MyVouchersData> {
+  data: MyVouchersData = {
+    langs: this.lang(),
+    xid: 0,
+    oneMenu: [],
+    cl_list: [],
+    datanum: 0,
+    limit: 30,
+    page: 0,
+    loading: false,
+    memberinfo: [],
+    deployinfo: {},
+  }
+
+  private readonly list: MemberList = new MemberList(this, {
+    request: () => ({
+      path: MEMBER_COUPONS,
+      params: {
+        member_openid: (this.data.memberinfo as MemberInfo).openid,
+        overdue: this.data.xid === 1 ? 2 : 1,
+      },
+      rows: (answer: Envelope) => answer.data,
+    }),
+  })
+
+  onLoad() {
+    const langs = this.data.langs
+    this.setTitle(langs.wodexianjdyj)
+    this.data.oneMenu = [
+      { _id: 0, name: langs.zhengchang },
+      { _id: 1, name: langs.yiguoqi },
+    ]
+    this.data.memberinfo = getMember(this.host.storage) ?? []
+    this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
+    return this.getCk(0, true)
+  }
+
+  /** A tab's first page when `reset`, else the next page of the current tab. */
+  getCk(xid = this.data.xid, reset = false) {
+    if (!reset) return this.list.next()
+    this.data.xid = xid
+    return this.list.restart(30)
+  }
+
+  onPullDownRefresh() {
+    const load = this.getCk(this.data.xid, true)
+    this.stopPullDownRefresh()
+    return load
+  }
+
+  onReachBottom() {
+    return this.getCk()
+  }
+
+  /** The row's button: only a valid voucher does anything. */
+  useVoucher(row: MemberVoucher) {
+    if (!isValidVoucher(row)) return
+    if (usedOnGoods(row)) this.goLq(row)
+    else this.goDetails(row)
+  }
+
+  goLq(row: MemberVoucher) {
+    this.navigateTo(buildUrl(GOODS_LIST, { acom_id: row.acom_id ?? '' }))
+  }
+
+  goDetails(row: MemberVoucher) {
+    this.navigateTo(buildUrl(VOUCHER_CODE, { mcode: row.mcode ?? '' }))
+  }
+}

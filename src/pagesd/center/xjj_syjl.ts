@@ -1,0 +1,86 @@
+// The member's voucher use records, all, used or unused, page by page.
+import { Page } from '../../host/page'
+import type { Envelope } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { MemberList, type MemberListData } from '../../shop/member-lists'
+import { COUPON_USES, type VoucherUseRecord } from '../../shop/member-vouchers'
+import type { VoucherTab } from './xjj_list'
+
+const LOGIN = '/pagesd/login/login'
+/** `use_status` of each tab: 全部, 已使用, 未使用 */
+const USE_STATUS = [0, 2, 1]
+
+export interface UseRecordsData extends MemberListData {
+  langs: LangDict
+  xid: number
+  oneMenu: VoucherTab[]
+  subordinate: VoucherUseRecord[]
+  memberinfo: MemberInfo | never[]
+  deployinfo: Record<string, any>
+}
+
+export default class XjjSyjlPage extends Page<UseRecordsData> {
+  data: UseRecordsData = {
+    langs: this.lang(),
+    xid: 0,
+    oneMenu: [],
+    subordinate: [],
+    datanum: 0,
+    limit: 30,
+    page: 0,
+    loading: false,
+    memberinfo: [],
+    deployinfo: {},
+  }
+
+  private readonly list: MemberList = new MemberList(this, {
+    listKey: 'subordinate',
+    request: () => ({
+      path: COUPON_USES,
+      params: {
+        pt_user_id: 1,
+        member_mark: (this.data.memberinfo as MemberInfo).openid,
+        use_status: USE_STATUS[this.data.xid] ?? 0,
+        orderby: 'usetime',
+        sorttype: 'DESC',
+      },
+      rows: (answer: Envelope) => answer.data,
+      // this list counts its offset in pages, not rows
+      position: (page: number) => ({ offset: page }),
+    }),
+  })
+
+  onLoad() {
+    const langs = this.data.langs
+    this.setTitle(langs.xianjinjuanshiyongjilu)
+    this.data.oneMenu = [
+      { _id: 0, name: langs.quanbu },
+      { _id: 1, name: langs.yishiyong },
+      { _id: 2, name: langs.weishiyong },
+    ]
+    const member = getMember(this.host.storage)
+    this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
+    if (!member) return this.navigateTo(LOGIN)
+    this.data.memberinfo = member
+    return this.yemx(0, true)
+  }
+
+  /** A tab's first page when `reset`, else the next page of the current tab. */
+  yemx(xid = this.data.xid, reset = false) {
+    if (!reset) return this.list.next()
+    this.data.xid = xid
+    return this.list.restart(30)
+  }
+
+  onPullDownRefresh() {
+    // a visitor sent to the login page has nothing to reload
+    const load = isRecord(this.data.memberinfo) ? this.yemx(this.data.xid, true) : undefined
+    this.stopPullDownRefresh()
+    return load
+  }
+
+  onReachBottom() {
+    if (isRecord(this.data.memberinfo)) return this.yemx()
+  }
+}

@@ -1,0 +1,120 @@
+// The member's purchases at the store tills, page by page, in three card tabs.
+import { Page } from '../../host/page'
+import { buildUrl } from '../../host/routes'
+import type { Envelope } from '../../host/types'
+import type { LangDict } from '../../shell/lang'
+import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { amount, text } from '../../shop/orders'
+import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
+
+export const RETAIL_ORDERS = '/api_v2/get_retail_order/index'
+export const RECEIPT_DETAILS = '/pagesd/center/xx_order_goods_details'
+const LOGIN = '/pagesd/login/login'
+
+/** `son_see` of each card tab: all, main card, sub cards. */
+const SON_SEE = [2, 1, 3] as const
+
+export interface ReceiptRow {
+  order_code: string | number
+  addtime?: string
+  remark?: string
+  daughter_type?: string
+  member_name?: string
+  member_mobile?: string
+  stores_name?: string
+  order_money?: string | number
+  discount_money?: string | number
+  pay_money?: string | number
+  [field: string]: unknown
+}
+
+export interface XxOrderMxData {
+  langs: LangDict
+  oneMenu: Array<{ _id: number; name: string }>
+  xid: number
+  yemxList: ReceiptRow[]
+  page: number
+  limit: number
+  /** the `total` of the last answer; the empty picture shows while it is 0 */
+  datanum: number
+  monetary_symbol: string
+}
+
+const tabOf = (tab: unknown): number => {
+  const n = amount(tab)
+  return n !== undefined && Number.isInteger(n) && n >= 0 && n < SON_SEE.length ? n : 0
+}
+
+export default class XxOrderMxPage extends Page<XxOrderMxData> {
+  data: XxOrderMxData = {
+    langs: this.lang(),
+    oneMenu: [],
+    xid: 0,
+    yemxList: [],
+    page: 0,
+    limit: 30,
+    datanum: 0,
+    monetary_symbol: '',
+  }
+
+  private member: MemberInfo | undefined
+  private readonly loads = new ListLoads()
+
+  onLoad() {
+    const langs = this.data.langs
+    this.setTitle(langs.xiaofeimingxi)
+    this.data.oneMenu = [
+      { _id: 0, name: langs.quanbu },
+      { _id: 1, name: langs.zhuka },
+      { _id: 2, name: langs.fuka },
+    ]
+    const storage = this.host.storage
+    this.data.monetary_symbol = text(getDeployInfo(storage)?.monetary_symbol)
+    this.member = getMember(storage)
+    if (!this.member) return this.navigateTo(LOGIN)
+    return this.startOver(0)
+  }
+
+  /** A tab tap, the current one too: its first page again, the old rows gone at once. */
+  yemx(tab: number) {
+    return this.startOver(tabOf(tab))
+  }
+
+  onPullDownRefresh() {
+    const load = this.startOver(this.data.xid)
+    this.stopPullDownRefresh()
+    return load
+  }
+
+  /** The next page; nothing while one is on its way, so no page is appended twice. */
+  onReachBottom(): Promise<PagedResult | undefined> {
+    return this.loads.next((current) => this.getData(this.data.xid, current))
+  }
+
+  order_goods_mx(row: ReceiptRow) {
+    this.navigateTo(buildUrl(RECEIPT_DETAILS, { order_code: text(row.order_code), stores_name: JSON.stringify({ name: text(row.stores_name) }) }))
+  }
+
+  private startOver(tab: number) {
+    if (!this.member) return Promise.resolve(undefined)
+    this.data.xid = tab
+    this.data.yemxList = []
+    this.data.page = 0
+    this.data.limit = 30
+    return this.loads.restart((current) => this.getData(tab, current))
+  }
+
+  private getData(tab: number, current: () => boolean): Promise<PagedResult> {
+    return pagedLoad(this, {
+      path: RETAIL_ORDERS,
+      params: { members: this.member?.openid, son_see: SON_SEE[tab] },
+      listKey: 'yemxList',
+      rows: (answer: Envelope) => (isRecord(answer.data) ? answer.data.order : undefined),
+      current,
+      onAnswer: (answer) => {
+        this.data.datanum = amount(answer.total) ?? 0
+        return true
+      },
+    })
+  }
+}

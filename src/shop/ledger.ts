@@ -1,0 +1,319 @@
+// The wallet ledgers (balance, gift balance, points, reward currency, savings): one page frame with
+// the member's figure on top, a strip of tabs and the lines of the chosen tab. Each ledger route is
+// this page with its own `LedgerKind`.
+import { Page } from '../host/page'
+import type { Envelope } from '../host/types'
+import { applyPointsName, type LangDict } from '../shell/lang'
+import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../shell/storage'
+import type { MemberFigures } from '../pages/center/center'
+import { ListLoads, pagedLoad, type PagedResult } from './paged-list'
+
+export const FIGURES_PATH = '/api_v2/membercenter/index'
+const LOGIN = '/pagesd/login/login'
+export const RECHARGE = '/pagesb/center/member_cz'
+
+export type LedgerRow = Record<string, unknown>
+
+/** The colour of an amount: minus orange-red, plus blue. */
+export type AmountTone = 'minus' | 'plus'
+
+export interface LedgerLine {
+  /** left out on the savings statistics */
+  time?: string
+  note: string
+  /** the empty text shows nothing at the right */
+  amount: string
+  tone?: AmountTone
+}
+
+export interface LedgerTab {
+  /** dictionary key of the label */
+  label: string
+  /** what the list request sends for this tab; undefined sends no tab field */
+  value?: string | number
+}
+
+/** Where the header figure comes from. */
+export type FigureSource =
+  | { from: 'answer'; field: string; money?: boolean; initial?: string }
+  | { from: 'figures'; field: keyof MemberFigures & string; money?: boolean }
+
+export interface LedgerKind {
+  /** dictionary key of the title */
+  title: string
+  /** banner picture under the caption, "static/<name>.png" */
+  banner?: { picture: string; caption: string }
+  /** dictionary key of the label over the figure */
+  label: string
+  figure: FigureSource
+  /** the "去充值" link when the center figures' `can_cz` is 1 */
+  recharge?: boolean
+  /** ask the center figures once at load */
+  needsFigures?: boolean
+  path: string
+  /** the field that names the member */
+  memberField: 'openid' | 'member_mark'
+  /** the field that names the tab */
+  tabField?: string
+  tabs: LedgerTab[]
+  /** the rows of an answer for a tab; the answer's `data` unless a ledger says otherwise */
+  rows?: (answer: Envelope, tab: number) => unknown
+  /** 30 a page, appended as the member scrolls; otherwise all lines come in one answer */
+  paged?: boolean
+  line: (row: LedgerRow, symbol: string) => LedgerLine
+  /** dictionary keys that carry the shop's points name */
+  pointsKeys?: string[]
+  /** write each tab's answer to the console */
+  logAnswers?: boolean
+}
+
+export interface LedgerData {
+  langs: LangDict
+  memberinfo: MemberInfo | undefined
+  deployinfo: Record<string, any>
+  /** the chosen tab */
+  tab: number
+  rows: LedgerRow[]
+  /** the row count; the empty picture shows while it is 0 */
+  datanum: number
+  /** the last list answer, where some headers take their figure */
+  answer: Envelope | undefined
+  /** the member center's figures, for the ledgers that need them */
+  figures: MemberFigures
+  page: number
+  limit: number
+  /** a list request is on its way */
+  loading: boolean
+}
+
+export const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+
+/**
+ * The sign rule of a ledger amount: below 0 the number as sent (with its minus) in orange-red,
+ * above 0 "+" and the number in blue, 0 (or no number) nothing. `shown` replaces the text for both
+ * signs (the balance ledger's `str`).
+ */
+export function signedAmount(value: unknown, shown?: unknown): Pick<LedgerLine, 'amount' | 'tone'> {
+  const raw = text(value)
+  const n = raw.trim() === '' ? 0 : Number(raw)
+  if (!Number.isFinite(n) || n === 0) return { amount: '' }
+  if (shown !== undefined) return { amount: text(shown), tone: n < 0 ? 'minus' : 'plus' }
+  return n < 0 ? { amount: raw, tone: 'minus' } : { amount: '+' + raw, tone: 'plus' }
+}
+
+const rowsOf = (found: unknown): LedgerRow[] => (Array.isArray(found) ? found.filter(isRecord) : [])
+
+const threeTabs = (values: [string | number, string | number, string | number]): LedgerTab[] => [
+  { label: 'quanbumingxi', value: values[0] },
+  { label: 'shouru', value: values[1] },
+  { label: 'zhichu', value: values[2] },
+]
+
+export const BALANCE: LedgerKind = {
+  title: 'yuemingxi',
+  banner: { picture: 'static/m_ttg.png', caption: 'chongzhi' },
+  label: 'dangqianyue',
+  figure: { from: 'answer', field: 'money_sum', money: true },
+  recharge: true,
+  needsFigures: true,
+  path: '/api_v2/membercenter/member_balance',
+  memberField: 'openid',
+  tabField: 'status',
+  tabs: threeTabs(['', 'sr', 'zc']),
+  line: (row) => ({ time: text(row.addtime), note: text(row.xnote), ...signedAmount(row.money_num, row.str) }),
+}
+
+export const GIFT_BALANCE: LedgerKind = {
+  title: 'zhengsongyuemx',
+  label: 'zhengsongyue',
+  figure: { from: 'figures', field: 'gift_account', money: true },
+  needsFigures: true,
+  path: '/app_gift_account/app_gift_account_member/get_record',
+  memberField: 'openid',
+  tabField: 'status',
+  tabs: threeTabs([0, 1, 2]),
+  line: (row) => ({ time: text(row.add_date), note: text(row.xnote), ...signedAmount(row.money_num) }),
+}
+
+export const POINTS: LedgerKind = {
+  title: 'jifenmingxi',
+  banner: { picture: 'static/jfmx.png', caption: 'jifenmingxi' },
+  label: 'dangqianjifen',
+  figure: { from: 'answer', field: 'points_sum' },
+  path: '/api_v2/membercenter/member_integral',
+  memberField: 'openid',
+  tabField: 'status',
+  tabs: threeTabs(['', 'sr', 'zc']),
+  line: (row) => ({ time: text(row.addtime), note: text(row.xnote), ...signedAmount(row.points_num) }),
+  pointsKeys: ['dangqianjifen', 'jifenmingxi'],
+}
+
+export const REWARD_CURRENCY: LedgerKind = {
+  title: 'tongtongguomingxi',
+  banner: { picture: 'static/m_ttg.png', caption: 'tongtongguo' },
+  label: 'dangqiantongtongguo',
+  figure: { from: 'answer', field: 'ttg_num', initial: '0' },
+  path: '/app_ttg/aapi_ttg/ttg_water',
+  memberField: 'member_mark',
+  tabField: 'xtype',
+  tabs: threeTabs([0, 1, 2]),
+  paged: true,
+  line: (row) => ({ time: text(row.addtime), note: text(row.remark), ...signedAmount(row.num) }),
+}
+
+export const SAVINGS: LedgerKind = {
+  title: 'youhuijingetj',
+  label: 'youhuijinge',
+  figure: { from: 'figures', field: 'discount_money', money: true },
+  needsFigures: true,
+  path: '/api_v3/report/discount_census',
+  memberField: 'member_mark',
+  tabs: [{ label: 'xianshang' }, { label: 'xianxia' }],
+  rows: (answer, tab) => (isRecord(answer.data) ? answer.data[tab === 0 ? 'xs' : 'xx'] : undefined),
+  line: (row, symbol) => ({ note: text(row.discount_type_name), amount: symbol + text(row.discount_money), tone: 'minus' }),
+  logAnswers: true,
+}
+
+export interface LedgerHeader {
+  banner?: { picture: string; caption: string }
+  label: string
+  figure: string
+  /** the "去充值" link, when offered */
+  recharge?: string
+}
+
+export class LedgerPage extends Page<LedgerData> {
+  data: LedgerData = {
+    langs: this.lang(),
+    memberinfo: undefined,
+    deployinfo: {},
+    tab: 0,
+    rows: [],
+    datanum: 0,
+    answer: undefined,
+    figures: {},
+    page: 0,
+    limit: 30,
+    loading: false,
+  }
+
+  private readonly loads = new ListLoads((waiting) => {
+    this.data.loading = waiting
+  })
+
+  constructor(readonly kind: LedgerKind) {
+    super()
+  }
+
+  onLoad() {
+    const storage = this.host.storage
+    this.data.memberinfo = getMember(storage)
+    this.data.deployinfo = getDeployInfo(storage) ?? {}
+    if (this.kind.pointsKeys) applyPointsName(this.data.langs, this.data.deployinfo, this.kind.pointsKeys)
+    this.setTitle(this.data.langs[this.kind.title])
+    if (!this.data.memberinfo) {
+      this.navigateTo(LOGIN)
+      return
+    }
+    if (this.kind.needsFigures) void this.loadFigures()
+    return this.chooseTab(0)
+  }
+
+  /** A tap on a tab, the chosen one included, loads it from the start. */
+  chooseTab(index: number): Promise<unknown> | undefined {
+    if (!this.kind.tabs[index]) return
+    this.data.tab = index
+    if (!this.kind.paged) return this.loads.restart((current) => this.loadAll(current))
+    this.data.rows = []
+    this.data.page = 0
+    this.data.limit = 30
+    return this.loads.restart((current) => this.loadPage(current))
+  }
+
+  onPullDownRefresh(): Promise<unknown> | undefined {
+    const load = this.chooseTab(0)
+    // a paged ledger ends the pull-down at once; the others when the answer comes
+    if (this.kind.paged) this.stopPullDownRefresh()
+    return load
+  }
+
+  onReachBottom(): Promise<unknown> | undefined {
+    if (!this.kind.paged) return
+    return this.loads.next((current) => this.loadPage(current))
+  }
+
+  openRecharge() {
+    this.navigateTo(RECHARGE)
+  }
+
+  get header(): LedgerHeader {
+    const { langs, figures, answer, deployinfo } = this.data
+    const kind = this.kind
+    const source = kind.figure
+    let value: string
+    if (source.from === 'answer') value = answer === undefined ? (source.initial ?? '') : text(answer[source.field])
+    else value = text(figures[source.field])
+    return {
+      banner: kind.banner && { picture: kind.banner.picture, caption: langs[kind.banner.caption] },
+      label: langs[kind.label],
+      figure: (source.money ? text(deployinfo.monetary_symbol) : '') + value,
+      recharge: kind.recharge && text(figures.can_cz) === '1' ? langs.quchongzhi : undefined,
+    }
+  }
+
+  get tabs(): string[] {
+    return this.kind.tabs.map((tab) => this.data.langs[tab.label])
+  }
+
+  get lines(): LedgerLine[] {
+    const symbol = text(this.data.deployinfo.monetary_symbol)
+    return this.data.rows.map((row) => this.kind.line(row, symbol))
+  }
+
+  private params(): Record<string, unknown> {
+    const params: Record<string, unknown> = { [this.kind.memberField]: this.data.memberinfo?.openid }
+    const tab = this.kind.tabs[this.data.tab]
+    if (this.kind.tabField && tab.value !== undefined) params[this.kind.tabField] = tab.value
+    return params
+  }
+
+  private async loadFigures() {
+    const res = await this.post<MemberFigures>(FIGURES_PATH, { openid: this.data.memberinfo?.openid })
+    this.data.figures = isRecord(res.data) ? (res.data as MemberFigures) : {}
+  }
+
+  /** All lines of the chosen tab in one answer, whatever its status. */
+  private async loadAll(current: () => boolean): Promise<void> {
+    const tab = this.data.tab
+    const answer = await this.post(this.kind.path, this.params())
+    if (!current()) return
+    const rows = rowsOf(this.kind.rows ? this.kind.rows(answer, tab) : answer.data)
+    this.data.answer = answer
+    this.data.rows = rows
+    this.data.datanum = rows.length
+    if (this.kind.logAnswers) this.logSavings(tab, answer)
+    if (this.meta.refreshing) this.stopPullDownRefresh()
+  }
+
+  private logSavings(tab: number, answer: Envelope) {
+    const data = isRecord(answer.data) ? answer.data : {}
+    this.host.console.log('tab', tab, 'xs', data.xs, 'xx', data.xx)
+  }
+
+  private loadPage(current: () => boolean): Promise<PagedResult> {
+    return pagedLoad(this, {
+      path: this.kind.path,
+      params: this.params(),
+      listKey: 'rows',
+      rows: (answer) => rowsOf(answer.data),
+      current,
+      onAnswer: (answer) => {
+        this.data.answer = answer
+        const total = Number(text(answer.total))
+        this.data.datanum = Number.isFinite(total) ? total : 0
+        return true
+      },
+    })
+  }
+}

@@ -1,0 +1,62 @@
+// The member's own lists (vouchers, use records, count cards): one page at a time through the paged
+// list loader, the latest `total` kept as `datanum`, and a start-over that empties the list first.
+import type { Page } from '../host/page'
+import { ListLoads, pagedLoad, type PagedLoad, type PagedResult } from './paged-list'
+
+export interface MemberListData {
+  /** the `total` of the latest answer; the empty state shows while it is 0 */
+  datanum: number
+  limit: number
+  page: number
+  /** a page is on its way */
+  loading: boolean
+}
+
+export interface MemberListOptions {
+  /** the list field of the page's data; `cl_list` unless the page names another */
+  listKey?: string
+  /** the request of the next page, read afresh at every load */
+  request: () => Pick<PagedLoad, 'path' | 'params' | 'rows' | 'position'>
+}
+
+export const countOf = (value: unknown): number => {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+export class MemberList {
+  private readonly loads: ListLoads
+
+  constructor(
+    private readonly page: Page<MemberListData & Record<string, any>>,
+    private readonly options: MemberListOptions,
+  ) {
+    this.loads = new ListLoads((waiting) => {
+      page.data.loading = waiting
+    })
+  }
+
+  /** The next page; nothing while one is on its way, so no page is appended twice. */
+  next(): Promise<PagedResult | undefined> {
+    return this.loads.next((current) => this.load(current))
+  }
+
+  /** Empties the list and loads its first page in pages of `limit`; answers still on their way are dropped. */
+  restart(limit = 30): Promise<PagedResult> {
+    const data = this.page.data
+    data[this.listKey] = []
+    data.limit = limit
+    data.page = 0
+    return this.loads.restart((current) => this.load(current))
+  }
+
+  private get listKey(): string {
+    return this.options.listKey ?? 'cl_list'
+  }
+
+  private async load(current: () => boolean): Promise<PagedResult> {
+    const result = await pagedLoad(this.page, { ...this.options.request(), listKey: this.listKey, current })
+    if (!result.dropped) this.page.data.datanum = countOf(result.answer.total)
+    return result
+  }
+}

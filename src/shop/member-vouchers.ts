@@ -1,0 +1,56 @@
+// The member's claimed vouchers: the record the my-vouchers list and the checkout's voucher picker
+// both list, and how a row reads.
+import type { LangDict } from '../shell/lang'
+import { idText } from './ids'
+
+export const MEMBER_COUPONS = '/app_coupon_offset/aapi_coupon_offset/member_coupon'
+export const USABLE_COUPONS = '/app_coupon_offset/aapi_coupon_offset/available'
+export const COUPON_USES = '/app_coupon_offset/aapi_coupon_offset_member/xlist'
+
+/** One voucher copy the member holds. */
+export interface MemberVoucher {
+  acom_id?: string | number
+  mcode?: string | number
+  reduce?: string | number
+  /** 1: usable without a threshold */
+  cill?: string | number
+  full?: string | number
+  title?: string
+  start_date?: string
+  end_date?: string
+  stores_name?: string
+  /** 1: used on the app's goods; otherwise redeemed in a store by its code */
+  range?: string | number
+  /** 1: valid */
+  overdue?: string | number
+  mcode_barcode?: string
+  mcode_qrcode?: string
+  [field: string]: unknown
+}
+
+/** A line of the voucher use records. */
+export interface VoucherUseRecord {
+  usetimes?: string
+  mcode?: string | number
+  title?: string
+  track_code?: string | number
+  range_name?: string
+  stores_name?: string
+  reduce?: string | number
+  [field: string]: unknown
+}
+
+export const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+export const isValidVoucher = (row: MemberVoucher): boolean => idText(row.overdue) === '1'
+export const usedOnGoods = (row: MemberVoucher): boolean => idText(row.range) === '1'
+
+/** "无使用门槛", or "满" + threshold + unit + "可用". */
+export function thresholdText(row: MemberVoucher, langs: LangDict, unit: unknown): string {
+  if (idText(row.cill) === '1') return langs.wumenkanshiyong
+  return langs.man + shown(row.full) + shown(unit) + langs.keyong
+}
+
+export function validityText(row: MemberVoucher, langs: LangDict): string {
+  return shown(row.start_date) + langs.zhi + shown(row.end_date)
+}

@@ -1,0 +1,65 @@
+// Payout accounts of a business and withdrawals to them: the account record, the type names, and
+// the submit the add form and the withdrawal share (one at a time; the member center after success).
+import type { Page } from '../host/page'
+import type { LangDict } from '../shell/lang'
+import { isRecord } from '../shell/storage'
+import { idText } from './ids'
+import type { SubmitOnce } from './submit-once'
+
+export const BANK_LIST = '/api_v2/bank_manage/index'
+export const BANK_SET = '/api_v2/bank_manage/bank_set'
+export const WITHDRAW = '/api_v2/bank_manage/withdraw_cash'
+export const MEMBER_CENTER = '/pages/center/center'
+
+export interface PayoutAccount {
+  bank_id?: string | number
+  bank_name?: string
+  bank_type?: string | number
+  bank_code?: string | number
+  [field: string]: unknown
+}
+
+export interface AccountType {
+  id: number
+  name: string
+}
+
+/** The account types in the picker's order. */
+export function accountTypes(langs: LangDict): AccountType[] {
+  return [
+    { id: 1, name: langs.yinghangka },
+    { id: 2, name: langs.weixin },
+    { id: 3, name: langs.zhifubao },
+  ]
+}
+
+/** 1 bank card, 2 WeChat, anything else Alipay. */
+export function accountTypeName(type: unknown, langs: LangDict): string {
+  const id = idText(type)
+  return id === '1' ? langs.yinghangka : id === '2' ? langs.weixin : langs.zhifubao
+}
+
+/** The accounts of an answer; an answer without a list has none. */
+export function payoutAccounts(data: unknown): PayoutAccount[] {
+  return Array.isArray(data) ? data.filter(isRecord) : []
+}
+
+/** A field left empty, spaces alone counting as empty. */
+export const blank = (value: unknown): boolean => idText(value).trim() === ''
+
+/**
+ * Posts a payout form once: on "y" a success toast of `info` and, 2000 ms later, the member center;
+ * otherwise `info` without an icon and the form as it was, free for another tap.
+ */
+export function submitPayout(page: Page<any>, once: SubmitOnce, path: string, params: Record<string, unknown>): Promise<void> {
+  return once.run(async () => {
+    const res = await once.wait(page.post(path, params))
+    if (res.status !== 'y') {
+      page.toast(res.info ?? '')
+      return false
+    }
+    page.toast(res.info ?? '', 'success', 2000)
+    page.after(2000, () => page.switchTab(MEMBER_CENTER))
+    return true
+  })
+}

@@ -22,6 +22,7 @@ import { reviewShipping } from './review-shipping.ts'
 import { recharge } from './recharge.ts'
 import { wallet } from './wallet.ts'
 import { memberWallet } from './member-wallet.ts'
+import { returns } from './returns.ts'
 
 export const endpoints: Record<string, Handler> = {
   ...base,
@@ -46,4 +47,5 @@ export const endpoints: Record<string, Handler> = {
   ...recharge,
   ...wallet,
   ...memberWallet,
+  ...returns,
 }

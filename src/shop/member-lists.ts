@@ -19,6 +19,9 @@ export interface MemberListOptions {
   request: () => Pick<PagedLoad, 'path' | 'params' | 'rows' | 'position'>
 }
 
+/** A server value as shown on screen: nothing for a missing one. */
+export const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
 export const countOf = (value: unknown): number => {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0

@@ -2,6 +2,9 @@
 // both list, and how a row reads.
 import type { LangDict } from '../shell/lang'
 import { idText } from './ids'
+import { shown } from './member-lists'
+
+export { shown }
 
 export const MEMBER_COUPONS = '/app_coupon_offset/aapi_coupon_offset/member_coupon'
 export const USABLE_COUPONS = '/app_coupon_offset/aapi_coupon_offset/available'
@@ -40,7 +43,6 @@ export interface VoucherUseRecord {
   [field: string]: unknown
 }
 
-export const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export const isValidVoucher = (row: MemberVoucher): boolean => idText(row.overdue) === '1'
 export const usedOnGoods = (row: MemberVoucher): boolean => idText(row.range) === '1'

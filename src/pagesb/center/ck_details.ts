@@ -4,7 +4,7 @@ import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { cardGoods, loadMemberCard, type CountCard } from '../../shop/count-cards'
-import { shown } from '../../shop/member-vouchers'
+import { shown } from '../../shop/member-lists'
 
 export interface CardDetailsData {
   langs: LangDict

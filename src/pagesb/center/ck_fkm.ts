@@ -23,7 +23,8 @@ export default class CkFkmPage extends Page<CardCodeData> {
 
   async onLoad(query: Query) {
     this.setTitle(this.data.langs.fukuanma)
-    this.setTitle(query.title ?? '')
+    // a code page opened without a title keeps "付款码" rather than showing none
+    if (query.title) this.setTitle(query.title)
     const member = getMember(this.host.storage)
     this.data.memberinfo = member ?? []
     this.data.login = member !== undefined

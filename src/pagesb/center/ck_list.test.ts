@@ -119,6 +119,12 @@ describe('count cards: code page and details', () => {
     expect([t.top().route, t.top().query]).toEqual(['pagesb/center/ck_xf_jl', { number: 'NO7', title: '洗车卡7' }])
   })
 
+  it('opened without a title keeps "付款码"', () => {
+    const t = app()
+    const page = t.launch<CkFkmPage>('/pagesb/center/ck_fkm?number=NO1')
+    expect(page.meta.title).toBe('付款码')
+  })
+
   it('the details show each figure and the goods of one use under "次卡详情"', async () => {
     const t = app(true)
     const page = t.launch<CkDetailsPage>(buildUrl('/pagesb/center/ck_details', { number: 'NO1', title: '别的' }))

@@ -1,4 +1,10 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
+import { reactive } from 'vue'
+import { plainView } from '../../host/stack'
+import OrderThView from './order_th.vue'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import type OrderThPage from './order_th'
@@ -17,8 +23,9 @@ const line = (barcode_id: number, surplus_num: number | string, extra: Record<st
   ...extra,
 })
 
-function open(goods: unknown[] | string, storage: Record<string, unknown> = {}) {
+function open(goods: unknown[] | string, storage: Record<string, unknown> = {}, view = false) {
   const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: CONTEXT, deployinfo: { monetary_symbol: '¥' }, ...storage } })
+  if (view) Object.assign(t.app, { view: { ...plainView, reactive } })
   t.launch('/pagesb/center/order_list')
   const json = typeof goods === 'string' ? goods : JSON.stringify(goods)
   const page = t.push<OrderThPage>(buildUrl('/pagesb/center/order_th', { goods: json, order_code: 'T9' }))
@@ -110,7 +117,7 @@ describe('return selection: quantities', () => {
     ['negative', '-2', 0, '退货数量为0请修改否则不退此商品'],
     ['not a number', 'abc', 0, '退货数量为0请修改否则不退此商品'],
     ['within the bound', '2', '2', undefined],
-  ])('a typed quantity %s becomes %j', (_name, typed, quantity, toast) => {
+  ])('a typed quantity %s (%j) becomes %j', (_name, typed, quantity, toast) => {
     const { host, page } = open([line(1, 3)])
     page.gbGoodsNum(typed, '1')
     expect(page.data.lines[0].th_sl).toBe(quantity)
@@ -152,5 +159,31 @@ describe('return selection: hand-off', () => {
     t.page.goDetails('1')
     expect(t.top().route).toBe('pagesc/goods_details/goods_details')
     expect(t.top().query.barcode_id).toBe('1')
+  })
+})
+
+describe('return selection: the screen', () => {
+  it('greys the button without a returnable ticked line, and a tap on it then does nothing', async () => {
+    const t = open([line(1, 2)], {}, true)
+    const wrapper = mount(OrderThView, { props: { page: t.page }, global: { plugins: [Vant] } })
+    expect(wrapper.find('.tw-th-go-on').exists()).toBe(true)
+    t.page.flip('1')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.tw-th-go-on').exists()).toBe(false)
+    await wrapper.find('.tw-th-go').trigger('click')
+    expect(t.top().route).toBe('pagesb/center/order_th')
+  })
+
+  it('shows the typed quantity and the empty state after the last minus', async () => {
+    const t = open([line(1, 3, { spec: '原味' })], {}, true)
+    const wrapper = mount(OrderThView, { props: { page: t.page }, global: { plugins: [Vant] } })
+    expect(wrapper.find('.tw-th-spec').text()).toBe('规格:原味')
+    await wrapper.find('input.tw-th-num').setValue('9')
+    expect((wrapper.find('input.tw-th-num').element as HTMLInputElement).value).toBe('3')
+    t.page.gbGoodsNum('1', '1')
+    await wrapper.findAll('.tw-th-step')[0].trigger('click')
+    expect(wrapper.find('.tw-th-line').exists()).toBe(false)
+    expect(wrapper.text()).toContain('空空如也 (~^~)')
+    expect(wrapper.text()).toContain('去首页逛逛')
   })
 })

@@ -1,4 +1,10 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import Vant from 'vant'
+import { reactive } from 'vue'
+import { plainView } from '../../host/stack'
+import OrderThMsView from './order_th_ms.vue'
 import { createTestApp } from '../../host/fake/test-app'
 import type { Envelope } from '../../host/types'
 import { buildUrl } from '../../host/routes'
@@ -13,8 +19,9 @@ const REASONS = { status: 'y', data: [{ reason: 3, text: '质量问题' }, { rea
 const pic = (name: string) => ({ path: `blob:${name}` })
 const ids = (...list: number[]) => JSON.stringify({ status: 'y', data: list.map((imgs_id) => ({ imgs_id })) })
 
-async function open(storage: Record<string, unknown> = {}, reasons: unknown = REASONS) {
+async function open(storage: Record<string, unknown> = {}, reasons: unknown = REASONS, view = false) {
   const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: CONTEXT, ...storage } })
+  if (view) Object.assign(t.app, { view: { ...plainView, reactive } })
   t.launch('/pages/center/center')
   if (reasons !== undefined) t.host.on(REFUND_REASON, reasons as Envelope)
   const page = t.push<OrderThMsPage>(buildUrl('/pagesb/center/order_th_ms', { goods: GOODS, order_code: 'T9' }))
@@ -189,5 +196,22 @@ describe('return application: submitting', () => {
     t.host.reply(BATCH_UPLOAD, ids(11))
     await Promise.all([adding, submitting])
     expect(t.host.sent(REFUND_APPLY)[0].params.imgs).toBe('11,')
+  })
+})
+
+describe('return application: the screen', () => {
+  it('marks the chosen reason, hides the add tile at three pictures and brings it back after a clear', async () => {
+    const t = await open({}, REASONS, true)
+    const wrapper = mount(OrderThMsView, { props: { page: t.page }, global: { plugins: [Vant] } })
+    await wrapper.findAll('.tw-thms-tag')[1].trigger('click')
+    expect(wrapper.find('.tw-thms-tag-on').text()).toBe('发错货')
+    await addPictures(t, [pic('a'), pic('b'), pic('c')], ids(1, 2, 3))
+    await flushPromises()
+    expect(wrapper.findAll('.tw-thms-picture')).toHaveLength(3)
+    expect(wrapper.find('.tw-thms-add').exists()).toBe(false)
+    await wrapper.find('.tw-thms-clear').trigger('click')
+    expect(wrapper.findAll('.tw-thms-picture')).toHaveLength(0)
+    expect(wrapper.find('.tw-thms-add').exists()).toBe(true)
+    expect(wrapper.find('textarea').attributes('placeholder')).toBe('退货原因')
   })
 })

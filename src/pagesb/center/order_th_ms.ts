@@ -144,7 +144,7 @@ export default class OrderThMsPage extends Page<OrderThMsData> {
           })
         }),
       )
-      this.toast(text(res.info))
+      if (text(res.info)) this.toast(text(res.info))
       if (res.status === 'n') return false
       this.after(2000, () => this.switchTab(CENTER))
       return true

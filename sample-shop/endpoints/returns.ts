@@ -155,7 +155,10 @@ function returnRow(ctx: ShopContext, entry: SampleReturn) {
     stores_img: picture('#f65a2a', 1, 1),
     stores_name: store?.stores_name ?? '',
     refund_time: entry.refund_time,
-    goods: entry.lines.map((line) => ({ barcode_id: line.barcode_id, goods_title: findVariant(line.barcode_id)?.variant.goods_title ?? '', num: line.num })),
+    goods: entry.lines.map((line) => {
+      const variant = findVariant(line.barcode_id)?.variant
+      return { barcode_id: line.barcode_id, goods_title: variant?.goods_title ?? '', num: line.num, unit: variant?.unit ?? '' }
+    }),
     nums: entry.lines.reduce((sum, line) => sum + line.num, 0),
     refund_money: money.toFixed(2),
     points: 0,

@@ -495,7 +495,7 @@ export class GoodsFrame {
 
   // ---- the chooser's taps (the reward figure follows the shown variant)
 
-  /** A specification value; a full choice that reaches a variant asks its reward figure. */
+  /** A spec value; a full choice that reaches a variant asks its reward figure. */
   chooseValue(name: string, row: number, position: number): Promise<void> | void {
     const state = this.data.chooser
     const chosenBefore = state.selectArr[row] === name
@@ -688,7 +688,7 @@ export abstract class GoodsFramePage<D extends GoodsFrameData = GoodsFrameData> 
  * page as it stands, and the base the group-buy page varies.
  */
 export abstract class FramedGoodsPage<D extends GoodsFrameData = GoodsFrameData> extends GoodsFramePage<D> {
-  /** a specification value tap */
+  /** a spec value tap */
   chooseItem(name: string, row: number, position: number) {
     return this.frame.chooseValue(name, row, position)
   }

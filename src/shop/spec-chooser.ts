@@ -1,4 +1,4 @@
-// The spec chooser: a goods record's variants, spec rows, selling units and
+// The variant chooser: a goods record's variants, spec rows, selling units and
 // option tags, and the check that runs before add to cart and buy now.
 //
 //   import { emptyChooser, getGoodsDetailsInfo, chooseItem, ggxz } from '../../shop/spec-chooser'

@@ -1,6 +1,6 @@
 // The home tab: the app's entry. It fixes the current store (position, table code, a link's store),
 // keeps the shop settings fresh, shows the store's shop window and hosts the goods cards' cart
-// controls and the spec chooser.
+// controls and the variant chooser.
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest'
 import { cartCount } from '../src/shop/cart'
-import { applyGoodsRecord, chooseItem, emptyChooser, readGoodsRecord } from '../src/shop/spec-chooser'
+import { applyGoodsRecord, chooseItem, emptyChooser, readGoodsRecord } from '../src/shop/variant-chooser'
 import type { CartLine } from '../src/shell/storage'
 
 // a goods with three spec rows of six values each: 216 variants

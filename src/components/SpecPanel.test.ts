@@ -4,7 +4,7 @@ import Vant from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { dictionaryEntries } from '../shell/dictionary'
-import { applyGoodsRecord, emptyChooser, readGoodsRecord } from '../shop/spec-chooser'
+import { applyGoodsRecord, emptyChooser, readGoodsRecord } from '../shop/variant-chooser'
 import SpecPanel from './SpecPanel.vue'
 
 const langs = Object.fromEntries(dictionaryEntries)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NoAnswer } from '../host/types'
 import { goToMs, type BuyNowOptions } from './buy-now'
-import { applyGoodsRecord, emptyChooser, ggxz, readGoodsRecord, type SpecChooserState } from './spec-chooser'
+import { applyGoodsRecord, emptyChooser, ggxz, readGoodsRecord, type SpecChooserState } from './variant-chooser'
 import { shopTestApp, STORE } from './testing'
 
 const ADDRESSES = '/api_v2/member_addres_act/index'

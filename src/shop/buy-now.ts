@@ -12,7 +12,7 @@ import { buildUrl } from '../host/routes'
 import type { LangDict } from '../shell/lang'
 import { currentStoreId, getDeployInfo, getDeskMode, getMember } from '../shell/storage'
 import { aggIdOf } from './cart'
-import { runChoiceCheck, text, type Id, type SpecChooserState } from './spec-chooser'
+import { runChoiceCheck, text, type Id, type SpecChooserState } from './variant-chooser'
 import { SubmitOnce } from './submit-once'
 
 /** One goods line of an order request, in the order the shop reads it. */

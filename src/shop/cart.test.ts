@@ -10,7 +10,7 @@ import {
   type CartOptions,
   type GoodsRow,
 } from './cart'
-import { applyGoodsRecord, chooseItem, emptyChooser, ggxz, readGoodsRecord } from './spec-chooser'
+import { applyGoodsRecord, chooseItem, emptyChooser, ggxz, readGoodsRecord } from './variant-chooser'
 import { shopTestApp, STORE, storeContext } from './testing'
 
 const row = (barcode: string, extra: Partial<GoodsRow> = {}): GoodsRow => ({

@@ -14,7 +14,7 @@ import type { Host } from '../host/types'
 import { CART_TAB } from '../shell/config'
 import type { LangDict } from '../shell/lang'
 import { type CartLine, currentStoreId, getCart, isRecord, setCart } from '../shell/storage'
-import { runChoiceCheck, sameId, text, type GoodsVariant, type Id, type SpecChooserState } from './spec-chooser'
+import { runChoiceCheck, sameId, text, type GoodsVariant, type Id, type SpecChooserState } from './variant-chooser'
 
 /** A row of a goods list or a home group, the fields the cart controls read. */
 export interface GoodsRow {

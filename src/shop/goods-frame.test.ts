@@ -17,7 +17,7 @@ import {
   priceBlock,
   type GoodsFrameData,
 } from './goods-frame'
-import type { GoodsVariant } from './spec-chooser'
+import type { GoodsVariant } from './variant-chooser'
 import type GoodsDetailsPage from '../pagesc/goods_details/goods_details'
 
 const langs = Object.fromEntries(dictionaryEntries)

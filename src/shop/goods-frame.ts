@@ -47,7 +47,7 @@ import {
   type GoodsVariant,
   type Id,
   type SpecChooserState,
-} from './spec-chooser'
+} from './variant-chooser'
 import { contextStoreId, contextStoreName, getTjrShop, parseQrScene } from './store-context'
 import { SubmitOnce } from './submit-once'
 

@@ -13,7 +13,7 @@ import type { LangDict } from '../shell/lang'
 import { getCart, getMember, getShopContext, type CartLine, type MemberInfo, type ShopContext } from '../shell/storage'
 import { goToMs, type BuyNowOptions } from './buy-now'
 import { addToCart, jrShoppingCart, rowLines, type CartChange, type CartOptions, type GoodsRow } from './cart'
-import { emptyChooser, getGoodsDetailsInfo, priceTexts, salesFigures, type PriceTexts, type SpecChooserState } from './spec-chooser'
+import { emptyChooser, getGoodsDetailsInfo, priceTexts, salesFigures, type PriceTexts, type SpecChooserState } from './variant-chooser'
 import { contextStoreId } from './store-context'
 
 export const CART_TAB_ROUTE = '/pages/shoppingcart/shoppingcart'

@@ -21,7 +21,7 @@ import { goodsCardUrl } from '../../shop/links'
 import { ListCart, listCartData, ListCartPage, type ListCartData } from '../../shop/list-cart'
 import { getMer } from '../../shop/member-check'
 import { ListLoads, pagedLoad } from '../../shop/paged-list'
-import type { SpecChooserState } from '../../shop/spec-chooser'
+import type { SpecChooserState } from '../../shop/variant-chooser'
 import { contextStoreId } from '../../shop/store-context'
 
 export interface SubCategory {

@@ -22,7 +22,7 @@ import { goToMs } from '../../shop/buy-now'
 import { addToCart, jrShoppingCart, sumShoppingCartNum, type CartChange, type GoodsRow } from '../../shop/cart'
 import { goodsCardUrl, idText, jumpUrl, type JumpLink } from '../../shop/links'
 import { getMer } from '../../shop/member-check'
-import { emptyChooser, getGoodsDetailsInfo, type SpecChooserState } from '../../shop/spec-chooser'
+import { emptyChooser, getGoodsDetailsInfo, type SpecChooserState } from '../../shop/variant-chooser'
 import {
   AdPopup,
   contextStoreId,

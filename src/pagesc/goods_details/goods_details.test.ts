@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
-import type { GoodsVariant } from '../../shop/spec-chooser'
+import type { GoodsVariant } from '../../shop/variant-chooser'
 import type GoodsDetailsPage from './goods_details'
 
 const GOODS = '/api_v2/mall_shop_v2/goods_details'

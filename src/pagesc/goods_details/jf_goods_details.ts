@@ -5,7 +5,7 @@ import { applyPointsName } from '../../shell/lang'
 import { getDeployInfo } from '../../shell/storage'
 import { goToMs } from '../../shop/buy-now'
 import { GoodsFrame, goodsFrameData, GoodsFramePage, soldOut, stepQuantity, type GoodsFrameData } from '../../shop/goods-frame'
-import type { Id } from '../../shop/spec-chooser'
+import type { Id } from '../../shop/variant-chooser'
 import { specListUrl } from './spec_list'
 
 export interface PointsGoodsData extends GoodsFrameData {

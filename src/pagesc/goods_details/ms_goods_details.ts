@@ -14,7 +14,7 @@ import {
   type GoodsFrameData,
 } from '../../shop/goods-frame'
 import { dayToUnixSeconds } from '../../shop/days'
-import { groupsOf, runChoiceCheck, text, type GoodsRecord, type Id } from '../../shop/spec-chooser'
+import { groupsOf, runChoiceCheck, text, type GoodsRecord, type Id } from '../../shop/variant-chooser'
 import { SubmitOnce } from '../../shop/submit-once'
 import { specListUrl } from './spec_list'
 

@@ -6,7 +6,7 @@ import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
 import { idText } from '../../shop/ids'
-import type { GoodsVariant } from '../../shop/spec-chooser'
+import type { GoodsVariant } from '../../shop/variant-chooser'
 
 export const SPEC_LIST_ROUTE = '/pagesc/goods_details/spec_list'
 

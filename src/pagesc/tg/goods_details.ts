@@ -10,7 +10,7 @@ import {
   groupBuyBlock,
   type GoodsFrameData,
 } from '../../shop/goods-frame'
-import { ggxz, readGoodsRecord, sameId, text, type GoodsVariant, type Id } from '../../shop/spec-chooser'
+import { ggxz, readGoodsRecord, sameId, text, type GoodsVariant, type Id } from '../../shop/variant-chooser'
 
 export interface GroupBuyGoodsData extends GoodsFrameData {
   /** the countdown's start in milliseconds; 0 = no countdown */

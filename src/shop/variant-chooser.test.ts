@@ -13,7 +13,7 @@ import {
   type GoodsRecord,
   type SpecChooserState,
   type TagGroup,
-} from './spec-chooser'
+} from './variant-chooser'
 import { shopTestApp, STORE } from './testing'
 
 const variant = (barcode: string, colour: string, size: string, extra: Record<string, unknown> = {}) => ({

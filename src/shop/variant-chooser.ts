@@ -1,7 +1,7 @@
 // The variant chooser: a goods record's variants, spec rows, selling units and
 // option tags, and the check that runs before add to cart and buy now.
 //
-//   import { emptyChooser, getGoodsDetailsInfo, chooseItem, ggxz } from '../../shop/spec-chooser'
+//   import { emptyChooser, getGoodsDetailsInfo, chooseItem, ggxz } from '../../shop/variant-chooser'
 //   data = { chooser: emptyChooser(), xpopup: 2, ... }
 //   async togglePopup(row: GoodsRow) { this.data.xpopup = 1; await getGoodsDetailsInfo(this, this.data.chooser, row) }
 //   // view: <SpecPanel :chooser="data.chooser" ... /> calls chooseItem and ggxz on it for each tap

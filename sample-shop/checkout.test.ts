@@ -73,6 +73,16 @@ describe('the settlement', () => {
     expect(res.data.app_l_f).toEqual([])
   })
 
+  it('adds the packing fee the cart shows, a started pack counting whole', async () => {
+    const { ask, draft, choices } = sampleShop()
+    const code = await draft([[10301, 7]])
+    const res = await ask('/api_v2/mall_order/settlements', choices(code, { modes: 2 }))
+    const row = res.data.order[0]
+    expect(row.order_pack).toBe('2.00')
+    const cents = (text: string) => Math.round(Number(text) * 100)
+    expect(cents(row.pay_money)).toBe(cents(row.price) + cents(row.freight) + 200 - cents(row.discount_money))
+  })
+
   it('takes the discount and the voucher off, and in pickup drops the fee and shows the store', async () => {
     const { ask, draft, choices } = sampleShop()
     const code = await draft([[10101, 3]])

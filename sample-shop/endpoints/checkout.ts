@@ -9,6 +9,7 @@ import { findVariant, picture } from './catalog.ts'
 import { draftOrders, memberAddresses, orderRows, type DraftOrder, type SampleAddress } from './home.ts'
 import discountFixture from '../fixtures/checkout/discounts.json' with { type: 'json' }
 import voucherFixture from '../fixtures/vouchers-cards/vouchers.json' with { type: 'json' }
+import packingFixture from '../fixtures/cart/packing.json' with { type: 'json' }
 
 interface FixtureDiscount {
   stores: number[]
@@ -95,6 +96,7 @@ interface Settled {
   goodsCents: number
   points: number
   freightCents: number
+  packCents: number
   discountCents: number
   dueCents: number
   /** the deduction on offer: points used and the cents they cover */
@@ -137,6 +139,16 @@ function goodsCents(draft: DraftOrder): number {
   return draft.convert === 2 ? 0 : draft.lines.reduce((sum, line) => sum + cents(line.price) * line.num, 0)
 }
 
+const packing = packingFixture as Record<string, { pack_money: string; pack_num: number }>
+
+/** The packing fee the cart shows: a started pack of each line counts whole. */
+function packCentsOf(draft: DraftOrder): number {
+  return draft.lines.reduce((sum, line) => {
+    const pack = packing[String(line.barcode_id)]
+    return pack && pack.pack_num > 0 ? sum + Math.ceil(line.num / pack.pack_num) * cents(pack.pack_money) : sum
+  }, 0)
+}
+
 function discountsOf(draft: DraftOrder, goods: number): FixtureDiscount[] {
   return draft.convert === 2 ? [] : discounts.filter((row) => row.stores.includes(draft.stores_id) && goods >= cents(row.full))
 }
@@ -146,9 +158,10 @@ function settle(ctx: ShopContext, draft: DraftOrder, choices: Choices): Settled 
   const points = draft.convert === 2 ? draft.lines.reduce((sum, line) => sum + line.points * line.num, 0) : 0
   const freightCents = choices.modes === 1 && choices.deskNumber === '' && goods < FREE_DELIVERY_CENTS && goods > 0 ? DELIVERY_FEE_CENTS : 0
   const discountCents = discountsOf(draft, goods).reduce((sum, row) => sum + cents(row.discount_money), 0)
-  const dueCents = Math.max(0, goods + freightCents - discountCents - choices.voucherCents)
+  const packCents = draft.convert === 2 ? 0 : packCentsOf(draft)
+  const dueCents = Math.max(0, goods + freightCents + packCents - discountCents - choices.voucherCents)
   const held = pointsOf(ctx, draft.member_openid)
-  const settled: Settled = { draft, goodsCents: goods, points, freightCents, discountCents, dueCents }
+  const settled: Settled = { draft, goodsCents: goods, points, freightCents, packCents, discountCents, dueCents }
   // ordinary goods only: points goods are paid in points already
   if (draft.convert !== 2 && dueCents > 0 && held > 0) {
     const point = Math.min(held, dueCents)
@@ -185,7 +198,7 @@ const settlements: Handler = (params, ctx) => {
         points: s.points,
         pay_money: money(s.dueCents),
         freight: money(s.freightCents),
-        order_pack: '0.00',
+        order_pack: money(s.packCents),
         discount_money: money(s.discountCents + choices.voucherCents),
         // a draft of a seckill reservation may name its activity
         s_id: Number((draft as DraftOrder & { s_id?: unknown }).s_id) || 0,

@@ -63,6 +63,14 @@ describe('sample shop orders', () => {
     expect([prepared.rider_status, prepared.distributor]).toEqual([0, []])
   })
 
+  it('answers an order picture as an address, and refuses an unknown order', async () => {
+    const ask = sampleShop()
+    const known = await ask('/api_v2/imgs/order_goods_img', { order_code: 'T202501081200004' })
+    expect(known.status).toBe('y')
+    expect(String(known.data)).toMatch(/^data:image\/svg\+xml,/)
+    expect(await ask('/api_v2/imgs/order_goods_img', { order_code: 'T0' })).toMatchObject({ status: 'n', info: '订单不存在' })
+  })
+
   it('cancels an order to pay once, and no other', async () => {
     const ask = sampleShop()
     expect(await ask(P.cancel, { order_code: 'T202501081200004' })).toMatchObject({ status: 'y', info: '取消成功' })

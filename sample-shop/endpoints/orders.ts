@@ -212,10 +212,18 @@ const inquiry: Handler = ({ logistics_number: number = '', logistics_code: code 
   return ok({ status: 'y', info: '', state: found.state, data: found.data })
 }
 
+/** The order's picture (a placeholder drawn by the shop); an unknown order is refused. */
+const orderPicture: Handler = ({ order_code: code = '' }, ctx) => {
+  const row = allOrders(ctx).find((entry) => entry.order_code === code)
+  if (!row) return refusal('订单不存在')
+  return ok(picture('#f4a261', 3, 4))
+}
+
 export const orders: Record<string, Handler> = {
   '/api_v2/mall_order/index': orderIndex,
   '/api_v2/mall_order/detials': orderDetail,
   '/api_v2/mall_order/get_position': position,
   '/api_v2/mall_order/cancel_order': cancelOrder,
+  '/api_v2/imgs/order_goods_img': orderPicture,
   '/app_express_100/aapi_express_100/inquiry': inquiry,
 }

@@ -30,6 +30,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     test: {
       include: ['src/**/*.test.ts', 'sample-shop/**/*.test.ts'],
+      setupFiles: ['src/test-setup.ts'],
       benchmark: { include: ['bench/**/*.bench.ts'] },
     },
   }

@@ -116,7 +116,7 @@ describe('goods frame helpers', () => {
   })
 
   it.each([
-    ['a lower price strikes the former', { price: '5.00', original_price: '6.00' }, '￥6.00/斤'],
+    ['a lower price strikes the former, without the unit', { price: '5.00', original_price: '6.00' }, '￥6.00'],
     ['an equal price strikes nothing', { price: '6.00', original_price: '6' }, undefined],
     ['a higher price strikes nothing', { price: '7', original_price: '6' }, undefined],
   ])('price block: %s', (_case, prices, struck) => {

@@ -160,6 +160,8 @@ export interface GoodsFrameOptions {
   rewardAfterGoods?: boolean
   /** the reviews preview after the goods answer; false for none (the seckill page) */
   reviews?: boolean
+  /** the notices step takes the stored settings as the page's copy; false: only the page's own settings answer counts (the seckill page) */
+  storedSettings?: boolean
 }
 
 const is2 = (value: unknown) => text(value) === '2'
@@ -227,7 +229,7 @@ export function goodsBadges(variant: GoodsVariant | null | undefined, langs: Lan
 export interface PriceBlock {
   /** symbol + price + "/" + unit */
   price: string
-  /** the former price, only when the price is lower */
+  /** symbol + the former price, only when the price is lower */
   struck?: string
   /** one line per member-grade price */
   enjoys: string[]
@@ -240,7 +242,9 @@ export function priceBlock(variant: GoodsVariant, symbol: string): PriceBlock {
   const enjoys = Array.isArray(variant.enjoys)
     ? variant.enjoys.filter(isRecord).map((e) => text(e.grade_name) + ':' + text(e.enjoy_price) + '/' + unit)
     : []
-  return { price: price.price, struck: price.struck, enjoys }
+  // the struck former price carries no unit here, unlike the chooser panel's
+  const struck = price.struck !== undefined ? symbol + text(variant.original_price) : undefined
+  return { price: price.price, struck, enjoys }
 }
 
 /** A countdown face: hours with the days folded in, minutes, seconds, each at least two digits. */
@@ -412,7 +416,7 @@ export class GoodsFrame {
   /** `getGg`: the notice text of the entry's store, else the current store. */
   async getGg(record: EntryRecord): Promise<void> {
     const stored = getDeployInfo(this.storage)
-    if (stored) this.data.deployinfo = stored
+    if (stored && this.options.storedSettings !== false) this.data.deployinfo = stored
     this.data.announce_seat = stored?.announce_seat ?? ''
     const storesId = text(record.stores_id) !== '' ? record.stores_id : this.storeId()
     const res = await this.page.post('/api_v2/mall_base/announce', { stores_id: storesId })

@@ -53,7 +53,7 @@ describe('ordinary goods page view', () => {
 
   it('shows the struck price only when the price is lower, and the member-grade prices', async () => {
     const lower = await view(ORDINARY, variant({ enjoys: [{ grade_name: '金卡', enjoy_price: '4' }] }))
-    expect(lower.find('.tw-goods-struck').text()).toBe('￥6.00/斤')
+    expect(lower.find('.tw-goods-struck').text()).toBe('￥6.00')
     expect(lower.find('.tw-goods-enjoy').text()).toBe('金卡:4/斤')
     const equal = await view(ORDINARY, variant({ price: '6.00' }))
     expect(equal.find('.tw-goods-struck').exists()).toBe(false)

@@ -120,6 +120,12 @@ describe('category goods rows', () => {
     expect(shownRow.find('.tw-goods-row-struck').exists()).toBe(struck)
   })
 
+  it('a tap on the price lines opens nothing', async () => {
+    const { page, view } = await shown([row(1)])
+    await view.find('.tw-goods-row-prices').trigger('click')
+    expect(page.app.top()?.route).toBe('pages/home/classgoods')
+  })
+
   it('labels monthly sales and a goods sold out, and a tap on the title opens the goods', async () => {
     const { page, view } = await shown([row(1, { show_month_sales: 1, month_sales: 8, show_sale_num: 1, sale_num: 0 })])
     expect(view.findAll('.tw-goods-row-figures span').map((f) => f.text())).toEqual(['月销 8', '售罄'])

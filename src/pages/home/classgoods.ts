@@ -7,6 +7,8 @@ export default class ClassGoodsPage extends GoodsQueryList {
   protected readonly titleKey = 'shangpinfenlei'
   /** a pull-down reloads thirty to a page like the first load */
   protected readonly refreshLimit = undefined
+  /** only the picture, the title and the struck price open the goods */
+  readonly pricesOpen = false
 
   protected readQuery(query: Query) {
     if (query.title) this.setTitle(query.title)

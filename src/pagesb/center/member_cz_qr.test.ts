@@ -103,7 +103,8 @@ describe('recharge confirmation: paying in the phone apps', () => {
     expect(host.callsOf('payment', 'pay').map((c) => c.args)).toEqual([[provider, 'order-info-1']])
     expect(host.logs).toEqual([[`success:${JSON.stringify({ provider })}`]])
     expect(routes()).toEqual(['member_cz', 'member_cz_qr', 'member_czcg_ts'])
-    expect([host.loading, host.toasts.map((toast) => toast.title)]).toEqual([false, []])
+    // the wait is a toast without icon, not a loading indicator
+    expect([host.loading, host.toasts]).toEqual([false, [{ title: '正在加载...', icon: 'none', duration: undefined }]])
     expect(page.data.show).toBe(true)
   })
 
@@ -142,13 +143,12 @@ describe('recharge confirmation: paying in the phone apps', () => {
     expect(host.sent(SUB_RECHARGE)).toHaveLength(2)
   })
 
-  it('creates one recharge while one is open; a request without an answer frees the page and its indicator', async () => {
+  it('creates one recharge while one is open; a request without an answer frees the page', async () => {
     const { t, host, page } = open()
     void page.goPay(2)
     void page.goPay(3)
     await t.settle()
-    expect([host.sent(SUB_RECHARGE).length, host.loading]).toEqual([1, true])
-    expect(host.calls.find((c) => c.service === 'ui' && c.method === 'showLoading')?.args).toEqual(['正在加载...'])
+    expect([host.sent(SUB_RECHARGE).length, host.loading, host.lastToast()]).toEqual([1, false, '正在加载...'])
     host.pending(SUB_RECHARGE)[0].fail()
     await t.settle()
     expect([host.loading, t.app.errors]).toEqual([false, []])

@@ -2,7 +2,7 @@
 // it. A tap creates the recharge at the shop and pays it through the platform; a paid recharge opens
 // the success page above this one.
 import { Page } from '../../host/page'
-import type { Envelope, Query } from '../../host/types'
+import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { currentStoreId, getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { idText } from '../../shop/ids'
@@ -91,25 +91,20 @@ export default class MemberCzQrPage extends Page<MemberCzQrData> {
     const origin = clientOrigin(this.host)
     const step = rechargePayStep(code, origin)
     const { query, ctype } = this.data
-    this.showLoading(WAITING)
-    let res: Envelope
-    try {
-      let fields: Record<string, unknown>
-      if (step.messenger) {
-        const loginCode = await messengerCode(this.host)
-        if (loginCode === undefined) return this.notDone()
-        fields = { openid: this.openid(), pay_method: code, origin, pay_money: query.paymoney, xcx_code: loginCode }
-      } else {
-        fields = { openid: this.openid(), pay_method: code, origin, pay_money: query.paymoney }
-      }
-      // the kind goes with every build, so the shop tells an upgrade card from a recharge rule
-      fields.czgz_id = query.czgz_id
-      fields.ctype = ctype
-      if (ctype === '2') fields.stores_id = currentStoreId(this.host.storage) ?? ''
-      res = await this.post(SUB_RECHARGE, fields)
-    } finally {
-      this.hideLoading()
+    this.toast(WAITING)
+    let fields: Record<string, unknown>
+    if (step.messenger) {
+      const loginCode = await messengerCode(this.host)
+      if (loginCode === undefined) return this.notDone()
+      fields = { openid: this.openid(), pay_method: code, origin, pay_money: query.paymoney, xcx_code: loginCode }
+    } else {
+      fields = { openid: this.openid(), pay_method: code, origin, pay_money: query.paymoney }
     }
+    // the kind goes with every build, so the shop tells an upgrade card from a recharge rule
+    fields.czgz_id = query.czgz_id
+    fields.ctype = ctype
+    if (ctype === '2') fields.stores_id = currentStoreId(this.host.storage) ?? ''
+    const res = await this.post(SUB_RECHARGE, fields)
     if (res.status !== 'y') {
       this.toast(res.info ?? '')
       return false

@@ -148,6 +148,25 @@ describe('seckill goods page: load', () => {
     expect(page.data.time).toBe(ms)
   })
 
+  it('the goods poster (no control) carries the seckill price, the activity and the day in seconds, in order', async () => {
+    const { host, page } = await opened({ query: { barcode_id: '10702', s_id: '31', ps_time: '2026-12-30' } })
+    void page.scfxhb()
+    const seconds = String(dayToUnixSeconds('2026-12-30'))
+    const sent = host.sent('/api_v2/imgs/goods_img')[0].params
+    expect(Object.entries(sent)).toEqual([
+      ['barcode_id', '10702'],
+      ['stores_id', '7'],
+      ['imgs_id', ''],
+      ['member_mark', 'o-member'],
+      ['skill_price', '3.9'],
+      ['dates', seconds],
+      ['s_id', '31'],
+      ['ps_time', seconds],
+      ['member_openid', 'o-member'],
+      ['pages', `pagesc/goods_details/ms_goods_details?barcode_id=10702&s_id=31&ps_time=${seconds}&member_openid=o-member&stores_id=7`],
+    ])
+  })
+
   it('the countdown reaching zero only says so', async () => {
     const { host, page } = await opened()
     page.onFinish()
@@ -255,6 +274,22 @@ describe('seckill goods page: rush', () => {
     chooseRequired(page)
     await page.goToMs()
     expect([host.lastToast(), host.sent(RUSH).length]).toEqual(['请设置配送方式', 0])
+  })
+
+  it('settings refused: the stored ones are not the page’s, so the rush checks no delivery and passes deliverys 2', async () => {
+    const { t, host, page } = open(undefined, { deployinfo: SETTINGS })
+    host.on(SETTINGS_PATH, () => undefined)
+    host.reply(SETTINGS_PATH, { status: 'n', info: '' })
+    host.on(ADDRESS, { status: 'y', data: [] })
+    host.on(RUSH, { status: 'y', data: { order_code: 'M1', barcode_id: 10702 } })
+    host.reply(DETAILS, { status: 'y', data: record })
+    host.reply(ACTIVITY, { status: 'y', data: activity() })
+    await t.settle()
+    expect(page.data.deployinfo).toEqual({})
+    chooseRequired(page)
+    await page.goToMs()
+    expect(t.top().route).toBe('pagesc/goods_details/order_sure')
+    expect(t.top().query.deliverys).toBe('2')
   })
 
   it('without a member the rush opens the login page', async () => {

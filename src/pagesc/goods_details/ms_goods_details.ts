@@ -84,6 +84,7 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
     recommendations: false,
     reviews: false,
     rewardAfterGoods: false,
+    storedSettings: false,
     title: () => this.data.langs.miaoshashangpinxiangqing,
     onEntry: (record) => this.enter(record),
     goodsBarcode: (record) => (text(record.b) !== '' ? (record.b as Id) : record.barcode_id),
@@ -197,6 +198,17 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
         deliverys: text(this.data.deployinfo.deliverys) === '1' ? 1 : 2,
         ps_time: psTime,
       }),
+    )
+  }
+
+  /** `scfxhb`: the seckill goods poster (no control), leading back here with the activity and the day's seconds. */
+  scfxhb() {
+    const seconds = noDay(this.data.ps_time) ? 0 : dayToUnixSeconds(text(this.data.ps_time))
+    const { s_id } = this.data
+    return this.frame.scfxhb(
+      '/' + this.route,
+      { s_id, ps_time: seconds },
+      { skill_price: text(this.data.hd?.price), dates: seconds, s_id, ps_time: seconds },
     )
   }
 

@@ -311,9 +311,12 @@ describe('placing the order', () => {
     expect(host.sent(P.place)[0].params.modes).toBe('2')
   })
 
-  it('leaves the cart and the button as they were when the order is refused', async () => {
+  it.each([
+    ['refused', { status: 'n', info: '请选择收货地址' }],
+    ['answered "y" without a code to pay it by', { status: 'y', info: '请选择收货地址', data: {} }],
+  ])('leaves the cart and the button as they were when the order is %s', async (_name, answer) => {
     const { host, page } = await placed()
-    host.on(P.place, { status: 'n', info: '请选择收货地址' })
+    host.on(P.place, answer)
     await page.goPay()
     expect(host.lastToast()).toBe('请选择收货地址')
     expect(host.stored('shoppingCarts')).toEqual(CART)

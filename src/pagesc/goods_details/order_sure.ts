@@ -428,7 +428,9 @@ export default class OrderSurePage extends Page<OrderSureData> {
     }
 
     const res = await this.post<{ pay_code?: unknown }>('/api_v2/mall_order/place_order', params)
-    if (res.status !== 'y') {
+    const payCode = idText(isRecord(res.data) ? res.data.pay_code : undefined)
+    // a "y" without the code to pay it by is taken as refused: the cart and the button stay
+    if (res.status !== 'y' || payCode === '') {
       this.toast(idText(res.info))
       return false
     }
@@ -436,7 +438,6 @@ export default class OrderSurePage extends Page<OrderSureData> {
     this.setData({ zf: 1 })
     this.after(BUTTON_GREY_MS, () => this.setData({ zf: 2 }))
     this.qkGwc(d.goods_l)
-    const payCode = idText(isRecord(res.data) ? res.data.pay_code : undefined)
     const due = amountDueCents(settlement.order[0], pointsDeduction(settlement, d.isNo))
     return due <= 0 ? this.member_card_cz(payCode) : this.getPay(payCode)
   }

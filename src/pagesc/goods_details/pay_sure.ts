@@ -157,12 +157,12 @@ class Cashier {
     }
     if (!(await this.confirm(this.data.langs.qrsyhykyezf))) return false
     if (this.isCard) {
-      const res = await this.waiting(this.page.post(CARD_PAY, { order_code: this.data.orderInfo.order_code, pay_method: code }))
+      const res = await this.page.post(CARD_PAY, { order_code: this.data.orderInfo.order_code, pay_method: code })
       if (res.status !== 'y') return this.refused(res)
       this.page.redirectTo(RESULT_PAGE)
       return true
     }
-    const res = await this.waiting(this.payRequest(this.baseFields(code, origin)))
+    const res = await this.payRequest(this.baseFields(code, origin))
     if (res.status !== 'y') return this.refused(res)
     // the server wants the pay password after all, under the code it just gave
     if (Number(res.code) === 3) {
@@ -175,7 +175,7 @@ class Cashier {
 
   /** On account and the other methods the server completes alone. */
   private async serverPays(code: unknown, origin: ClientOrigin): Promise<boolean> {
-    const res = await this.waiting(this.payRequest(this.baseFields(code, origin)))
+    const res = await this.payRequest(this.baseFields(code, origin))
     if (res.status !== 'y') return this.refused(res)
     this.page.redirectTo(RESULT_PAGE)
     return true
@@ -252,15 +252,6 @@ class Cashier {
   private confirm(content: string): Promise<boolean> {
     const { tishi, quxiao, queding } = this.data.langs
     return this.page.modal({ title: tishi, content, showCancel: true, cancelText: quxiao, confirmText: queding })
-  }
-
-  private async waiting<T>(request: Promise<T>): Promise<T> {
-    this.page.showLoading(this.data.langs.loading)
-    try {
-      return await request
-    } finally {
-      this.page.hideLoading()
-    }
   }
 
   private refused(res: Envelope): false {

@@ -198,6 +198,19 @@ describe('search results: rows and cart', () => {
     expect([t.top().route, t.top().query]).toEqual(['pages/shoppingcart/shoppingcart', {}])
   })
 
+  it.each([
+    ['the title', '.tw-goods-row-title'],
+    ['the price', '.tw-goods-row-prices'],
+  ])('a tap on %s opens the goods page', async (_name, target) => {
+    const { t, host, page } = open()
+    host.reply(QUERY, { status: 'y', total: 1, data: { goods: [row(1)] } })
+    await t.settle()
+    const view = mount(GoodsListView, { props: { page }, global: { plugins: [Vant] } })
+    await view.find(target).trigger('click')
+    expect([t.top().route, t.top().query]).toEqual(['pagesc/goods_details/goods_details', { barcode_id: 'b1' }])
+    view.unmount()
+  })
+
   it('shows money prices only, in the rows and in the chooser, whose free-text field has no placeholder', async () => {
     const { t, host, page } = open()
     const goods = row(1, { price: '5', points: 100, more: 2 })

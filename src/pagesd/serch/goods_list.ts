@@ -75,6 +75,8 @@ export abstract class GoodsQueryList extends ListCartPage<GoodsQueryData> {
   readonly soldOutBadge: boolean = true
   /** the chooser shows the "还需" line and the "备注" placeholder of its free-text field */
   readonly stillNeeded: boolean = true
+  /** a tap on a row's price lines opens the goods too (not on the category goods page) */
+  readonly pricesOpen: boolean = true
 
   onLoad(query: Query) {
     this.setTitle(this.data.langs[this.titleKey])

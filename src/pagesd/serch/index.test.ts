@@ -1,6 +1,10 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import type SerchPage from './index'
+import SerchView from './index.vue'
 
 function open() {
   const t = createTestApp()
@@ -35,5 +39,16 @@ describe('search page', () => {
     t.top().navigateBack()
     expect(t.top()).toBe(page)
     expect(page.data.goods_title).toBe('鸡蛋')
+  })
+
+  it('only the button starts a search: the enter key in the field opens nothing', async () => {
+    const { t, page } = open()
+    const view = mount(SerchView, { props: { page }, global: { plugins: [Vant] } })
+    await view.find('input').setValue('牛奶')
+    await view.find('input').trigger('keyup', { key: 'Enter' })
+    await view.find('input').trigger('keydown', { key: 'Enter' })
+    expect(t.top()).toBe(page)
+    await view.find('.tw-serch-button').trigger('click')
+    expect([t.top().route, t.top().query]).toEqual(['pagesd/serch/goods_list', { goods_title: '牛奶' }])
   })
 })

@@ -113,6 +113,15 @@ describe('scan-buy rows', () => {
     expect(points.exists() ? points.text() : undefined).toBe(due)
   })
 
+  it('a tap on the price opens the goods page', async () => {
+    const { t, host, page } = open()
+    host.reply(QUERY, { status: 'y', total: 1, data: { goods: [row('b1')] } })
+    await t.settle()
+    const view = mount(SmGoodsListView, { props: { page }, global: { plugins: [Vant] } })
+    await view.find('.tw-goods-row-prices').trigger('click')
+    expect([t.top().route, t.top().query]).toEqual(['pagesc/goods_details/goods_details', { barcode_id: 'b1' }])
+  })
+
   it.each([
     ['12 in stock', 12, '库存 12', 'plus'],
     ['none in stock', 0, '', 'sold-out'],

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
-import vectors from '../../shared/vectors/signing.json'
+import vectors from '../src/shell/signing-vectors.json'
 import { signedText, signParams } from '../src/shell/sign'
 import { createShop, type Handler } from './shop.ts'
 import { sampleSettings } from './settings.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import vectors from '../../../shared/vectors/signing.json'
+import vectors from './signing-vectors.json'
 import { checkSigned, encodeValue, signParams, signedText } from './sign'
 
 const salts = { productSalt: vectors.productSalt, requestSalt: vectors.requestSalt }

@@ -85,7 +85,7 @@ export function createShop(options: ShopOptions = {}) {
     }
     try {
       const result = await endpoints[path](params, ctx)
-      if (!isRecord(result)) throw new Error('the handler gave no envelope')
+      if (!isRecord(result) || typeof result.status !== 'string') throw new Error('the handler gave no envelope')
       return result
     } catch (error) {
       log(`${path} failed: ${error instanceof Error ? error.message : String(error)}`)

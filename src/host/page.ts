@@ -50,6 +50,7 @@ export class Page<D extends object = Record<string, any>> {
   readonly route: string
   readonly query: Query
   meta: PageMeta
+  private loadingShown = false
 
   constructor() {
     if (!constructing) throw new Error('pages are created by the page stack')
@@ -82,8 +83,20 @@ export class Page<D extends object = Record<string, any>> {
   }
 
   /** Signs `params`, posts them to the shop server and resolves with its answer. */
-  post<T = any>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>> {
-    return this.app.request<T>(path, params)
+  async post<T = any>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>> {
+    const loading = this.loadingShown
+    const refreshing = this.meta.refreshing
+    try {
+      return await this.app.request<T>(path, params)
+    } catch (error) {
+      // The handler stops here, so what it would have ended on the answer ends now: the loading
+      // indicator and the pull-down this request was waited on with.
+      if (error instanceof NoAnswer) {
+        if (loading && this.loadingShown) this.hideLoading()
+        if (refreshing && this.meta.refreshing) this.stopPullDownRefresh()
+      }
+      throw error
+    }
   }
 
   // navigation, resolved against this page's route
@@ -114,9 +127,11 @@ export class Page<D extends object = Record<string, any>> {
     return this.host.ui.modal(options)
   }
   showLoading(title?: string): void {
+    this.loadingShown = true
     this.host.ui.showLoading(title)
   }
   hideLoading(): void {
+    this.loadingShown = false
     this.host.ui.hideLoading()
   }
   setTitle(text: string): void {
@@ -157,6 +172,3 @@ export class Page<D extends object = Record<string, any>> {
   }
 }
 
-export function isNoAnswer(error: unknown): boolean {
-  return error instanceof NoAnswer
-}

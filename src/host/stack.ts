@@ -6,6 +6,11 @@ import { NoAnswer } from './types'
 
 export type PageClass = new () => Page<any>
 
+/** The shop's answer: a record with a text `status`. */
+export function isEnvelope(answer: unknown): answer is Envelope {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && typeof (answer as Envelope).status === 'string'
+}
+
 /** What the shell offers every page: the server address, the signer and the dictionary. */
 export interface Shell {
   websiteUrl: string
@@ -156,8 +161,9 @@ export class App {
       throw new NoAnswer('the request could not be signed')
     }
     const answer = await this.host.http.post(this.shell.websiteUrl + path, body)
-    if (answer && typeof answer === 'object' && !Array.isArray(answer)) return answer as Envelope<T>
-    return {}
+    // a page tells success from refusal by `status`: an answer without one is no answer at all
+    if (!isEnvelope(answer)) throw new NoAnswer('the answer is no envelope')
+    return answer as Envelope<T>
   }
 
   /** Runs a hook or handler: a request without an answer ends it quietly, other errors are kept. */
@@ -176,9 +182,14 @@ export class App {
 
   private fail(error: unknown): undefined {
     if (error instanceof NoAnswer) return undefined
+    this.report(error)
+    return undefined
+  }
+
+  /** Keeps and logs a fault (a hook's, a handler's, a view's). */
+  readonly report = (error: unknown): void => {
     this.errors.push(error)
     this.host.console.error(error)
-    return undefined
   }
 
   private call(page: Page, hook: Hook, arg?: unknown): void {

@@ -1,6 +1,7 @@
+import { text } from './text'
+
 /** An id or code as text: the text itself, a number written out, anything else the empty text. */
-export const idText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+export const idText = text
 
 /** Ids as the server writes them: 5 and "5" name one thing; an empty id names none. */
 export function sameId(a: unknown, b: unknown): boolean {

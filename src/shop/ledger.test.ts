@@ -78,14 +78,14 @@ describe('ledger pages: load and requests', () => {
     expect([page.data.tab, page.data.rows, page.data.datanum, page.data.loading]).toEqual([2, [], 0, false])
   })
 
-  it('keeps list and header when an answer never comes, and the pull-down open', async () => {
+  it('keeps list and header when an answer never comes, and ends the pull-down', async () => {
     const { t, host, page } = open('pagesb/center/member_money_sum')
     host.reply(BALANCE, { status: 'y', money_sum: '12.00', data: [{ money_num: 1, str: '+1.00' }] })
     await t.settle()
     t.app.pullDown(page)
     host.pending(BALANCE)[0].fail()
     await t.settle()
-    expect([page.data.rows.length, page.header.figure, page.meta.refreshing, page.data.loading]).toEqual([1, '¥12.00', true, false])
+    expect([page.data.rows.length, page.header.figure, page.meta.refreshing, page.data.loading]).toEqual([1, '¥12.00', false, false])
     expect(t.app.errors).toEqual([])
   })
 

@@ -68,12 +68,27 @@ describe('paged list loader', () => {
     expect(page.data.goodsList).toHaveLength(31)
   })
 
-  it('advances past a refused page with the end text and appends nothing', async () => {
+  it.each([
+    ['a refusal, showing its info once', { status: 'n', info: '系统繁忙', total: 90, data: { goods: rows(3) } }, ['系统繁忙']],
+    ['a refusal without info, quietly', { status: 'n', total: 0 }, []],
+    ['a "y" without a list, quietly', { status: 'y', total: 90, data: { goods: 'none' } }, []],
+  ])('stays on the page after %s, and the next load asks it again', async (_name, refusal, toasts) => {
     const { t, page } = open()
-    t.host.on('/api_v2/mall_shop_v2/goods_query', { status: 'n', total: 90, data: { goods: rows(3) } })
+    t.host.on('/api_v2/mall_shop_v2/goods_query', refusal)
     await page.load()
-    expect(page.data).toMatchObject({ page: 1, goodsList: [] })
-    expect(t.host.lastToast()).toBe('已到底')
+    expect(page.data).toMatchObject({ page: 0, goodsList: [] })
+    expect(t.host.toasts.map((toast) => toast.title)).toEqual(toasts)
+    t.host.on('/api_v2/mall_shop_v2/goods_query', { status: 'y', total: 90, data: { goods: rows(3) } })
+    await page.load()
+    expect(t.host.sent('/api_v2/mall_shop_v2/goods_query').map((r) => r.params.offset)).toEqual(['0', '0'])
+    expect(page.data).toMatchObject({ page: 1, goodsList: rows(3) })
+  })
+
+  it('keeps the record rows of a page whose list holds a null or a stray value', async () => {
+    const { t, page } = open()
+    t.host.on('/api_v2/mall_shop_v2/goods_query', { status: 'y', total: 90, data: { goods: [null, ...rows(2), 'x', 7] } })
+    await page.load()
+    expect(page.data).toMatchObject({ page: 1, goodsList: rows(2) })
   })
 
   it('a refresh empties the list only just before appending, and keeps the counter', async () => {

@@ -8,6 +8,7 @@
 import type { Page } from '../host/page'
 import type { Envelope } from '../host/types'
 import { isRecord } from '../shell/storage'
+import { recordRows } from './text'
 
 export type LoadMode = 'add' | 'refresh'
 
@@ -39,8 +40,10 @@ export interface PagedResult {
   answer: Envelope
   /** the end test was met: nothing changed */
   ended: boolean
-  /** the answer came after a newer load had started over, or `onAnswer` refused it: nothing changed */
+  /** the answer came after a newer load had started over, `onAnswer` refused it, or no page came: nothing changed */
   dropped?: boolean
+  /** the server refused the page or sent no list: nothing changed, and the next load asks the same page */
+  refused?: boolean
 }
 
 /** `total` as a number; a missing or non-numeric total never meets the end test. */
@@ -60,8 +63,9 @@ export function pastEnd(total: unknown, limit: number, page: number): boolean {
 const goodsRows = (answer: Envelope): unknown => (isRecord(answer.data) ? answer.data.goods : undefined)
 
 /**
- * Asks one page, then: at the end shows "已到底" and changes nothing; otherwise appends the rows of
- * a "y" answer (another status shows "已到底" and appends nothing) and advances the page counter.
+ * Asks one page, then: a refusal shows its `info` and changes nothing, so the next load asks the
+ * same page again; at the end shows "已到底" and changes nothing; otherwise appends the record rows
+ * of the answer and advances the page counter. A "y" without a list is no page either.
  */
 export async function pagedLoad(page: Page<any>, load: PagedLoad): Promise<PagedResult> {
   const data = page.data as Record<string, any>
@@ -75,20 +79,19 @@ export async function pagedLoad(page: Page<any>, load: PagedLoad): Promise<Paged
   if (load.onAnswer && !load.onAnswer(answer)) return { answer, ended: false, dropped: true }
   const current = Number(data[pageKey]) || 0
   const endText = (data.langs && data.langs.yidaodi) || '已到底'
+  if (answer.status !== 'y') {
+    if (typeof answer.info === 'string' && answer.info !== '') page.toast(answer.info)
+    return { answer, ended: false, dropped: true, refused: true }
+  }
   if (pastEnd(answer.total, limit, current - (load.firstPage ?? 0))) {
     page.toast(endText)
     return { answer, ended: true }
   }
-  let rows: unknown[] = []
-  if (answer.status === 'y') {
-    const found = (load.rows ?? goodsRows)(answer)
-    rows = Array.isArray(found) ? found : []
-    load.onRows?.(answer)
-  } else {
-    page.toast(endText)
-  }
+  const found = (load.rows ?? goodsRows)(answer)
+  if (!Array.isArray(found)) return { answer, ended: false, dropped: true, refused: true }
+  load.onRows?.(answer)
   const list = load.mode === 'refresh' || !Array.isArray(data[listKey]) ? [] : data[listKey]
-  data[listKey] = list.concat(rows)
+  data[listKey] = list.concat(recordRows(found))
   data[pageKey] = current + 1
   return { answer, ended: false }
 }

@@ -97,6 +97,23 @@ describe('sanitizeHtml', () => {
     expect(p.textContent).toBe('t')
   })
 
+  it.each([
+    ['a fixed layer over the page', 'position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 9999', ''],
+    ['an absolute layer', 'position: absolute; inset: 0', ''],
+    ['a sticky bar', 'position: sticky; top: 0; color: red', 'color: red'],
+    ['a stacking order', 'z-index: 10; color: red', 'color: red'],
+    ['a transform that moves it', 'transform: translateY(-500px); font-weight: bold', 'font-weight: bold'],
+    ['a width past the content', 'width: 5000px; text-align: center', 'text-align: center'],
+    ['a height in viewport units', 'height: 100vh', ''],
+    ['a negative margin', 'margin-top: -300px; padding-top: 4px', 'padding-top: 4px'],
+    ['a share of the width', 'width: 100%; height: auto', 'width: 100%; height: auto'],
+    ['an important position', 'color: blue !important', ''],
+  ])('keeps only harmless styling of %s', (_name, style, kept) => {
+    const a = parse(`<a href="https://x.example/" style="${style}">go</a>`).querySelector('a')!
+    expect(a.getAttribute('style') ?? '').toBe(kept)
+    expect(a.textContent).toBe('go')
+  })
+
   it('drops style elements and keeps plain formatting', () => {
     const out = sanitizeHtml('<style>body{background:url(javascript:alert(1))}</style><p style="text-align: center">t</p>')
     expect(out).not.toMatch(/<style/i)

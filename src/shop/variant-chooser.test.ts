@@ -132,7 +132,7 @@ describe('opening and loading', () => {
       member_openid: 'o1',
       dates: '1766880000',
     })
-    t.host.reply('/api_v2/mall_shop_v2/goods_details', { data: record() })
+    t.host.reply('/api_v2/mall_shop_v2/goods_details', { status: 'y', data: record() })
     await loading
     expect(state.goodsinfo?.barcode_id).toBe('b3')
     expect(state.choice_unit.map((u) => u.site)).toEqual([1, 2])
@@ -158,9 +158,9 @@ describe('opening and loading', () => {
     const state = emptyChooser()
     const first = getGoodsDetailsInfo(t.page, state, { barcode_id: 'b1' })
     const second = getGoodsDetailsInfo(t.page, state, { barcode_id: 'b3' })
-    t.host.sent()[1].reply({ data: record() })
+    t.host.sent()[1].reply({ status: 'y', data: record() })
     await second
-    t.host.sent()[0].reply({ data: { ...record(), goods: [variant('b1', 'red', 'S', { goods_title: 'late' })] } })
+    t.host.sent()[0].reply({ status: 'y', data: { ...record(), goods: [variant('b1', 'red', 'S', { goods_title: 'late' })] } })
     await first
     expect(state.goodsinfo?.barcode_id).toBe('b3')
     expect(state.goodsinfos).toHaveLength(3)

@@ -32,6 +32,8 @@ export interface FakeRequest {
   reply(answer: Envelope | unknown): void
   /** no answer: the time-out ran out or the network is gone */
   fail(): void
+  /** an HTTP error page (a proxy's 502): the browser host counts it as no answer */
+  httpError(status?: number): void
 }
 
 type Answerer = Envelope | ((params: Record<string, string>, request: FakeRequest) => Envelope | unknown | undefined)
@@ -211,7 +213,9 @@ export class FakeHost implements Host {
     return this
   }
 
-  // ---- http: every request waits until a test answers it, unless an answerer is set for its path
+  // ---- http: every request waits until a test answers it, unless an answerer is set for its path.
+  // A request left unanswered models an answer that never comes; `reply('<html>…')` a body that is
+  // no JSON envelope; `httpError(502)` a proxy's error page.
   /** Answers every request to `path` with `answer` (or what the function returns; undefined = never). */
   on(path: string, answer: Answerer): this {
     this.answerers.set(path, answer)
@@ -264,6 +268,11 @@ export class FakeHost implements Host {
         if (request.answered) throw new Error(`${path} was answered already`)
         request.answered = true
         wait.reject(new NoAnswer())
+      },
+      httpError: (status = 502) => {
+        if (request.answered) throw new Error(`${path} was answered already`)
+        request.answered = true
+        wait.reject(new NoAnswer(`HTTP ${status}`))
       },
     }
     this.requests.push(request)

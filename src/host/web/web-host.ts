@@ -57,7 +57,7 @@ export function dialText(number: string): string {
 export class WebHost implements Host {
   readonly uiState: WebUiState = createUiState()
   tabBar: TabBarService = createTabBar(this.uiState)
-  ui: UiService = createWebUi()
+  ui: UiService = createWebUi(this.uiState)
   storage: StorageService = createWebStorage()
   http: HttpService = createWebHttp(appConfig.networkTimeoutMs)
   pictures: PictureService = createWebPictures()

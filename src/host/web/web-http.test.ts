@@ -68,12 +68,29 @@ describe('form posts on the wire', () => {
     expect(reply.info ?? '').not.toMatch(/signature refused/)
   })
 
+  it('resolves with a JSON answer, parsed', async () => {
+    answering('{"status":"n","info":"x"}')
+    await expect(createWebHttp().post(`${URL_BASE}/x`, {})).resolves.toEqual({ status: 'n', info: 'x' })
+  })
+})
+
+describe('answers that are no answer', () => {
   it.each([
-    ['a JSON answer, parsed', '{"status":"n","info":"x"}', { status: 'n', info: 'x' }],
-    ['an answer that is not JSON, as its text', '<html>502</html>', '<html>502</html>'],
-  ])('resolves with %s', async (_name, text, expected) => {
-    answering(text)
-    await expect(createWebHttp().post(`${URL_BASE}/x`, {})).resolves.toEqual(expected)
+    ['a 502 page', 502, '<html><body>Bad Gateway</body></html>'],
+    ['a 500 with a JSON body', 500, '{"status":"y"}'],
+    ['a 404', 404, '{"status":"y"}'],
+    ['a 200 HTML page', 200, '<html>502</html>'],
+    ['a cut-off JSON body', 200, '{"status":"y","da'],
+    ['an empty body', 200, ''],
+  ])('rejects %s with NoAnswer', async (_name, status, body) => {
+    vi.stubGlobal('fetch', async () => new Response(body, { status }))
+    await expect(createWebHttp().post(`${URL_BASE}/x`, {})).rejects.toBeInstanceOf(NoAnswer)
+  })
+
+  it('rejects an upload answered with an HTTP error', async () => {
+    vi.stubGlobal('fetch', async () => new Response('<html>502</html>', { status: 502 }))
+    const upload = createWebHttp().upload(`${URL_BASE}/up`, { path: 'blob:x', blob: new Blob(['p']) }, 'file', {})
+    await expect(upload).rejects.toBeInstanceOf(NoAnswer)
   })
 })
 

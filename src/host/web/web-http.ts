@@ -1,5 +1,6 @@
 // Form posts and picture uploads over fetch. One time-out covers a whole transfer (connecting,
-// sending and reading the answer); nothing is retried.
+// sending and reading the answer); nothing is retried. An HTTP error page (a 502 from a proxy, a
+// 404) is no answer from the shop, whatever its body says.
 import { appConfig } from '../../shell/config'
 import { formBody } from '../../shell/sign'
 import type { HttpService, PictureFile } from '../types'
@@ -18,8 +19,13 @@ async function transfer(url: string, init: RequestInit, timeoutMs: number): Prom
     try {
       // the shop server knows no cookies; a request carries nothing but its signed form
       const response = await fetch(url, { ...init, credentials: 'omit', signal: controller.signal })
+      if (!response.ok) {
+        response.body?.cancel().catch(() => {})
+        throw new NoAnswer(`HTTP ${response.status}`)
+      }
       return await response.text()
     } catch (error) {
+      if (error instanceof NoAnswer) throw error
       // fetch fails only when nothing came back: no network, a refused connection, the abort
       throw new NoAnswer(error instanceof Error ? error.message : 'no answer')
     }
@@ -32,11 +38,12 @@ async function transfer(url: string, init: RequestInit, timeoutMs: number): Prom
   }
 }
 
+/** A body that is not JSON (a proxy's HTML page, a cut-off answer) is no answer either. */
 function parseAnswer(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
-    return text
+    throw new NoAnswer('the answer is not JSON')
   }
 }
 

@@ -6,6 +6,8 @@ import { appConfig } from '../../shell/config'
 import type { ScanService, TabBarService, UiService } from '../types'
 
 export interface WebUiState {
+  /** the loading indicator's text while one shows; it covers the page, never the title or tab bar */
+  loading: string | undefined
   tabBarVisible: boolean
   tabTexts: string[]
   /** badge text per item, undefined for none */
@@ -14,6 +16,7 @@ export interface WebUiState {
 
 export function createUiState(): WebUiState {
   return reactive({
+    loading: undefined,
     tabBarVisible: true,
     tabTexts: appConfig.tabBar.items.map((item) => item.text),
     badges: appConfig.tabBar.items.map(() => undefined),
@@ -43,26 +46,47 @@ export function createTabBar(state: WebUiState): TabBarService {
 
 const DEFAULT_TOAST_MS = 1500
 
-export function createWebUi(): UiService {
-  // Toasts and the loading indicator share one Vant toast; each hide closes only its own kind, so
-  // hiding the indicator in a `finally` does not swallow the message shown just before it.
-  let showing: 'toast' | 'loading' | undefined
+/**
+ * Messages through Vant's toast; the loading indicator (and a toast with the loading icon) through
+ * the state the root draws over the page alone, so the title bar's way back and the tab bar stay
+ * usable however long an answer takes. As on the phone, one toast shows at a time: a message
+ * replaces the indicator, and each hide ends only its own kind.
+ */
+export function createWebUi(state: WebUiState = createUiState()): UiService {
+  let showing: 'toast' | 'loading' | 'loading-toast' | undefined
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined
   const onClose = () => {
-    showing = undefined
+    if (showing === 'toast') showing = undefined
+  }
+  const endLoading = () => {
+    clearTimeout(loadingTimer)
+    loadingTimer = undefined
+    state.loading = undefined
+  }
+  const startLoading = (title: string, kind: 'loading' | 'loading-toast') => {
+    endLoading()
+    closeToast()
+    showing = kind
+    state.loading = title
   }
   return {
     toast({ title, icon = 'success', duration = DEFAULT_TOAST_MS }) {
+      if (icon === 'loading') {
+        startLoading(title, 'loading-toast')
+        loadingTimer = setTimeout(() => {
+          if (showing === 'loading-toast') showing = undefined
+          endLoading()
+        }, duration)
+        return
+      }
+      endLoading()
       showing = 'toast'
-      showToast({
-        message: title,
-        type: icon === 'none' ? 'text' : icon,
-        duration,
-        forbidClick: icon === 'loading',
-        onClose,
-      })
+      showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, onClose })
     },
     hideToast() {
       if (showing === 'toast') closeToast()
+      else if (showing === 'loading-toast') endLoading()
+      if (showing !== 'loading') showing = undefined
     },
     modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       return showDialog({
@@ -77,11 +101,12 @@ export function createWebUi(): UiService {
       )
     },
     showLoading(title = '') {
-      showing = 'loading'
-      showToast({ type: 'loading', message: title, duration: 0, forbidClick: true, onClose })
+      startLoading(title, 'loading')
     },
     hideLoading() {
-      if (showing === 'loading') closeToast()
+      if (showing !== 'loading') return
+      showing = undefined
+      endLoading()
     },
   }
 }

@@ -61,6 +61,7 @@ describe('custom page', () => {
   it('shows the content as safe markup only', async () => {
     const { t, page } = open()
     t.host.reply(DETAILS, {
+      status: 'y',
       data: { content: '<h3>Story</h3><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">go</a>' },
     })
     await t.settle()

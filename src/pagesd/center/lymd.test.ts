@@ -48,7 +48,7 @@ describe('source-store chooser: listing', () => {
   it('keeps the rows and hides the indicator when a search gets no answer', async () => {
     const { t, page } = open()
     await t.settle()
-    t.host.reply('/api_v2/shop/index', { data: rows })
+    t.host.reply('/api_v2/shop/index', { status: 'y', data: rows })
     await t.settle()
     page.secShop()
     await t.settle()

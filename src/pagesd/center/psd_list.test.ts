@@ -150,17 +150,29 @@ describe('delivery-point picker: search and pull-down', () => {
     expect([t.host.loading, page.data.tg_arr]).toEqual([false, [point(0)]])
   })
 
-  it('pull-down reloads the first page and ends the animation 2000 ms later, answered or not', async () => {
+  it('pull-down reloads the first page and ends the animation 2000 ms later', async () => {
     const { t, page } = await loaded({ status: 'y', total: 90, data: points(30) })
     page.meta.refreshing = true
     t.app.pullDown(page)
     expect([page.data.tg_arr, page.data.page]).toEqual([[], 0])
     await t.settle()
-    t.host.pending(PLACES)[0].fail()
+    t.host.reply(PLACES, { status: 'y', total: 90, data: points(30) })
     await t.host.advance(1999)
     expect(page.meta.refreshing).toBe(true)
     await t.host.advance(1)
     expect([page.meta.refreshing, asked(t).map((p) => p.offset)]).toEqual([false, ['0', '0']])
+  })
+
+  it('a pull-down without an answer ends at once, so the member can pull again', async () => {
+    const { t, page } = await loaded({ status: 'y', total: 90, data: points(30) })
+    t.app.pullDown(page)
+    await t.settle()
+    t.host.pending(PLACES)[0].fail()
+    await t.settle()
+    expect(page.meta.refreshing).toBe(false)
+    t.app.pullDown(page)
+    await t.settle()
+    expect(asked(t).map((p) => p.offset)).toEqual(['0', '0', '0'])
   })
 })
 

@@ -84,7 +84,7 @@ describe('announcements page: links', () => {
 
   it('opens a custom page titled "公告" that asks for the whole id', async () => {
     const { t, page } = open()
-    t.host.reply(ANNOUNCE, { data: notices })
+    t.host.reply(ANNOUNCE, { status: 'y', data: notices })
     await t.settle()
     const view = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
     await view.findAll('.card')[1].trigger('click')
@@ -99,7 +99,7 @@ describe('announcements page: the screen', () => {
     const { t, page } = open()
     const before = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
     expect([before.findAll('img.empty').length, before.findAll('.card').length]).toEqual([1, 0])
-    t.host.reply(ANNOUNCE, { data: [{ name: '<b>x</b>', type: 1, jump_id: 5 }, ...notices] })
+    t.host.reply(ANNOUNCE, { status: 'y', data: [{ name: '<b>x</b>', type: 1, jump_id: 5 }, ...notices] })
     await t.settle()
     const view = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.findAll('img.empty')).toHaveLength(0)

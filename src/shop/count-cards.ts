@@ -1,8 +1,9 @@
 // The member's count cards: the card record, and the one-card load the code page and the details
 // page share.
 import type { Page } from '../host/page'
-import { isRecord, type MemberInfo } from '../shell/storage'
+import type { MemberInfo } from '../shell/storage'
 import { cardRows } from '../pages/home/ck_list'
+import { recordRows } from './text'
 
 export const MEMBER_CARDS = '/api_v2/once_cards/member_card'
 export const CARD_USES = '/api_v2/once_cards/uses'
@@ -37,12 +38,10 @@ export { cardRows }
 /** The card `number` of the member, or undefined when the answer holds none. */
 export async function loadMemberCard(page: Page<any>, member: MemberInfo | undefined, number: unknown): Promise<CountCard | undefined> {
   const res = await page.post(MEMBER_CARDS, { members: member?.openid, usedup: 1, number: number ?? '' })
-  const rows = cardRows(res)
-  const first = Array.isArray(rows) ? rows[0] : undefined
-  return isRecord(first) ? (first as CountCard) : undefined
+  return recordRows<CountCard>(cardRows(res))[0]
 }
 
 /** The goods one use includes, the rows that are records. */
 export function cardGoods(card: CountCard): NonNullable<CountCard['goods']> {
-  return Array.isArray(card.goods) ? card.goods.filter(isRecord) : []
+  return recordRows(card.goods)
 }

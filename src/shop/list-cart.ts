@@ -15,6 +15,7 @@ import { goToMs, type BuyNowOptions } from './buy-now'
 import { addToCart, jrShoppingCart, rowLines, type CartChange, type CartOptions, type GoodsRow } from './cart'
 import { emptyChooser, getGoodsDetailsInfo, priceTexts, salesFigures, type PriceTexts, type SpecChooserState } from './variant-chooser'
 import { contextStoreId } from './store-context'
+import { text } from './text'
 
 export const CART_TAB_ROUTE = '/pages/shoppingcart/shoppingcart'
 
@@ -196,12 +197,22 @@ export interface RowTextOptions {
   withPoints?: boolean
   /** the "售罄" label of a goods out of stock (the scan results show none) */
   soldOutLabel?: boolean
+  /** false: a points-only price is the points and the points word alone, with no "/" and unit */
+  pointsUnit?: boolean
 }
 
 export interface RowTexts extends PriceTexts {
   /** the monthly-sales, stock and sold-out labels the shop shows */
   figures: string[]
 }
+
+const amount = (value: unknown): number => {
+  const n = Number.parseFloat(text(value))
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A goods paid in points alone: points above 0 and no money price. */
+const pointsOnly = (row: GoodsRow): boolean => amount(row.points) > 0 && amount(row.price) <= 0
 
 /** What a goods row writes beside its picture: its price lines and labels. */
 export function rowTexts(
@@ -210,7 +221,9 @@ export function rowTexts(
   options: RowTextOptions = {},
 ): RowTexts {
   const { langs } = texts
-  const price = priceTexts(row, { symbol: texts.symbol, fen: langs.fen, haixu: langs.haixu }, options.withPoints ?? false)
+  const withPoints = options.withPoints ?? false
+  const price = priceTexts(row, { symbol: texts.symbol, fen: langs.fen, haixu: langs.haixu }, withPoints)
+  if (withPoints && options.pointsUnit === false && pointsOnly(row)) price.price = text(row.points) + langs.fen
   let figures = salesFigures(row, langs)
   if (options.soldOutLabel === false) figures = figures.filter((figure) => figure !== langs.shouqing)
   return { ...price, figures }

@@ -126,19 +126,6 @@ describe('menus and goods', () => {
     expect(t.host.sent(P.goods).map((r) => r.params.offset)).toEqual(lengths.map((_, i) => String(Math.min(i, Math.ceil(total / 10)) * 10)))
   })
 
-  it('a refused goods answer shows "已到底", appends nothing and still moves to the next page', async () => {
-    const { host, page } = await open({}, false)
-    host.reply(P.categorys, { status: 'y', data: TREE })
-    await host.advance(0)
-    host.reply(P.goods, { status: 'n', data: { goods: [row('x')] }, total: 30 })
-    await host.advance(0)
-    expect(page.data.shopList).toEqual([])
-    expect(host.lastToast()).toBe('已到底')
-    expect(page.data.xShow).toBe(true)
-    void page.onReachBottom()
-    expect(host.sent(P.goods)[1].params.offset).toBe('10')
-  })
-
   it('drops the answer of an earlier selection and asks a page only once while it is on its way', async () => {
     const { host, page, barcodes } = await open({}, false)
     host.reply(P.categorys, { status: 'y', data: TREE })
@@ -175,6 +162,22 @@ describe('menus and goods', () => {
     expect(page.data.shopList).toEqual([])
     expect(host.loading).toBe(false)
     expect(page.data.xShow).toBe(true)
+  })
+
+  it.each([
+    ['the tree', P.categorys],
+    ['the first goods', P.goods],
+  ])('a first load whose %s gets no answer shows the top bar and what came; a pull-down asks again', async (_name, lost) => {
+    const { t, host, page } = await open({}, false)
+    if (lost === P.goods) host.reply(P.categorys, { status: 'y', data: TREE })
+    await host.advance(0)
+    host.pending(lost)[0].fail()
+    await host.advance(0)
+    expect([page.data.xShow, host.loading, page.data.oneMenu.length]).toEqual([true, false, lost === P.goods ? 2 : 0])
+    shop(host)
+    t.app.pullDown(page)
+    await t.settle()
+    expect(page.data.shopList.map((r) => r.barcode_id)).toEqual(['1-0', '1-1', '1-2'])
   })
 
   it('a request without an answer changes nothing and lets the indicator go', async () => {

@@ -174,12 +174,18 @@ export default class ClassificationPage extends ListCartPage<ClassificationData>
     return this.loads.restart((current) => this.closingLoading(current, () => this.getGoods(id, current)))
   }
 
-  /** The loading indicator goes whatever the end, unless a newer load has taken it over. */
+  /**
+   * The loading indicator goes whatever the end, unless a newer load has taken it over; a load
+   * that got no answer still shows the page as it has it, so the member can search, scan or pull.
+   */
   private async closingLoading(current: () => boolean, run: () => Promise<unknown>): Promise<void> {
     try {
       await run()
     } finally {
-      if (current()) this.hideLoading()
+      if (current()) {
+        this.hideLoading()
+        this.data.xShow = true
+      }
     }
   }
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
 import { plainView } from '../../host/stack'
 import CkDetailsView from './ck_details.vue'
@@ -36,16 +37,25 @@ describe('count-card details', () => {
     expect([page.card, page.data.login, page.data.loading]).toEqual([CARD, true, false])
   })
 
-  it.each([
-    ['no card list', { status: 'n', info: '已下架' }],
-    ['an empty card list', { status: 'y', data: { card: [] } }],
-  ])('an answer with %s leaves no card to order', async (_case, answer) => {
+  it.each<[string, (request: FakeRequest) => void]>([
+    ['an answer with no card list', (request) => request.reply({ status: 'n', info: '已下架' })],
+    ['an answer with an empty card list', (request) => request.reply({ status: 'y', data: { card: [] } })],
+    ['a 502 page', (request) => request.httpError(502)],
+    ['no answer', (request) => request.fail()],
+  ])('%s leaves no card to order and the page no longer loading', async (_case, answer) => {
     const { t, host, page } = await open()
-    host.reply(CARD_INDEX, answer)
+    answer(host.pending(CARD_INDEX)[0])
     await t.settle()
-    expect(page.card).toBeUndefined()
+    expect([page.card, page.data.loading, t.app.errors]).toEqual([undefined, false, []])
     await page.goPay()
     expect(host.sent(CARD_ORDER)).toEqual([])
+  })
+
+  it('takes the first card record of the answer, past a stray row', async () => {
+    const { t, host, page } = await open()
+    host.reply(CARD_INDEX, { status: 'y', data: { card: [null, 'card', CARD] } })
+    await t.settle()
+    expect(page.card).toEqual(CARD)
   })
 })
 
@@ -98,16 +108,26 @@ describe('count-card buy-now', () => {
     expect(t.app.stack.map((p) => p.route)).toEqual(['pages/home/ck_details', 'pagesc/goods_details/pay_sure'])
   })
 
-  it.each([
-    ['refused', { status: 'n', info: '该卡已停售' }, '该卡已停售'],
-    ['without payment information', { status: 'y', info: '', data: {} }, '下单失败'],
-  ])('an order %s shows why and stays on the details', async (_case, answer, shown) => {
+  const placed = { pay_info: PAY_INFO, pay_methods: METHODS, if_pwd: 1 }
+  it.each<[string, (order: FakeRequest) => void, string[]]>([
+    ['refused', (order) => order.reply({ status: 'n', info: '该卡已停售', data: placed }), ['该卡已停售']],
+    ['answered with another status', (order) => order.reply({ status: 'e', info: '系统繁忙', data: placed }), ['系统繁忙']],
+    ['answered with another status and no info', (order) => order.reply({ status: '', data: placed }), ['下单失败']],
+    ['placed without payment information', (order) => order.reply({ status: 'y', info: '', data: {} }), ['下单失败']],
+    ['answered without a status', (order) => order.reply({ data: placed }), []],
+    ['answered by a 502 page', (order) => order.httpError(502), []],
+    ['answered with a page that is no envelope', (order) => order.reply('<html><body>Bad Gateway</body></html>'), []],
+    ['not answered', (order) => order.fail(), []],
+  ])('an order %s opens no cashier, says why when it can and frees the button', async (_case, answer, shown) => {
     const { t, host, page } = await open({ card: CARD })
     page.goPay()
     await t.settle()
-    host.reply(CARD_ORDER, answer)
+    answer(host.pending(CARD_ORDER)[0])
     await t.settle()
-    expect([t.top().route, host.lastToast(), page.data.ordering]).toEqual(['pages/home/ck_details', shown, false])
+    expect([t.top().route, host.toasts.map((x) => x.title).slice(1), page.data.ordering]).toEqual(['pages/home/ck_details', shown, false])
+    page.goPay()
+    await t.settle()
+    expect(host.sent(CARD_ORDER)).toHaveLength(2)
   })
 
   it('places an order once while it is on its way, and a new one on the next tap', async () => {

@@ -7,6 +7,7 @@ import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext 
 import { clientOrigin } from '../../shop/origin'
 import { contextStoreId } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
+import { recordRows } from '../../shop/text'
 import { CARD_INDEX, cardRows, type OnceCard } from './ck_list'
 
 export const CARD_ORDER = '/api_v2/once_cards/place_order'
@@ -58,9 +59,8 @@ export default class CkDetailsPage extends Page<CardDetailsData> {
     this.data.loading = true
     try {
       const res = await this.post(CARD_INDEX, { channel: 2, once_card_id: query.once_card_id })
-      const rows = cardRows(res)
-      const card = Array.isArray(rows) ? rows[0] : undefined
-      if (isRecord(card)) this.data.cl_list = card as OnceCard
+      const [card] = recordRows<OnceCard>(cardRows(res))
+      if (card) this.data.cl_list = card
     } finally {
       this.data.loading = false
     }
@@ -93,8 +93,8 @@ export default class CkDetailsPage extends Page<CardDetailsData> {
         }),
       )
       const data = isRecord(res.data) ? res.data : {}
-      // an order without its payment information has nothing the cashier could pay
-      if (res.status === 'n' || !isRecord(data.pay_info)) {
+      // only a placed order goes to the cashier, and only with the payment information it needs
+      if (res.status !== 'y' || !isRecord(data.pay_info)) {
         this.toast(res.info || this.data.langs.xiadanshibai)
         return
       }

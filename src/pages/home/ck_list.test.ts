@@ -1,5 +1,11 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils'
+import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { createTestApp } from '../../host/fake/test-app'
+import { plainView } from '../../host/stack'
+import CkListView from './ck_list.vue'
 import { buildUrl } from '../../host/routes'
 import { CARD_INDEX, type OnceCard } from './ck_list'
 import type CkListPage from './ck_list'
@@ -50,19 +56,18 @@ describe('count-card shop: the list', () => {
     expect([page.data.cl_list[0].once_card_id, page.data.cl_list.length]).toEqual([201, 30])
   })
 
-  it('a refused page says "已到底" and moves on; a page without an answer is asked again', async () => {
-    const { t, host, page } = await open()
-    host.reply(CARD_INDEX, { status: 'n', total: 60, data: { card: cards(2) } })
+  it('a pull-down whose page gets no answer shows no empty picture over the cards it emptied', async () => {
+    const t = createTestApp({ storage: { memberinfo: { mobile: '1', name: '林', openid: 'o-member' } } })
+    Object.assign(t.app, { view: { ...plainView, reactive } })
+    const page = t.launch<CkListPage>('/pages/home/ck_list')
+    const view = mount(CkListView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
-    expect([page.data.cl_list, page.data.page, host.lastToast()]).toEqual([[], 1, '已到底'])
-    t.app.reachBottom(page)
-    t.app.reachBottom(page)
-    expect(host.sent(CARD_INDEX).map((r) => r.params.offset)).toEqual(['0', '30'])
-    host.pending(CARD_INDEX)[0].fail()
-    await t.settle()
-    t.app.reachBottom(page)
-    expect(host.sent(CARD_INDEX).map((r) => r.params.offset)).toEqual(['0', '30', '30'])
-    expect(t.app.errors).toEqual([])
+    t.host.reply(CARD_INDEX, { status: 'y', total: 2, data: { card: cards(2) } })
+    await flushPromises()
+    t.app.pullDown(page)
+    t.host.pending(CARD_INDEX)[0].fail()
+    await flushPromises()
+    expect([page.data.cl_list, view.find('.tw-cards-empty').exists(), view.find('.tw-cards-loading').exists()]).toEqual([[], false, false])
   })
 
   it('drops the answer of a page asked before a pull-down', async () => {

@@ -5,6 +5,7 @@ import type { Envelope, Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
 import { ListLoads, pagedLoad } from '../../shop/paged-list'
+import { text } from '../../shop/text'
 
 export const CARD_INDEX = '/api_v2/once_cards/index'
 export const CARD_DETAILS = '/pages/home/ck_details'
@@ -27,7 +28,7 @@ export interface CardListData {
   page: number
   /** a page of cards is on its way */
   loading: boolean
-  /** an answer came, so an empty list means the shop has no cards */
+  /** a page of cards came since the list last started, so an empty list means the shop has none */
   answered: boolean
 }
 
@@ -69,6 +70,7 @@ export default class CkListPage extends Page<CardListData> {
     this.data.cl_list = []
     this.data.limit = 30
     this.data.page = 0
+    this.data.answered = false
     const load = this.loads.restart((current) => this.loadPage(current))
     this.stopPullDownRefresh()
     return load
@@ -80,7 +82,7 @@ export default class CkListPage extends Page<CardListData> {
   }
 
   goDetails(row: OnceCard) {
-    this.navigateTo(buildUrl(CARD_DETAILS, { once_card_id: row.once_card_id, title: row.title ?? '' }))
+    this.navigateTo(buildUrl(CARD_DETAILS, { once_card_id: text(row.once_card_id), title: text(row.title) }))
   }
 
   private async loadPage(current: () => boolean) {

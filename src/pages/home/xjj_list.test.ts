@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
 import { plainView } from '../../host/stack'
 import XjjListView from './xjj_list.vue'
@@ -74,15 +75,6 @@ describe('voucher claim centre: the list', () => {
     expect(host.lastToast()).toBe('已到底')
   })
 
-  it('a refused page says "已到底", appends nothing and moves on a page', async () => {
-    const { t, host, page } = await open()
-    host.reply(VOUCHER_LIST, { status: 'n', total: 90, data: vouchers(3) })
-    await t.settle()
-    expect([page.data.cl_list, page.data.page, page.data.datanum, host.lastToast()]).toEqual([[], 1, 90, '已到底'])
-    t.app.reachBottom(page)
-    expect(host.sent(VOUCHER_LIST)[1].params.offset).toBe('30')
-  })
-
   it('asks one page at a time, and asks the same page again after no answer', async () => {
     const { t, host, page } = await open()
     t.app.reachBottom(page)
@@ -119,23 +111,41 @@ describe('voucher claim centre: claiming', () => {
     ['limited, the last one for the member', { is_limit: 1, member_surplus: 1 }, 0, false],
     ['limited, more left for the member', { is_limit: 1, member_surplus: 2 }, 2, true],
     ['not limited', { is_limit: 2, member_surplus: 0 }, 0, true],
-  ])('%s: a claim, accepted or refused, leaves the voucher claimable as it should', async (_case, fields, surplusAfter, claimableAfter) => {
-    for (const [status, info] of [
-      ['y', '领取成功'],
-      ['n', '今日已领'],
-    ]) {
-      const { t, host, page } = await openWith([voucher(1, fields), voucher(2), voucher(1, fields)])
-      page.goLq(page.data.cl_list[0])
-      await t.settle()
-      expect(host.sent(VOUCHER_CLAIM)[0].params).toEqual({ member_openid: 'o-member', acom_id: '1' })
-      host.reply(VOUCHER_CLAIM, { status, info })
-      await t.settle()
-      const [first, other, twin] = page.data.cl_list
-      expect([first.member_surplus, twin.member_surplus, other.member_surplus]).toEqual([surplusAfter, surplusAfter, 1])
-      expect([canClaim(first), first.surplus, host.lastToast()]).toEqual([claimableAfter, 10, info])
-      // the list is not asked again
-      expect(host.sent(VOUCHER_LIST)).toHaveLength(1)
-    }
+  ])('%s: a claim the server took leaves the voucher claimable as it should', async (_case, fields, surplusAfter, claimableAfter) => {
+    const { t, host, page } = await openWith([voucher(1, fields), voucher(2), voucher(1, fields)])
+    page.goLq(page.data.cl_list[0])
+    await t.settle()
+    expect(host.sent(VOUCHER_CLAIM)[0].params).toEqual({ member_openid: 'o-member', acom_id: '1' })
+    host.reply(VOUCHER_CLAIM, { status: 'y', info: '领取成功' })
+    await t.settle()
+    const [first, other, twin] = page.data.cl_list
+    expect([first.member_surplus, twin.member_surplus, other.member_surplus]).toEqual([surplusAfter, surplusAfter, 1])
+    expect([canClaim(first), first.surplus, host.lastToast()]).toEqual([claimableAfter, 10, '领取成功'])
+    // the list is not asked again
+    expect(host.sent(VOUCHER_LIST)).toHaveLength(1)
+  })
+
+  it.each<[string, (claim: FakeRequest) => void, string[]]>([
+    ['refused', (claim) => claim.reply({ status: 'n', info: '今日已领' }), ['今日已领']],
+    ['answered with another status', (claim) => claim.reply({ status: 'e', info: '系统繁忙' }), ['系统繁忙']],
+    ['answered without a status', (claim) => claim.reply({ info: '领取成功' }), []],
+    ['answered by a 502 page', (claim) => claim.httpError(502), []],
+    ['answered with a page that is no envelope', (claim) => claim.reply('<html><body>Bad Gateway</body></html>'), []],
+    ['not answered', (claim) => claim.fail(), []],
+  ])('a last claim %s keeps the voucher claimable and frees its button', async (_case, answer, toasts) => {
+    const { t, host, page } = await openWith([voucher(1), voucher(1)])
+    page.goLq(page.data.cl_list[0])
+    await t.settle()
+    answer(host.pending(VOUCHER_CLAIM)[0])
+    await t.settle()
+    expect(page.data.cl_list.map((row) => [row.member_surplus, canClaim(row)])).toEqual([
+      [1, true],
+      [1, true],
+    ])
+    expect([host.toasts.map((x) => x.title), page.data.claiming, t.app.errors]).toEqual([toasts, [], []])
+    page.goLq(page.data.cl_list[0])
+    await t.settle()
+    expect(host.sent(VOUCHER_CLAIM)).toHaveLength(2)
   })
 
   it.each([

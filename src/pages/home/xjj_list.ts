@@ -43,6 +43,8 @@ export interface VoucherListData {
   page: number
   /** a page of vouchers is on its way */
   loading: boolean
+  /** a page of vouchers came since the list last started: only then may the empty picture say there are none */
+  answered: boolean
   /** ids of the vouchers whose claim is on its way */
   claiming: string[]
 }
@@ -68,6 +70,7 @@ export default class XjjListPage extends Page<VoucherListData> {
     limit: 30,
     page: 0,
     loading: false,
+    answered: false,
     claiming: [],
   }
 
@@ -95,6 +98,7 @@ export default class XjjListPage extends Page<VoucherListData> {
     this.data.cl_list = []
     this.data.limit = 10
     this.data.page = 0
+    this.data.answered = false
     const load = this.loads.restart((current) => this.loadPage(current))
     this.stopPullDownRefresh()
     return load
@@ -115,11 +119,11 @@ export default class XjjListPage extends Page<VoucherListData> {
     const claim = this.claimOf(idText(row.acom_id))
     await claim.run(async () => {
       const res = await claim.wait(this.post(VOUCHER_CLAIM, { member_openid: member.openid, acom_id: row.acom_id }))
-      // refused or not, the last claim a member may make turns the voucher off
-      if (idText(row.is_limit) === '1' && count(row.member_surplus) - 1 <= 0) {
+      // only a claim the server took uses up the member's last one; a refused one may be tried again
+      if (res.status === 'y' && idText(row.is_limit) === '1' && count(row.member_surplus) - 1 <= 0) {
         for (const shown of this.data.cl_list) if (sameId(shown.acom_id, row.acom_id)) shown.member_surplus = 0
       }
-      if (res.info) this.toast(res.info)
+      if (typeof res.info === 'string' && res.info !== '') this.toast(res.info)
     })
   }
 
@@ -137,7 +141,10 @@ export default class XjjListPage extends Page<VoucherListData> {
       rows: (answer: Envelope) => answer.data,
       current,
     })
-    if (!result.dropped) this.data.datanum = count(result.answer.total)
+    if (!result.dropped) {
+      this.data.datanum = count(result.answer.total)
+      this.data.answered = true
+    }
     return result
   }
 

@@ -103,18 +103,6 @@ describe('group-buy list paging', () => {
     expect(host.toasts.map((x) => x.title)).toEqual(['已到底'])
   })
 
-  it('an answer that is not "y" shows "已到底", appends nothing and still moves on a page', async () => {
-    const { t, host, page, asked } = open()
-    host.reply(QUERY, { status: 'n', info: 'busy', total: 45 })
-    await t.settle()
-    expect(page.data.goodsList).toEqual([])
-    expect(host.lastToast()).toBe('已到底')
-    host.on(QUERY, shopOf(45))
-    await page.onReachBottom()
-    expect(asked()).toEqual(['0+30', '30+30'])
-    expect(page.data.goodsList).toHaveLength(15)
-  })
-
   it('an answer without a goods list changes nothing', async () => {
     const { t, host, page, asked } = open()
     host.reply(QUERY, { status: 'y', data: {}, total: 0 })

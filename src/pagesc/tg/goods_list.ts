@@ -107,11 +107,16 @@ export default class TgGoodsListPage extends ListCartPage<TgListData> {
     await (mode === 'refresh' ? this.loads.restart(load) : this.loads.next(load))
   }
 
-  /** Before the end test: the empty-list text and the total; an answer "y" without a goods list changes nothing. */
+  /**
+   * Before the end test: the empty-list text and the total, from a "y" answer only. A refusal goes
+   * on to the loader, which shows its `info` and changes nothing; a "y" without a goods list
+   * changes nothing at all.
+   */
   private takeAnswer(answer: Envelope): boolean {
+    if (answer.status !== 'y') return true
     const goods = isRecord(answer.data) ? answer.data.goods : undefined
-    if (answer.status === 'y' && !Array.isArray(goods)) return false
-    if (Array.isArray(goods) && goods.length === 0) this.data.lim_info = this.data.langs.myssdaosp
+    if (!Array.isArray(goods)) return false
+    if (goods.length === 0) this.data.lim_info = this.data.langs.myssdaosp
     this.data.lim = answer.total
     return true
   }

@@ -97,17 +97,6 @@ describe('cycle-purchase days and goods', () => {
     expect(page.showsEmptyText && page.data.lim_info).toBe(total === 0 ? '没有搜索到商品' : false)
   })
 
-  it('a refused answer shows the end, appends nothing and still moves on a page', async () => {
-    const { t, host, page, asked } = open()
-    await t.settle()
-    host.reply(GOODS, { status: 'n', total: 45, data: [row(1)] })
-    await t.settle()
-    expect([page.data.goodsList, page.data.page, host.lastToast()]).toEqual([[], 2, '已到底'])
-    host.on(GOODS, shopOf({ [seconds(TUE)]: 45 }))
-    await page.onReachBottom()
-    expect(asked()).toEqual(['tue:1+30', 'tue:2+30'])
-  })
-
   it('after a pull-down every page holds at most 10 rows, also after a day tap', async () => {
     const { t, page, asked } = open({}, { totals: { [TUE]: 25, [FRI]: 12 } })
     await t.settle()

@@ -151,8 +151,15 @@ export default class CxGoodsListPage extends ListCartPage<CxListData> {
     await (restart || mode === 'refresh' ? this.loads.restart(load) : this.loads.next(load))
   }
 
+  /**
+   * Before the end test: the empty-list text and the total, from a day's goods answer only. A
+   * refusal goes on to the loader, which shows its `info` and changes nothing; a "y" without a
+   * list changes nothing at all.
+   */
   private takeAnswer(answer: Envelope): boolean {
-    if (!Array.isArray(answer.data) || answer.data.length === 0) this.data.lim_info = this.data.langs.myssdaosp
+    if (answer.status !== 'y') return true
+    if (!Array.isArray(answer.data)) return false
+    if (answer.data.length === 0) this.data.lim_info = this.data.langs.myssdaosp
     this.data.lim = answer.total
     return true
   }

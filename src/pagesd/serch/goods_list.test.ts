@@ -145,13 +145,6 @@ describe('search results: answers that bring nothing', () => {
     expect([page.data.lim, page.data.lim_info, page.data.page, page.data.goodsList, host.toasts]).toEqual([0, '', 0, [], []])
   })
 
-  it('a refused answer appends nothing, says "已到底" and still moves on a page', async () => {
-    const { t, host, page } = open()
-    host.reply(QUERY, { status: 'n', total: 90, data: { goods: [row(0)] } })
-    await t.settle()
-    expect([page.data.lim, page.data.page, page.data.goodsList, host.lastToast()]).toEqual([90, 1, [], '已到底'])
-  })
-
   it('a request without an answer changes nothing, and a pull-down\'s indicator stops', async () => {
     const { t, host, page } = open()
     host.pending(QUERY)[0].fail()

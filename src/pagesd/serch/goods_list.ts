@@ -71,6 +71,8 @@ export abstract class GoodsQueryList extends ListCartPage<GoodsQueryData> {
   protected readonly refreshLimit: number | undefined = 10
   /** the rows show points prices */
   readonly withPoints: boolean = true
+  /** a points-only price is followed by "/" and the unit (not on the scan-buy rows) */
+  readonly pointsUnit: boolean = true
   /** the rows show "售罄" when out of stock */
   readonly soldOutBadge: boolean = true
   /** the chooser shows the "还需" line and the "备注" placeholder of its free-text field */
@@ -144,8 +146,13 @@ export abstract class GoodsQueryList extends ListCartPage<GoodsQueryData> {
     await (mode === 'refresh' ? this.loads.restart(load) : this.loads.next(load))
   }
 
-  /** An answer without a goods list changes nothing at all; any other one sets the count first. */
+  /**
+   * A refusal goes on to the loader, which shows its `info` and changes nothing: it says nothing
+   * of the count or of an empty result. A "y" without a goods list changes nothing at all; any
+   * other one sets the count first.
+   */
   private takeAnswer(answer: Envelope): boolean {
+    if (answer.status !== 'y') return true
     const goods = goodsOf(answer)
     if (!goods) return false
     const total = Number(answer.total)

@@ -103,7 +103,7 @@ describe('scan-buy rows', () => {
   }
 
   it.each([
-    ['points alone', { points: 100, price: '0' }, '100金豆/个', undefined],
+    ['points alone', { points: 100, price: '0' }, '100金豆', undefined],
     ['points beside a price', { points: 100, price: '5' }, '￥5/个', '还需100金豆'],
     ['a price alone', { points: 0, price: '5' }, '￥5/个', undefined],
   ])('shows %s with the shop\'s points name', async (_name, prices, price, due) => {

@@ -7,6 +7,8 @@ import { GoodsQueryList } from './goods_list'
 export default class SmGoodsListPage extends GoodsQueryList {
   protected readonly titleKey = 'shaomagou'
   readonly soldOutBadge = false
+  /** a points-only goods reads "100分", no unit */
+  readonly pointsUnit = false
   /** the scanner is open */
   private scanning = false
 

@@ -56,13 +56,26 @@ describe('sample shop: returns', () => {
   it.each([
     ['no reason', { reason: 0 }, '请选择退货原因'],
     ['more than the order supplied', { goods: JSON.stringify([{ num: 4, barcode_id: 10301, name: '' }]) }, '超出可退数量'],
-    ['a quantity that is not a whole number', { goods: JSON.stringify([{ num: '1.5', barcode_id: 10301, name: '' }]) }, '请指定要退的商品'],
+    ['a quantity that is no number', { goods: JSON.stringify([{ num: '1.5.1', barcode_id: 10301, name: '' }]) }, '请指定要退的商品'],
+    ['a quantity of 0', { goods: JSON.stringify([{ num: '0.0', barcode_id: 10301, name: '' }]) }, '请指定要退的商品'],
+    ['a quantity finer than a gram', { goods: JSON.stringify([{ num: '1.0005', barcode_id: 10301, name: '' }]) }, '请指定要退的商品'],
     ['a picture never uploaded', { imgs: '999,' }, '图片不存在'],
     ['an order not yet completed', { order_code: 'T202501080930001' }, '该订单不能退货'],
     ['no member', { member_openid: 'undefined' }, '请先登录'],
   ])('refuses %s', async (_name, extra, info) => {
     const { ask } = sampleShop()
     expect(await ask(P.apply, application(extra))).toEqual({ status: 'n', info })
+  })
+
+  it('takes fractions, as goods sold by weight go back, up to what is left', async () => {
+    const { ask } = sampleShop()
+    const lines = (num: unknown) => application({ goods: JSON.stringify([{ num, barcode_id: '10301', name: '' }]) })
+    expect((await ask(P.apply, lines('1.2'))).status).toBe('y')
+    expect((await ask(P.apply, lines(1.7))).status).toBe('y')
+    expect(await ask(P.apply, lines('0.2'))).toEqual({ status: 'n', info: '超出可退数量' })
+    expect((await ask(P.apply, lines('0.1'))).status).toBe('y')
+    const listed = await ask(P.returns, { stores_id: '', member_openid: member, limit: 30, offset: 0, refund_id: '' })
+    expect(listed.data.refund_info.map((row: { nums: number }) => row.nums)).toEqual([0.1, 1.7, 1.2])
   })
 
   it('counts what was returned before against what is left', async () => {

@@ -57,11 +57,16 @@ function supplied(ctx: ShopContext, code: string): Map<number, number> {
   return counts
 }
 
+/** A return quantity: whole, or with up to three decimals for goods sold by weight. */
+const QUANTITY = /^(\d+(\.\d{0,3})?|\.\d{1,3})$/
+/** A sum of quantities as a weight has it: three decimals, without float noise. */
+const weight = (value: number) => Math.round(value * 1000) / 1000
+
 /** Pieces of `barcode` already returned from order `code`; the order pages may take it off `surplus_num`. */
 export function returnedCount(ctx: ShopContext, code: string, barcode: number): number {
   return returnState(ctx)
     .returns.filter((entry) => entry.order_code === code)
-    .reduce((sum, entry) => sum + entry.lines.filter((line) => line.barcode_id === barcode).reduce((n, line) => n + line.num, 0), 0)
+    .reduce((sum, entry) => weight(sum + entry.lines.filter((line) => line.barcode_id === barcode).reduce((n, line) => n + line.num, 0)), 0)
 }
 
 const refundReason: Handler = () => ok(reasons)
@@ -96,8 +101,9 @@ function parseLines(text: string): Array<{ barcode_id: number; num: number }> | 
   for (const item of list) {
     if (typeof item !== 'object' || item === null) return undefined
     const { barcode_id: barcode, num } = item as Record<string, unknown>
-    const count = typeof num === 'number' ? num : typeof num === 'string' && /^\d+$/.test(num.trim()) ? Number(num) : NaN
-    if (!Number.isInteger(count) || count < 1 || !/^\d+$/.test(String(barcode))) return undefined
+    // goods sold by weight go back in fractions: up to three decimals
+    const count = typeof num === 'number' || (typeof num === 'string' && QUANTITY.test(num.trim())) ? Number(num) : NaN
+    if (!Number.isFinite(count) || count <= 0 || !QUANTITY.test(String(count)) || !/^\d+$/.test(String(barcode))) return undefined
     lines.push({ barcode_id: Number(barcode), num: count })
   }
   return lines
@@ -120,7 +126,7 @@ const refundApply: Handler = (
   if (!lines) return refusal('请指定要退的商品')
   const counts = supplied(ctx, order.order_code)
   for (const line of lines) {
-    const left = (counts.get(line.barcode_id) ?? 0) - returnedCount(ctx, order.order_code, line.barcode_id)
+    const left = weight((counts.get(line.barcode_id) ?? 0) - returnedCount(ctx, order.order_code, line.barcode_id))
     if (line.num > left) return refusal('超出可退数量')
   }
   if (!/^(\w+,)*$/.test(imgs)) return refusal('图片有误')
@@ -159,7 +165,7 @@ function returnRow(ctx: ShopContext, entry: SampleReturn) {
       const variant = findVariant(line.barcode_id)?.variant
       return { barcode_id: line.barcode_id, goods_title: variant?.goods_title ?? '', num: line.num, unit: variant?.unit ?? '' }
     }),
-    nums: entry.lines.reduce((sum, line) => sum + line.num, 0),
+    nums: weight(entry.lines.reduce((sum, line) => sum + line.num, 0)),
     refund_money: money.toFixed(2),
     points: 0,
     status: shipment ? 3 : 2,

@@ -23,6 +23,7 @@ function open(storage?: Record<string, unknown>) {
 }
 
 const langs = Object.fromEntries(dictionaryEntries) as Record<string, string>
+type Host = ReturnType<typeof open>['host']
 
 describe('order texts', () => {
   it.each([
@@ -107,6 +108,12 @@ describe('buy again', () => {
     expect([host.lastToast(), t.top(), host.loading]).toEqual(['下单失败', page, false])
   })
 
+  it('leaves out goods entries that are not records', async () => {
+    const { host, page } = open()
+    void buyAgain(page, [null, goods[0], 'x'], { langs })
+    expect(JSON.parse(host.sent(PRE_ORDER)[0].params.goods)).toEqual([{ barcode_id: 10101, num: 2 }])
+  })
+
   it('sends one draft while it is on its way, and can try again after no answer', async () => {
     const { host, page } = open()
     const first = buyAgain(page, goods, { langs })
@@ -145,6 +152,26 @@ describe('cancel', () => {
     await cancelOrder(page, { order_code: 'T1' }, langs)
     expect([host.lastToast(), t.top()]).toEqual(['订单已发货', page])
     await cancelOrder(page, { order_code: 'T1' }, langs)
+    expect(host.sent(CANCEL_ORDER)).toHaveLength(2)
+  })
+
+  it.each([
+    ['"n" with a reason', (host: Host) => host.reply(CANCEL_ORDER, { status: 'n', info: '订单已发货' }), ['订单已发货']],
+    ['"n" without one', (host: Host) => host.reply(CANCEL_ORDER, { status: 'n' }), []],
+    ['a status that is not "y"', (host: Host) => host.reply(CANCEL_ORDER, { status: '', info: '处理中' }), ['处理中']],
+    ['a proxy error page', (host: Host) => host.pending(CANCEL_ORDER)[0].httpError(502), []],
+    ['a body that is no envelope', (host: Host) => host.reply(CANCEL_ORDER, '<html>busy</html>'), []],
+    ['no answer', (host: Host) => host.pending(CANCEL_ORDER)[0].fail(), []],
+  ])('after %s nothing is cancelled: the page stays and the next tap asks again', async (_case, fails, toasts) => {
+    const { t, host, page } = open()
+    host.modalAnswers.push(true, true)
+    const first = page.app.guard(() => cancelOrder(page, { order_code: 'T1' }, langs))
+    await t.settle()
+    fails(host)
+    await first
+    expect([host.toasts.map((x) => x.title), t.top(), host.loading]).toEqual([toasts, page, false])
+    void cancelOrder(page, { order_code: 'T1' }, langs)
+    await t.settle()
     expect(host.sent(CANCEL_ORDER)).toHaveLength(2)
   })
 

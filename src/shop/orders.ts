@@ -11,8 +11,8 @@ import { buildUrl } from '../host/routes'
 import type { Host } from '../host/types'
 import type { LangDict } from '../shell/lang'
 import { currentStoreId, getDeployInfo, getMember } from '../shell/storage'
-import { idText } from './ids'
 import { SubmitOnce } from './submit-once'
+import { recordRows, text } from './text'
 
 type Id = string | number
 
@@ -109,9 +109,6 @@ export function amount(value: unknown): number | undefined {
 export function is(value: unknown, wanted: number): boolean {
   return amount(value) === wanted
 }
-
-/** A field as text: the text itself, a number written out, anything else the empty text. */
-export const text = idText
 
 /**
  * The "实发" text of a goods entry: shown when more was supplied than ordered, or, on a cash on
@@ -216,7 +213,7 @@ export interface BuyAgainOptions extends ConfirmQuery {
  * order confirmation. Any refusal says "下单失败"; a tap while one is on its way does nothing.
  */
 export async function buyAgain(page: Page, goods: unknown, options: BuyAgainOptions): Promise<void> {
-  const entries = Array.isArray(goods) ? (goods as OrderRowGoods[]) : []
+  const entries = recordRows<OrderRowGoods>(goods)
   const items = entries.map((entry) => ({ barcode_id: entry.barcode_id, num: entry.num }))
   await locksOf(page).buy.run(async () => {
     const storage = page.host.storage
@@ -227,7 +224,7 @@ export async function buyAgain(page: Page, goods: unknown, options: BuyAgainOpti
         goods: JSON.stringify(items),
       }),
     )
-    const code = idText(res.data?.order_code)
+    const code = text(res.data?.order_code)
     if (res.status !== 'y' || code === '') {
       page.toast(options.langs.xiadanshibai)
       return
@@ -254,7 +251,7 @@ export async function cancelOrder(page: Page, row: { order_code?: unknown }, lan
     if (!confirmed) return false
     const res = await waiting(page, langs, () => page.post(CANCEL_ORDER, { order_code: text(row.order_code) }))
     if (res.status !== 'y') {
-      page.toast(text(res.info))
+      if (text(res.info) !== '') page.toast(text(res.info))
       return false
     }
     page.redirectTo(buildUrl(ORDER_LIST, { status: 0 }))

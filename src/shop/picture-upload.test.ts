@@ -37,6 +37,8 @@ describe('uploadPicture', () => {
     ['a refusal', { status: 'n', info: '图片过大' }, '图片过大'],
     ['an answer that is not JSON', '<html>502</html>', ''],
     ['an answer without an id', JSON.stringify({ status: 'y', data: {} }), ''],
+    ['an id under a refusal', JSON.stringify({ status: 'n', info: '图片过大', data: { imgs_id: 41 } }), '图片过大'],
+    ['an id without a status', JSON.stringify({ data: { imgs_id: 41 } }), ''],
   ])('reports %s as not taken', async (_name, answer, info) => {
     const { host, page } = shopTestApp()
     const sending = uploadPicture(page, pic('a'))
@@ -66,6 +68,9 @@ describe('uploadBatch', () => {
     ['fewer ids than pictures', { status: 'y', data: [{ imgs_id: 7 }] }, ''],
     ['an entry without an id', { status: 'y', data: [{ imgs_id: 7 }, {}] }, ''],
     ['a refusal', { status: 'n', info: '上传失败' }, '上传失败'],
+    ['ids under a refusal', { status: 'n', info: '上传失败', data: [{ imgs_id: 7 }, { imgs_id: 8 }] }, '上传失败'],
+    ['ids without a status', { data: [{ imgs_id: 7 }, { imgs_id: 8 }] }, ''],
+    ['a body that is no JSON', '<html>502 Bad Gateway</html>', ''],
   ])('takes nothing from %s', async (_name, answer, info) => {
     const { host, page } = shopTestApp()
     const sending = uploadBatch(page, [pic('a'), pic('b')])
@@ -73,11 +78,17 @@ describe('uploadBatch', () => {
     expect(await sending).toEqual({ ok: false, ids: [], info })
   })
 
-  it('rejects with no answer, as a post does', async () => {
+  it.each([
+    ['no answer', (request: { fail: () => void }) => request.fail()],
+    ['a proxy error page', (request: { httpError: (status?: number) => void }) => request.httpError(502)],
+  ] as const)('rejects with %s, as a post does, for one picture and for a batch', async (_name, fails) => {
     const { host, page } = shopTestApp()
-    const sending = uploadBatch(page, [pic('a')])
-    host.pending(BATCH_UPLOAD)[0].fail()
-    await expect(sending).rejects.toMatchObject({ name: 'NoAnswer' })
+    const one = uploadPicture(page, pic('a'))
+    const batch = uploadBatch(page, [pic('a')])
+    fails(host.pending(SINGLE_UPLOAD)[0])
+    fails(host.pending(BATCH_UPLOAD)[0])
+    await expect(one).rejects.toMatchObject({ name: 'NoAnswer' })
+    await expect(batch).rejects.toMatchObject({ name: 'NoAnswer' })
   })
 })
 

@@ -8,11 +8,13 @@
 //   if (!all.ok) return all.info && this.toast(all.info)
 //   this.data.th_img = joinIds(all.ids, 'after')               // "7,8," ('before': ",7,8")
 //
-// A request without an answer rejects with NoAnswer, as a post does.
+// A request without an answer (an HTTP error page included) rejects with NoAnswer, as a post does.
+// An answer counts only as an envelope with status "y": a body that is no JSON envelope, or a
+// refusal, took no picture, whatever ids it carries.
 import type { Page } from '../host/page'
 import type { PictureFile } from '../host/types'
 import { isRecord } from '../shell/storage'
-import { idText } from './ids'
+import { text } from './text'
 
 export const SINGLE_UPLOAD = '/api_v2/imgupload/index'
 export const BATCH_UPLOAD = '/api_v2/imgupload/batchs'
@@ -42,9 +44,9 @@ export async function choosePictures(page: Page<any>, count: number): Promise<Pi
   }
 }
 
-function parse(text: string): unknown {
+function parse(body: string): unknown {
   try {
-    return JSON.parse(text)
+    return JSON.parse(body)
   } catch {
     return undefined
   }
@@ -54,12 +56,18 @@ function infoOf(answer: unknown): string {
   return isRecord(answer) && typeof answer.info === 'string' ? answer.info : ''
 }
 
+/** The `data` of an answer the shop gave as taken; anything else has none. */
+function takenData(answer: unknown): unknown {
+  return isRecord(answer) && answer.status === 'y' ? answer.data : undefined
+}
+
 /** One picture under "upload_name"; the answer's `data.imgs_id` is its id. */
 export async function uploadPicture(page: Page<any>, file: PictureFile): Promise<UploadAnswer> {
   const shell = page.app.shell
-  const text = await page.host.http.upload(shell.websiteUrl + SINGLE_UPLOAD, file, UPLOAD_FIELD, shell.getSignStr({}))
-  const answer = parse(text)
-  const id = isRecord(answer) && isRecord(answer.data) ? idText(answer.data.imgs_id) : ''
+  const body = await page.host.http.upload(shell.websiteUrl + SINGLE_UPLOAD, file, UPLOAD_FIELD, shell.getSignStr({}))
+  const answer = parse(body)
+  const data = takenData(answer)
+  const id = isRecord(data) ? text(data.imgs_id) : ''
   return { ok: id !== '', ids: id ? [id] : [], info: infoOf(answer) }
 }
 
@@ -71,10 +79,11 @@ export async function uploadPicture(page: Page<any>, file: PictureFile): Promise
 export async function uploadBatch(page: Page<any>, files: readonly PictureFile[]): Promise<UploadAnswer> {
   const shell = page.app.shell
   const parts = files.map((file, at) => ({ field: `${UPLOAD_FIELD}${at + 1}`, file }))
-  const text = await page.host.http.uploadFiles(shell.websiteUrl + BATCH_UPLOAD, parts, shell.getSignStr({}))
-  const answer = parse(text)
-  const rows = isRecord(answer) && Array.isArray(answer.data) ? answer.data : []
-  const ids = rows.map((row) => (isRecord(row) ? idText(row.imgs_id) : ''))
+  const body = await page.host.http.uploadFiles(shell.websiteUrl + BATCH_UPLOAD, parts, shell.getSignStr({}))
+  const answer = parse(body)
+  const data = takenData(answer)
+  const rows = Array.isArray(data) ? data : []
+  const ids = rows.map((row) => (isRecord(row) ? text(row.imgs_id) : ''))
   const ok = files.length > 0 && ids.length === files.length && ids.every((id) => id !== '')
   return { ok, ids: ok ? ids : [], info: infoOf(answer) }
 }

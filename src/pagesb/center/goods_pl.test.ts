@@ -74,6 +74,7 @@ async function pick(opened: Awaited<ReturnType<typeof loaded>>, id: unknown, nam
   return { done }
 }
 
+type Host = ReturnType<typeof open>['host']
 const review = (host: ReturnType<typeof open>['host']) => host.sent(EVALUATE).map((r) => r.params)
 const goodsReview = (host: ReturnType<typeof open>['host']) => JSON.parse(review(host)[0].goods_evaluate)
 
@@ -239,6 +240,8 @@ describe('order review: pictures', () => {
     ['unanswered', (host: ReturnType<typeof open>['host']) => host.pending(SINGLE_UPLOAD)[0].fail(), []],
     ['answered without an id', (host: ReturnType<typeof open>['host']) => host.reply(SINGLE_UPLOAD, { status: 'n', info: '图片过大' }), ['图片过大']],
     ['answered with text that is not JSON', (host: ReturnType<typeof open>['host']) => host.reply(SINGLE_UPLOAD, '<html>'), []],
+    ['answered by a proxy error page', (host: ReturnType<typeof open>['host']) => host.pending(SINGLE_UPLOAD)[0].httpError(502), []],
+    ['answered with an id but no "y"', (host: ReturnType<typeof open>['host']) => host.reply(SINGLE_UPLOAD, JSON.stringify({ data: { imgs_id: 5 } })), []],
   ])('a picture whose upload was %s leaves the goods, so none shows that would not be sent', async (_case, answer, toasts) => {
     const opened = await loaded()
     const { t, host, page } = opened
@@ -328,6 +331,35 @@ describe('order review: submitting', () => {
     page.bindFormSubmit()
     await t.settle()
     expect(review(host).length).toBe(2)
+  })
+})
+
+describe('order review: a review not taken', () => {
+  it.each([
+    ['"n" without a reason', (host: Host) => host.reply(EVALUATE, { status: 'n' }), []],
+    ['a status that is not "y"', (host: Host) => host.reply(EVALUATE, { status: '', info: '处理中' }), ['处理中']],
+    ['a proxy error page', (host: Host) => host.pending(EVALUATE)[0].httpError(502), []],
+    ['a body that is no envelope', (host: Host) => host.reply(EVALUATE, '<html>busy</html>'), []],
+    ['no answer', (host: Host) => host.pending(EVALUATE)[0].fail(), []],
+  ])('after %s the page keeps the ratings, texts and pictures, and the button sends again', async (_case, fails, toasts) => {
+    const opened = await loaded()
+    const { t, host, page } = opened
+    page.data.member_s = '不错'
+    page.zHc(1, 10101)
+    page.data.goodsInfo[0].note = '新鲜'
+    await pick(opened, 10101, 'a')
+    host.reply(SINGLE_UPLOAD, uploaded(501))
+    await t.settle()
+    page.bindFormSubmit()
+    await t.settle()
+    fails(host)
+    await t.settle()
+    expect([t.top(), host.toasts.map((x) => x.title), host.loading, page.data.submitting]).toEqual([page, toasts, false, false])
+    expect(page.data.member_s).toBe('不错')
+    expect(page.data.goodsInfo[0]).toMatchObject({ site: 2, note: '新鲜', imageList: ['blob:a'], imgs: ',501' })
+    page.bindFormSubmit()
+    await t.settle()
+    expect(review(host)).toHaveLength(2)
   })
 })
 

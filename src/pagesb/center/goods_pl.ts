@@ -5,9 +5,10 @@ import { Page } from '../../host/page'
 import type { PictureFile, Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { currentStoreId, getMember, isRecord, type MemberInfo } from '../../shell/storage'
-import { idText, sameId } from '../../shop/ids'
+import { sameId } from '../../shop/ids'
 import { choosePictures, joinIds, uploadPicture, type UploadAnswer } from '../../shop/picture-upload'
 import { SubmitOnce } from '../../shop/submit-once'
+import { recordRows, text } from '../../shop/text'
 
 export const RATING_OPTIONS = '/api_v2/mall_base/get_evaluate_info'
 export const ORDER_GOODS = '/api_v2/mall_order/evaluate_info'
@@ -73,26 +74,25 @@ export interface GoodsPlData {
   submitting: boolean
 }
 
-const id = (value: unknown): Id => (typeof value === 'number' && Number.isFinite(value) ? value : idText(value))
-const records = (value: unknown): Record<string, any>[] => (Array.isArray(value) ? value.filter(isRecord) : [])
+const id = (value: unknown): Id => (typeof value === 'number' && Number.isFinite(value) ? value : text(value))
 
 function ratingOption(row: Record<string, any>): RatingOption {
   return {
     id: id(row.pj_id),
-    title: idText(row.describe),
-    img: idText(row.img) || CHOSEN_PICTURE,
-    img2: idText(row.img2) || UNCHOSEN_PICTURE,
-    subtitle: idText(row.title),
+    title: text(row.describe),
+    img: text(row.img) || CHOSEN_PICTURE,
+    img2: text(row.img2) || UNCHOSEN_PICTURE,
+    subtitle: text(row.title),
     site: 1,
-    tags: records(row.tag).map((tag) => ({ id: id(tag.tag_id), title: idText(tag.tag_name), site: 1 })),
+    tags: recordRows(row.tag).map((tag) => ({ id: id(tag.tag_id), title: text(tag.tag_name), site: 1 })),
   }
 }
 
 function reviewGoods(row: Record<string, any>): ReviewGoods {
   return {
     id: id(row.barcode_id),
-    goods_img: idText(row.img),
-    title: idText(row.goods_title),
+    goods_img: text(row.img),
+    title: text(row.goods_title),
     site: 1,
     site2: 1,
     note: '',
@@ -129,20 +129,20 @@ export default class GoodsPlPage extends Page<GoodsPlData> {
     const langs = this.data.langs
     this.setTitle(langs.shangpinpingjia)
     this.member = getMember(this.host.storage)
-    this.storesId = idText(currentStoreId(this.host.storage))
+    this.storesId = text(currentStoreId(this.host.storage))
     this.data.query = query
     if (!this.member) this.navigateTo('/pagesd/login/login')
     this.showLoading(langs.loading)
     try {
       const res = await this.post(RATING_OPTIONS, { stores_id: this.storesId })
       if (res.status !== 'y') return
-      const options = records(isRecord(res.data) ? res.data.evaluate : undefined).map(ratingOption)
+      const options = recordRows(isRecord(res.data) ? res.data.evaluate : undefined).map(ratingOption)
       // the goods are asked once an option is chosen; without options there is nothing to review
       if (options.length === 0) return
       this.data.topMenu = options
       this.xzZt(options[0].id)
-      const goods = await this.post(ORDER_GOODS, { order_code: idText(query.order_code) })
-      const entries = records(isRecord(goods.data) ? goods.data.goods : undefined).map(reviewGoods)
+      const goods = await this.post(ORDER_GOODS, { order_code: text(query.order_code) })
+      const entries = recordRows(isRecord(goods.data) ? goods.data.goods : undefined).map(reviewGoods)
       this.rounds = entries.map(() => 0)
       this.data.goodsInfo = entries
     } finally {
@@ -229,8 +229,9 @@ export default class GoodsPlPage extends Page<GoodsPlData> {
       } finally {
         this.hideLoading()
       }
+      // sent only on "y"; anything else keeps the ratings, texts and pictures for another try
       if (res.status !== 'y') {
-        this.toast(idText(res.info))
+        if (text(res.info) !== '') this.toast(text(res.info))
         return false
       }
       this.navigateBack()
@@ -242,12 +243,12 @@ export default class GoodsPlPage extends Page<GoodsPlData> {
     const { data } = this
     return {
       stores_id: this.storesId,
-      member_openid: idText(member.openid),
-      order_code: idText(data.query.order_code),
+      member_openid: text(member.openid),
+      order_code: text(data.query.order_code),
       pj_id: option.id,
       tag_id: option.tags
         .filter((tag) => tag.site === 2)
-        .map((tag) => `${idText(tag.id)},`)
+        .map((tag) => `${text(tag.id)},`)
         .join(''),
       content: data.member_s,
       anonymity: 1,

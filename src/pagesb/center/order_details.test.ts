@@ -81,6 +81,7 @@ async function opened(order_answer: unknown = detail(), position_answer: unknown
 }
 
 const markerSummary = (covers: MapMarker[]) => covers.map((c) => [c.id, c.callout])
+type Host = ReturnType<typeof open>['host']
 
 describe('order details: loading and the poll', () => {
   it('reads the order by its id, then its position, then polls both every 2000 ms', async () => {
@@ -91,10 +92,11 @@ describe('order details: loading and the poll', () => {
     host.reply(ORDER_DETAIL, detail())
     await t.settle()
     expect(host.sent(GET_POSITION)[0].params).toEqual({ order_code: 'T5', coordinate: '1' })
-    expect(page.data.xShow).toBe(false)
+    // the order shows as soon as it is here, without waiting for the rider
+    expect([host.loading, page.data.xShow, page.data.goods.length]).toEqual([false, true, 2])
     host.reply(GET_POSITION, position(1))
     await t.settle()
-    expect([host.loading, page.data.xShow, page.data.goods.length]).toEqual([false, true, 2])
+    expect(page.data.rider.name).toBe('骑手已接单正在赶往商家！距离商家1.2km。')
     const [poll] = host.callsOf('timers', 'setInterval')
     expect(poll.args).toEqual([expect.any(Number), 2000])
     expect(host.stored('intervalID')).toBe(poll.args[0])
@@ -154,6 +156,29 @@ describe('order details: loading and the poll', () => {
     expect([page.data.missing, page.data.xShow, host.loading, host.lastToast()]).toEqual([true, true, false, '订单不存在'])
     await host.advance(4000)
     expect([host.sent(ORDER_DETAIL).length, host.sent(GET_POSITION).length]).toEqual([1, 0])
+  })
+
+  it.each([
+    ['a refusal', (host: Host) => host.reply(ORDER_DETAIL, { status: 'n', info: '订单不存在' }), true],
+    ['a "y" without the order', (host: Host) => host.reply(ORDER_DETAIL, { status: 'y', data: { order_info: null } }), true],
+    ['a proxy error page', (host: Host) => host.pending(ORDER_DETAIL)[0].httpError(502), false],
+    ['a body that is no envelope', (host: Host) => host.reply(ORDER_DETAIL, '<html>busy</html>'), false],
+    ['no answer', (host: Host) => host.pending(ORDER_DETAIL)[0].fail(), false],
+  ])('after %s the indicator goes, the page shows what it has and polls nothing', async (_case, fails, missing) => {
+    const { t, host, page } = open()
+    fails(host)
+    await t.settle()
+    expect([host.loading, page.data.xShow, page.data.missing, t.app.errors]).toEqual([false, true, missing, []])
+    await host.advance(4000)
+    expect([host.sent(ORDER_DETAIL).length, host.sent(GET_POSITION).length]).toEqual([1, 0])
+  })
+
+  it('a first position that never comes leaves the order shown and the indicator off', async () => {
+    const { t, host, page } = open()
+    host.reply(ORDER_DETAIL, detail())
+    await t.settle()
+    expect(host.pending(GET_POSITION)).toHaveLength(1)
+    expect([host.loading, page.data.xShow, page.data.order_info?.order_code]).toEqual([false, true, 'T5'])
   })
 
   it('without an order answer the indicator goes and nothing else happens', async () => {
@@ -291,12 +316,20 @@ describe('order details: actions', () => {
     expect([JSON.parse(query.orderInfo), JSON.parse(query.pay_methods), query.if_pwd, query.is_disparity]).toEqual([info, methods, '2', '1'])
   })
 
-  it("a refused difference shows the shop's reason and stays", async () => {
+  it.each([
+    ['a refusal', (host: Host) => host.reply(PAY_INFO, { status: 'n', info: '无需补差' }), ['无需补差']],
+    ['a "y" without the payment information', (host: Host) => host.reply(PAY_INFO, { status: 'y', data: { pay_methods: [] } }), []],
+    ['a proxy error page', (host: Host) => host.pending(PAY_INFO)[0].httpError(502), []],
+    ['a body that is no envelope', (host: Host) => host.reply(PAY_INFO, '<html>busy</html>'), []],
+    ['no answer', (host: Host) => host.pending(PAY_INFO)[0].fail(), []],
+  ])('after %s the difference opens no cashier, and the button works again', async (_case, fails, toasts) => {
     const { t, host, page } = await opened(detail({ to_disparity: 1 }))
     page.getPay()
-    host.reply(PAY_INFO, { status: 'n', info: '无需补差' })
+    fails(host)
     await t.settle()
-    expect([host.lastToast(), t.top(), host.loading]).toEqual(['无需补差', page, false])
+    expect([host.toasts.map((x) => x.title), t.top(), host.loading]).toEqual([toasts, page, false])
+    page.getPay()
+    expect(host.pending(PAY_INFO)).toHaveLength(1)
   })
 
   it('pays an unpaid order through the order confirmation, without gtype', async () => {
@@ -418,6 +451,16 @@ describe('order details: the screen', () => {
     const fields = { to_pay: 1, re_pay: 1, cancel: 1 }
     const { wrapper } = await mounted(detail(fields, { type: 0, status: 1 }))
     expect(wrapper.find('.tw-detail-buttons').text()).toBe('配送中去支付再次购买取消订单')
+  })
+
+  it('shows the goods entries that are records and blanks for missing fields', async () => {
+    const goods = [null, { barcode_id: 3, goods_title: '西瓜', num: 1, actual_num: 1, unit: '个' }, 'x', { barcode_id: 4 }]
+    const { page, wrapper } = await mounted(detail({ mode_name: undefined, order_time: undefined }, { type: 0, status: 1 }, goods))
+    expect(page.data.goods).toHaveLength(2)
+    expect(wrapper.findAll('.tw-detail-goods-title').map((x) => x.text())).toEqual(['西瓜', ''])
+    expect(wrapper.findAll('.tw-detail-goods-count')[1].text()).toBe('x ()')
+    expect(wrapper.find('.tw-detail-time').text()).toBe('下单')
+    expect(wrapper.text()).not.toMatch(/undefined|null|NaN|object Object/)
   })
 
   it('shows the empty state when the shop answers without an order', async () => {

@@ -15,12 +15,12 @@ import {
   is,
   startRiderPoll,
   stopRiderPoll,
-  text,
   trackingUrl,
   type OrderRow,
   type OrderRowGoods,
 } from '../../shop/orders'
 import { SubmitOnce } from '../../shop/submit-once'
+import { recordRows, text } from '../../shop/text'
 
 export const ORDER_DETAIL = '/api_v2/mall_order/detials'
 export const GET_POSITION = '/api_v2/mall_order/get_position'
@@ -148,14 +148,15 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
         if (text(res.info)) this.toast(text(res.info))
         return
       }
-      const first = this.pesLbs()
-      this.downData()
-      await first
     } finally {
-      // without an answer the indicator would hold every tap, the back button too
+      // the order shows once it is here, whatever becomes of its position; without an answer the
+      // page shows what it has rather than an indicator
       this.hideLoading()
       if (this.alive) this.data.xShow = true
     }
+    const first = this.pesLbs()
+    this.downData()
+    await first
   }
 
   onUnload() {
@@ -171,7 +172,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
     if (this.alive && asked > this.orderApplied && isRecord(res.data) && isRecord(res.data.order_info)) {
       this.orderApplied = asked
       this.data.order_info = res.data.order_info as OrderRow
-      this.data.goods = Array.isArray(res.data.goods) ? (res.data.goods as OrderRowGoods[]) : []
+      this.data.goods = recordRows<OrderRowGoods>(res.data.goods)
       this.data.send_info = isRecord(res.data.send_info) ? (res.data.send_info as SendInfo) : {}
     }
     return res
@@ -214,13 +215,14 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
       } finally {
         this.hideLoading()
       }
-      if (res.status !== 'y' || !isRecord(res.data)) {
-        this.toast(text(res.info))
+      // a "y" without the payment information would open an empty cashier
+      if (res.status !== 'y' || !isRecord(res.data) || !isRecord(res.data.pay_info)) {
+        if (text(res.info)) this.toast(text(res.info))
         return
       }
       this.navigateTo(
         buildUrl(CASHIER, {
-          orderInfo: JSON.stringify(res.data.pay_info ?? null),
+          orderInfo: JSON.stringify(res.data.pay_info),
           pay_methods: JSON.stringify(res.data.pay_methods ?? null),
           if_pwd: JSON.stringify(res.data.if_pwd ?? null),
           is_disparity: 1,
@@ -253,7 +255,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
     await this.pictureLock.run(async () => {
       const res = await this.post(ORDER_PICTURE, { order_code: text(order.order_code) })
       if (res.status === 'n') {
-        this.toast(text(res.info))
+        if (text(res.info)) this.toast(text(res.info))
         return
       }
       const address = text(res.data)

@@ -67,6 +67,7 @@ function open(status: unknown = 0, storage: Record<string, unknown> = STORAGE, v
 }
 
 const answer = (rows: unknown[], total = rows.length, key = 'order_info') => ({ status: 'y', total, data: { [key]: rows } })
+type Host = ReturnType<typeof open>['host']
 
 describe('order list: loading', () => {
   it('asks the tab the query names for the member in the current store, under the loading indicator', async () => {
@@ -110,11 +111,33 @@ describe('order list: loading', () => {
     expect([page.data.yemxList.length, page.data.datanum, host.lastToast()]).toEqual([30, 30, '已到底'])
   })
 
-  it('a refused page says "已到底", appends nothing and moves on a page', async () => {
+  it.each([
+    ['a refusal with its reason', (host: Host) => host.reply(ORDER_INDEX, { status: 'n', info: '系统繁忙', total: 90, data: { order_info: orders(3) } }), ['系统繁忙']],
+    ['a refusal without one', (host: Host) => host.reply(ORDER_INDEX, { status: 'n', total: 90 }), []],
+    ['a "y" without its list', (host: Host) => host.reply(ORDER_INDEX, { status: 'y', total: 90, data: {} }), []],
+    ['a proxy error page', (host: Host) => host.pending(ORDER_INDEX)[0].httpError(502), []],
+    ['a body that is no envelope', (host: Host) => host.reply(ORDER_INDEX, '<html>busy</html>'), []],
+    ['no answer', (host: Host) => host.pending(ORDER_INDEX)[0].fail(), []],
+  ])('after %s the second page is asked again at the next bottom, and nothing is skipped', async (_case, fails, toasts) => {
     const { t, host, page } = open()
-    host.reply(ORDER_INDEX, { status: 'n', total: 90, data: { order_info: orders(3) } })
+    host.reply(ORDER_INDEX, answer(orders(30), 90))
     await t.settle()
-    expect([page.data.yemxList, page.data.page, host.lastToast()]).toEqual([[], 1, '已到底'])
+    t.app.reachBottom(page)
+    fails(host)
+    await t.settle()
+    expect([page.data.yemxList.length, page.data.page, page.data.datanum, host.toasts.map((x) => x.title)]).toEqual([30, 1, 90, toasts])
+    t.app.reachBottom(page)
+    expect(host.sent(ORDER_INDEX).map((r) => r.params.offset)).toEqual(['0', '30', '30'])
+    host.reply(ORDER_INDEX, answer(orders(30, 31), 90))
+    await t.settle()
+    expect([page.data.yemxList.map((row) => (row as OrderRow).order_id).slice(28, 32), page.data.page]).toEqual([[29, 30, 31, 32], 2])
+  })
+
+  it('keeps only the record rows of a page', async () => {
+    const { t, host, page } = open()
+    host.reply(ORDER_INDEX, answer([null, order(1), 'x', [order(2)], order(3)], 5))
+    await t.settle()
+    expect(page.data.yemxList.map((row) => (row as OrderRow).order_id)).toEqual([1, 3])
   })
 
   it('a pull-down on an empty tab ends its indicator when the answer comes', async () => {
@@ -312,5 +335,42 @@ describe('order list: the screen', () => {
     expect(wrapper.find('.tw-orders-empty').text()).toBe('暂无相关订单')
     const full = await mounted([order(1)])
     expect(full.wrapper.find('.tw-orders-empty').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', (host: Host) => host.reply(ORDER_INDEX, { status: 'n', info: '请先登录', total: 0 })],
+    ['a refusal without a total', (host: Host) => host.reply(ORDER_INDEX, { status: 'n' })],
+    ['a proxy error page', (host: Host) => host.pending(ORDER_INDEX)[0].httpError(502)],
+    ['a body that is no envelope', (host: Host) => host.reply(ORDER_INDEX, '<html>busy</html>')],
+    ['no answer', (host: Host) => host.pending(ORDER_INDEX)[0].fail()],
+  ])('after %s the tabs show, usable, and nothing says the list is empty', async (_case, fails) => {
+    const { t, host, page } = open(0, STORAGE, true)
+    const wrapper = mount(OrderListView, { props: { page }, global: { plugins: [Vant] } })
+    fails(host)
+    await flushPromises()
+    await t.settle()
+    expect([host.loading, wrapper.find('.tw-orders-tabs').exists(), wrapper.find('.tw-orders-empty').exists()]).toEqual([false, true, false])
+    await wrapper.findAll('.tw-orders-tab')[0].trigger('click')
+    expect(host.sent(ORDER_INDEX)).toHaveLength(2)
+  })
+
+  it('an empty tab says so; the next tab that fails does not carry that over', async () => {
+    const { t, host, wrapper } = await mounted([])
+    await wrapper.findAll('.tw-orders-tab')[1].trigger('click')
+    host.reply(ORDER_INDEX, { status: 'n', info: '系统繁忙' })
+    await flushPromises()
+    await t.settle()
+    expect(wrapper.find('.tw-orders-empty').exists()).toBe(false)
+  })
+
+  it('shows rows with null goods entries and missing fields, blank where a field is missing', async () => {
+    const bare = { order_id: 2, order_code: 'T2', goods: [null, { barcode_id: 1 }] }
+    const { wrapper } = await mounted([order(1, { goods: [null, { barcode_id: 9, goods_title: '鸡蛋', num: 1, unit: '盒' }] as never }), bare])
+    const rows = wrapper.findAll('.tw-order')
+    expect(rows).toHaveLength(2)
+    expect(rows[0].findAll('.tw-order-goods-title').map((x) => x.text())).toEqual(['鸡蛋'])
+    expect(rows[1].find('.tw-order-goods-count').text()).toBe('x ()')
+    expect(rows[1].find('.tw-order-amount').text()).toBe('共件,实付¥')
+    expect(wrapper.text()).not.toMatch(/undefined|null|NaN|object Object/)
   })
 })

@@ -7,6 +7,7 @@ import { applyPointsName, type LangDict } from '../../shell/lang'
 import { appEnabled, getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
 import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
+import { recordRows, text } from '../../shop/text'
 import {
   amount,
   buyAgain,
@@ -16,7 +17,6 @@ import {
   LIST_CONFIRM,
   ORDER_DETAILS,
   stopStoredRiderPoll,
-  text,
   trackingUrl,
   type OrderRow,
   type ReturnRow,
@@ -43,7 +43,7 @@ export interface OrderListData {
   yemxList: ListRow[]
   page: number
   limit: number
-  /** the `total` of the last answer (-1 before any); the empty picture shows while it is 0 */
+  /** the `total` of the tab's last "y" answer (-1 before one); the empty picture shows while it is 0 */
   datanum: number
   /** the page body shows once the first answer came */
   xShow: boolean
@@ -134,7 +134,7 @@ export default class OrderListPage extends Page<OrderListData> {
   }
 
   tuiHuo(row: ListRow) {
-    this.navigateTo(buildUrl(RETURN_CHOICE, { goods: JSON.stringify(row.goods ?? []), order_code: text(row.order_code) }))
+    this.navigateTo(buildUrl(RETURN_CHOICE, { goods: JSON.stringify(recordRows(row.goods)), order_code: text(row.order_code) }))
   }
 
   goThxx(row: ListRow) {
@@ -182,6 +182,8 @@ export default class OrderListPage extends Page<OrderListData> {
     this.data.yemxList = []
     this.data.page = 0
     this.data.limit = 30
+    // until this tab answers, nothing says it is empty
+    this.data.datanum = -1
     return this.loads.restart((current) => this.getData(tab, current))
   }
 
@@ -206,7 +208,8 @@ export default class OrderListPage extends Page<OrderListData> {
         current,
         onAnswer: (answer) => {
           reveal()
-          this.data.datanum = amount(answer.total) ?? 0
+          // only a page the shop gave says how many there are; a refusal says nothing of the list
+          if (answer.status === 'y') this.data.datanum = amount(answer.total) ?? 0
           return true
         },
       })

@@ -113,7 +113,9 @@ describe('return selection: quantities', () => {
     ['above the bound', '9', 3, '超出最大退货量3,将全部退完'],
     ['empty', '', 0, '退货数量为0请修改否则不退此商品'],
     ['0', '0', 0, '退货数量为0请修改否则不退此商品'],
-    ['not a whole number', '1.5', 0, '退货数量为0请修改否则不退此商品'],
+    ['with decimals', '1.5', '1.5', undefined],
+    ['with decimals above the bound', '3.01', 3, '超出最大退货量3,将全部退完'],
+    ['with two decimal points', '1.2.3', 0, '退货数量为0请修改否则不退此商品'],
     ['negative', '-2', 0, '退货数量为0请修改否则不退此商品'],
     ['not a number', 'abc', 0, '退货数量为0请修改否则不退此商品'],
     ['within the bound', '2', '2', undefined],
@@ -123,6 +125,38 @@ describe('return selection: quantities', () => {
     expect(page.data.lines[0].th_sl).toBe(quantity)
     expect(host.lastToast()).toBe(toast)
     expect(Number.isNaN(Number(page.data.xsum))).toBe(false)
+  })
+})
+
+describe('return selection: goods sold by weight', () => {
+  it('starts at the returnable weight, which bounds plus and typing; minus steps by 1 without float noise', () => {
+    const { host, page } = open([line(1, '2.3', { price: '10.00', points: 3 })])
+    expect([page.data.lines[0].th_sl, page.data.xsum, page.data.points_sum, page.canGoOn]).toEqual([2.3, '23.00', 6.9, true])
+    page.jrShoppingCart(2, '1')
+    expect(host.lastToast()).toBe('已达到最大退货量2.3')
+    page.jrShoppingCart(1, '1')
+    expect([page.data.lines[0].th_sl, page.data.xsum, page.data.points_sum]).toEqual([1.3, '13.00', 3.9])
+    page.jrShoppingCart(2, '1')
+    expect(page.data.lines[0].th_sl).toBe(2.3)
+    page.gbGoodsNum('2.4', '1')
+    expect([page.data.lines[0].th_sl, host.lastToast()]).toEqual([2.3, '超出最大退货量2.3,将全部退完'])
+  })
+
+  it('hands on the typed decimals as typed', () => {
+    const t = open([line(1, 1.5), line(2, 0.75)])
+    t.page.gbGoodsNum('1.25', '1')
+    t.page.goOrderSure()
+    expect(handedOn(t)).toEqual([
+      { num: '1.25', barcode_id: '1', name: '商品1' },
+      { num: 0.75, barcode_id: '2', name: '商品2' },
+    ])
+  })
+
+  it('offers the decimal keypad in the quantity field', () => {
+    const t = open([line(1, 1.5)], {}, true)
+    const wrapper = mount(OrderThView, { props: { page: t.page }, global: { plugins: [Vant] } })
+    expect(wrapper.find('input.tw-th-num').attributes('inputmode')).toBe('decimal')
+    expect((wrapper.find('input.tw-th-num').element as HTMLInputElement).value).toBe('1.5')
   })
 })
 

@@ -4,8 +4,9 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import { applyPointsName, type LangDict } from '../../shell/lang'
-import { getDeployInfo, getShopContext, isLoggedIn, isRecord } from '../../shell/storage'
-import { amount, text } from '../../shop/orders'
+import { getDeployInfo, getShopContext, isLoggedIn } from '../../shell/storage'
+import { amount } from '../../shop/orders'
+import { recordRows, text } from '../../shop/text'
 
 export const RETURN_APPLICATION = '/pagesb/center/order_th_ms'
 const GOODS_PAGE = '/pagesc/goods_details/goods_details'
@@ -50,6 +51,18 @@ export interface OrderThData {
 const quantity = (line: ReturnLine): number => amount(line.th_sl) ?? 0
 const ticked = (line: ReturnLine) => line.site === 2
 
+/** A quantity as the keypad types it: digits with at most one decimal point. */
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/
+
+/** Goods sold by weight come in fractions: a step of 1 keeps the decimals the quantity had, without float noise. */
+function decimalsOf(value: number): number {
+  const [, fraction = ''] = String(value).split('.')
+  return fraction.length
+}
+function rounded(value: number, decimals: number): number {
+  return Number(value.toFixed(Math.min(decimals, 10)))
+}
+
 function parseGoods(json: string | undefined): ReturnLine[] {
   let list: unknown
   try {
@@ -57,10 +70,9 @@ function parseGoods(json: string | undefined): ReturnLine[] {
   } catch {
     return []
   }
-  if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((entry) => {
+  return recordRows(list).map((entry) => {
     const bound = amount(entry.surplus_num)
-    const surplus = bound !== undefined && Number.isInteger(bound) && bound > 0 ? bound : 0
+    const surplus = bound !== undefined && bound > 0 ? bound : 0
     return {
       site: 2,
       th_sl: surplus,
@@ -107,7 +119,11 @@ export default class OrderThPage extends Page<OrderThData> {
     this.data.xnum = chosen.length
     this.data.ktnum = chosen.reduce((sum, line) => sum + line.surplus_num, 0)
     this.data.xsum = chosen.reduce((sum, line) => sum + (amount(line.price) ?? 0) * quantity(line), 0).toFixed(2)
-    this.data.points_sum = chosen.reduce((sum, line) => sum + (amount(line.points) ?? 0) * quantity(line), 0)
+    // a fraction of a kilo times the points would otherwise show as 4.500000000000001
+    this.data.points_sum = rounded(
+      chosen.reduce((sum, line) => sum + (amount(line.points) ?? 0) * quantity(line), 0),
+      2,
+    )
   }
 
   /** Money unless the line is priced in points alone; points beside money when both are set. */
@@ -157,12 +173,14 @@ export default class OrderThPage extends Page<OrderThData> {
   jrShoppingCart(operation: 1 | 2, barcode: string) {
     const line = this.lineOf(barcode)
     if (!line) return
+    const now = quantity(line)
+    const step = (by: number) => rounded(now + by, decimalsOf(now))
     if (operation === 1) {
-      const next = quantity(line) - 1
+      const next = step(-1)
       if (next <= 0) this.data.lines = this.data.lines.filter((entry) => entry !== line)
       else line.th_sl = next
-    } else if (quantity(line) + 1 <= line.surplus_num) {
-      line.th_sl = quantity(line) + 1
+    } else if (step(1) <= line.surplus_num) {
+      line.th_sl = step(1)
     } else {
       this.toast(`${this.data.langs.yddzdttl}${line.surplus_num}`, 'none', TOAST_MS)
     }
@@ -170,18 +188,20 @@ export default class OrderThPage extends Page<OrderThData> {
   }
 
   /**
-   * A typed quantity. Above the bound it becomes the bound; empty, 0 or anything but a whole
-   * number becomes 0 (the line stays and is not handed on); otherwise the typed text stays.
+   * A typed quantity, decimals included (goods sold by weight). Above the bound it becomes the
+   * bound; empty, 0 or anything but a plain number becomes 0 (the line stays and is not handed
+   * on); otherwise the typed text stays.
    */
   gbGoodsNum(typed: string, barcode: string) {
     const line = this.lineOf(barcode)
     if (!line) return
     const langs = this.data.langs
-    const value = typed.trim() === '' ? 0 : Number(typed)
-    if (Number.isFinite(value) && value > line.surplus_num) {
+    const plain = typed.trim()
+    const value = DECIMAL.test(plain) ? Number(plain) : 0
+    if (value > line.surplus_num) {
       line.th_sl = line.surplus_num
       this.toast(`${langs.cczdthl}${line.surplus_num},${langs.jqbtw}`, 'none', TOAST_MS)
-    } else if (!Number.isInteger(value) || value <= 0) {
+    } else if (!(value > 0)) {
       line.th_sl = 0
       this.toast(langs.thslw0qxgfzbtcsp, 'none', TOAST_MS)
     } else {

@@ -94,6 +94,16 @@ describe('return details: the screen', () => {
     expect(wrapper.find('.tw-thd-total').text().replace(/\s+/g, '')).toBe(expected)
   })
 
+  it('skips null rows, in the answer and in the goods, and shows missing fields blank', async () => {
+    const { host, page } = open(STORAGE, true)
+    const wrapper = mount(OrderThDetailsView, { props: { page }, global: { plugins: [Vant] } })
+    host.reply(REFUND_ORDER, answer(null, { refund_id: 4, goods: [null, { goods_title: '鲜牛奶' }, 7] }))
+    await flushPromises()
+    expect(wrapper.findAll('.tw-thd-goods').map((x) => x.text().replace(/\s+/g, ''))).toEqual(['鲜牛奶x'])
+    expect(wrapper.findAll('.tw-thd-card')[1].findAll('div').map((row) => row.text())).toEqual(['退货单号：', '退货原因：', '描述：'])
+    expect(wrapper.text()).not.toMatch(/undefined|null|NaN|object Object/)
+  })
+
   it('shows the lines, the status and the labels joined by the full-width colon', async () => {
     const wrapper = await mounted(refund())
     expect(wrapper.find('.tw-thd-badge').text()).toBe('退货中')

@@ -3,7 +3,8 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord } from '../../shell/storage'
-import { text, type ReturnRow } from '../../shop/orders'
+import type { ReturnRow } from '../../shop/orders'
+import { recordRows, text } from '../../shop/text'
 
 export const REFUND_ORDER = '/api_v2/mall_order/refund_order'
 
@@ -46,8 +47,7 @@ export default class OrderThDetailsPage extends Page<OrderThDetailsData> {
       offset: '',
       refund_id: this.data.refund_id,
     })
-    const list = isRecord(res.data) ? res.data.refund_info : undefined
-    const record = Array.isArray(list) ? list[0] : undefined
-    if (isRecord(record)) this.data.refund = record as ReturnRow
+    const [record] = recordRows<ReturnRow>(isRecord(res.data) ? res.data.refund_info : undefined)
+    if (record) this.data.refund = record
   }
 }

@@ -17,6 +17,7 @@ const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: []
 const GOODS = JSON.stringify([{ num: '2', barcode_id: '1', name: 'A&B #1?' }])
 const REASONS = { status: 'y', data: [{ reason: 3, text: '质量问题' }, { reason: 5, text: '发错货' }] }
 const pic = (name: string) => ({ path: `blob:${name}` })
+type Host = Awaited<ReturnType<typeof open>>['host']
 const ids = (...list: number[]) => JSON.stringify({ status: 'y', data: list.map((imgs_id) => ({ imgs_id })) })
 
 async function open(storage: Record<string, unknown> = {}, reasons: unknown = REASONS, view = false) {
@@ -89,6 +90,8 @@ describe('return application: pictures', () => {
     ['data that is not a list', { status: 'y', data: {} }, '图片上传失败'],
     ['fewer ids than pictures', ids(21), '图片上传失败'],
     ['a refusal', { status: 'n', info: '图片过大' }, '图片过大'],
+    ['a body that is no envelope', '<html>502 Bad Gateway</html>', '图片上传失败'],
+    ['ids without a "y"', JSON.stringify({ data: [{ imgs_id: 21 }, { imgs_id: 22 }] }), '图片上传失败'],
   ])('keeps the earlier pictures and ids after %s', async (_name, answer, toast) => {
     const t = await open()
     await addPictures(t, [pic('a')], ids(11))
@@ -99,12 +102,15 @@ describe('return application: pictures', () => {
     expect(t.host.loading).toBe(false)
   })
 
-  it('keeps the set as it was when a batch gets no answer', async () => {
+  it.each([
+    ['no answer', (host: Host) => host.pending(BATCH_UPLOAD)[0].fail()],
+    ['a proxy error page', (host: Host) => host.pending(BATCH_UPLOAD)[0].httpError(502)],
+  ])('keeps the set as it was when a batch gets %s', async (_case, fails) => {
     const t = await open()
     t.host.pictureChoices.push([pic('a')])
     const adding = t.page.chooseImage()
     await t.settle()
-    t.host.pending(BATCH_UPLOAD)[0].fail()
+    fails(t.host)
     await adding
     expect(t.page.data).toMatchObject({ imageList: [], th_img: '', uploading: false })
     expect(t.host.loading).toBe(false)
@@ -149,22 +155,39 @@ describe('return application: submitting', () => {
     expect(sent).toEqual({ order_code: 'T9', member_openid: 'o-member', reason: '0', stores_id: '7', imgs: '', content: '', goods: GOODS })
   })
 
-  it.each([
-    ['y', true],
-    ['anything but n', true],
-    ['n', false],
-  ])('after a %s answer shows info and switches to the member center 2000 ms later: %s', async (status, leaves) => {
+  it('after "y" shows its info and switches to the member center 2000 ms later', async () => {
     const t = await open()
-    t.page.gbTag('3')
-    t.page.data.th_ms = '盒子破了'
-    t.host.on(REFUND_APPLY, { status: status === 'anything but n' ? '' : status, info: '结果' })
+    t.host.on(REFUND_APPLY, { status: 'y', info: '申请成功' })
     await t.page.setLoading()
-    expect(t.host.lastToast()).toBe('结果')
+    expect(t.host.lastToast()).toBe('申请成功')
     await t.host.advance(1999)
     expect(t.top().route).toBe('pagesb/center/order_th_ms')
     await t.host.advance(1)
-    expect(t.top().route).toBe(leaves ? 'pages/center/center' : 'pagesb/center/order_th_ms')
-    if (!leaves) expect(t.page.data).toMatchObject({ th_yy: '3', th_ms: '盒子破了', submitting: false })
+    expect(t.top().route).toBe('pages/center/center')
+  })
+
+  it.each([
+    ['"n" with a reason', (host: Host) => host.reply(REFUND_APPLY, { status: 'n', info: '超过退货期限' }), ['超过退货期限']],
+    ['"n" without one', (host: Host) => host.reply(REFUND_APPLY, { status: 'n' }), []],
+    ['a status that is not "y"', (host: Host) => host.reply(REFUND_APPLY, { status: '', info: '处理中' }), ['处理中']],
+    ['a proxy error page', (host: Host) => host.pending(REFUND_APPLY)[0].httpError(502), []],
+    ['a body that is no envelope', (host: Host) => host.reply(REFUND_APPLY, '<html>busy</html>'), []],
+    ['no answer', (host: Host) => host.pending(REFUND_APPLY)[0].fail(), []],
+  ])('after %s nothing is filed: the page keeps what was chosen and typed, and the button sends again', async (_case, fails, toasts) => {
+    const t = await open()
+    await addPictures(t, [pic('a')], ids(11))
+    t.page.gbTag('3')
+    t.page.data.th_ms = '盒子破了'
+    const first = t.page.setLoading()
+    await t.settle()
+    fails(t.host)
+    await first
+    await t.host.advance(2000)
+    expect([t.top().route, t.host.toasts.map((x) => x.title), t.host.loading]).toEqual(['pagesb/center/order_th_ms', toasts, false])
+    expect(t.page.data).toMatchObject({ th_yy: '3', th_ms: '盒子破了', imageList: ['blob:a'], th_img: '11,', submitting: false })
+    void t.page.setLoading()
+    await t.settle()
+    expect(t.host.sent(REFUND_APPLY)).toHaveLength(2)
   })
 
   it('sends one application however often the button is tapped, and again after a refusal', async () => {

@@ -3,10 +3,10 @@
 import { Page } from '../../host/page'
 import type { PictureFile, Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { currentStoreId, getMember, isRecord, type MemberInfo } from '../../shell/storage'
-import { text } from '../../shop/orders'
+import { currentStoreId, getMember, type MemberInfo } from '../../shell/storage'
 import { choosePictures, joinIds, UPLOAD_FAILED, uploadBatch } from '../../shop/picture-upload'
 import { SubmitOnce } from '../../shop/submit-once'
+import { recordRows, text } from '../../shop/text'
 
 export const REFUND_REASON = '/api_v2/mall_base/refund_reason'
 export const REFUND_APPLY = '/api_v2/mall_order/refund_apply'
@@ -72,7 +72,7 @@ export default class OrderThMsPage extends Page<OrderThMsData> {
     this.storesId = currentStoreId(storage)
     if (!this.member) return this.navigateTo(LOGIN)
     const res = await this.post(REFUND_REASON)
-    const rows = Array.isArray(res.data) ? res.data.filter(isRecord) : []
+    const rows = recordRows(res.data)
     if (rows.length === 0) return this.toast(langs.qszthbq)
     this.data.th_tags = rows.map((row) => ({ reason: text(row.reason), text: text(row.text), site: 1 }))
   }
@@ -145,7 +145,8 @@ export default class OrderThMsPage extends Page<OrderThMsData> {
         }),
       )
       if (text(res.info)) this.toast(text(res.info))
-      if (res.status === 'n') return false
+      // filed only when the shop says so; anything else keeps the page as typed for another try
+      if (res.status !== 'y') return false
       this.after(2000, () => this.switchTab(CENTER))
       return true
     })

@@ -3,7 +3,8 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { isRecord } from '../../shell/storage'
-import { is, text } from '../../shop/orders'
+import { is } from '../../shop/orders'
+import { recordRows, text } from '../../shop/text'
 
 export const TRACKING_INQUIRY = '/app_express_100/aapi_express_100/inquiry'
 
@@ -36,7 +37,7 @@ export interface TrackingData {
 /** The record inside the answer; events that are not records are left out. */
 function recordOf(value: unknown): TrackingRecord | null {
   if (!isRecord(value)) return null
-  const events = Array.isArray(value.data) ? value.data.filter(isRecord) : []
+  const events = recordRows(value.data)
   return {
     status: text(value.status),
     info: text(value.info),

@@ -2,8 +2,7 @@
 // below (the return shipment, or the order confirmation, which reads the id alone).
 import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
-import { isRecord } from '../../shell/storage'
-import { idText } from '../../shop/ids'
+import { recordRows, text } from '../../shop/text'
 
 export const COURIERS = '/app_l_f/aapi_l_f_logistic/xlist'
 
@@ -33,14 +32,14 @@ export default class KdgsListPage extends Page<KdgsListData> {
     }
     this.host.console.log(res)
     // the status is not tested: whatever list came is the list
-    this.data.list = Array.isArray(res.data) ? (res.data.filter(isRecord) as Courier[]) : []
+    this.data.list = recordRows<Courier>(res.data)
   }
 
   /** A tap on a company: its id and name go into the page below. */
   alfl(id: unknown, name: unknown) {
     // a second tap while going back would take the page below off too
     if (this.app.top() !== this) return
-    this.pageBelow()?.setData({ alfl_id: idText(id), alfl_name: idText(name) })
+    this.pageBelow()?.setData({ alfl_id: text(id), alfl_name: text(name) })
     this.navigateBack()
   }
 }

@@ -36,6 +36,7 @@ function open(d: unknown = row(), storage: Record<string, unknown> = { memberinf
   return { t, host: t.host, page }
 }
 
+type Host = ReturnType<typeof open>['host']
 const shown = (page: ThXxPage) => [page.data.refund_code, page.data.alfl_id, page.data.alfl_name, page.data.logistics_number]
 
 describe('return shipment: opening', () => {
@@ -102,6 +103,31 @@ describe('return shipment: saving', () => {
     host.reply(SAVE_SHIPMENT, { status: 'n', info: '物流单号有误' })
     await t.settle()
     expect([t.top(), host.lastToast(), page.data.logistics_number, page.data.saving]).toEqual([page, '物流单号有误', 'SF1', false])
+    page.goBaocun()
+    expect(host.sent(SAVE_SHIPMENT).length).toBe(2)
+  })
+
+  it.each([
+    ['"n" without a reason', (host: Host) => host.reply(SAVE_SHIPMENT, { status: 'n' }), []],
+    ['a status that is not "y"', (host: Host) => host.reply(SAVE_SHIPMENT, { status: 'ok', info: '处理中' }), ['处理中']],
+    ['a proxy error page', (host: Host) => host.pending(SAVE_SHIPMENT)[0].httpError(502), []],
+    ['a body that is no envelope', (host: Host) => host.reply(SAVE_SHIPMENT, '<html>busy</html>'), []],
+  ])('after %s nothing is saved: the page keeps the courier and number, and the button sends again', async (_case, fails, toasts) => {
+    const { t, host, page } = open(row(SHIPPED))
+    page.data.logistics_number = 'SF2'
+    page.goBaocun()
+    fails(host)
+    await t.settle()
+    expect([t.top(), host.toasts.map((x) => x.title), host.loading, ...shown(page), page.data.saving]).toEqual([
+      page,
+      toasts,
+      false,
+      'R-2026&1',
+      '4',
+      '顺丰速运',
+      'SF2',
+      false,
+    ])
     page.goBaocun()
     expect(host.sent(SAVE_SHIPMENT).length).toBe(2)
   })

@@ -4,9 +4,9 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, isRecord } from '../../shell/storage'
-import { idText } from '../../shop/ids'
 import { amount, type ReturnRow } from '../../shop/orders'
 import { SubmitOnce } from '../../shop/submit-once'
+import { text } from '../../shop/text'
 
 export const SAVE_SHIPMENT = '/app_l_f/aapi_l_f_logistic/alfo'
 const COURIER_LIST = '/pagesd/center/kdgs_list'
@@ -26,9 +26,9 @@ export interface ThXxData {
 }
 
 /** The return row of the query; text that is not a JSON record reads as an empty row. */
-function returnRow(text: string | undefined): Partial<ReturnRow> {
+function returnRow(json: string | undefined): Partial<ReturnRow> {
   try {
-    const row: unknown = JSON.parse(text ?? '')
+    const row: unknown = JSON.parse(json ?? '')
     return isRecord(row) ? row : {}
   } catch {
     return {}
@@ -51,13 +51,13 @@ export default class ThXxPage extends Page<ThXxData> {
     const langs = this.data.langs
     this.setTitle(langs.luruwuliudanhao)
     const row = returnRow(query.d)
-    this.data.refund_code = idText(row.refund_code)
+    this.data.refund_code = text(row.refund_code)
     this.data.alfl_name = langs.xzwuliugongsi
-    const courier = idText(row.alfl_id)
+    const courier = text(row.alfl_id)
     if (courier !== '' && amount(courier) !== 0) {
       this.data.alfl_id = courier
-      this.data.alfl_name = idText(row.logistics_name) || langs.xzwuliugongsi
-      this.data.logistics_number = idText(row.logistics_number)
+      this.data.alfl_name = text(row.logistics_name) || langs.xzwuliugongsi
+      this.data.logistics_number = text(row.logistics_number)
     }
     if (!getMember(this.host.storage)) this.navigateTo('/pagesd/login/login')
   }
@@ -84,7 +84,8 @@ export default class ThXxPage extends Page<ThXxData> {
       } finally {
         this.hideLoading()
       }
-      this.toast(idText(res.info))
+      if (text(res.info) !== '') this.toast(text(res.info))
+      // saved only on "y"; anything else keeps the courier and the number for another try
       if (res.status !== 'y') return false
       this.navigateBack()
       return true

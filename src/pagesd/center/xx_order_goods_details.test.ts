@@ -58,6 +58,17 @@ describe('receipts: one receipt', () => {
     expect(sections).toContain('余额:¥9.00')
   })
 
+  it('shows the records of each list, null rows left out, missing fields blank', async () => {
+    const { host, wrapper } = openDetails()
+    host.reply(RECEIPT, { status: 'y', data: { ...RECORD, goods: [null, { goods_title: '鸡蛋' }], discounts: [null], pays: ['x', RECORD.pays[0]] } })
+    await flushPromises()
+    const sections = wrapper.findAll('.tw-rc-section').map((s) => s.text().replace(/\s+/g, ''))
+    expect(sections).toContain('鸡蛋¥/x')
+    expect(sections).toContain('余额:¥9.00')
+    expect(sections.some((section) => section.includes('优惠:¥1.00'))).toBe(false)
+    expect(wrapper.text()).not.toMatch(/undefined|null|NaN|object Object/)
+  })
+
   it.each([
     ['no receipt', (h: ReturnType<typeof openDetails>['host']) => h.reply(RECEIPT, { status: 'n', info: '单据不存在', data: [] }), '单据不存在'],
     ['no answer', (h: ReturnType<typeof openDetails>['host']) => h.pending(RECEIPT)[0].fail(), undefined],

@@ -3,7 +3,7 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, isRecord } from '../../shell/storage'
-import { text } from '../../shop/orders'
+import { recordRows, text } from '../../shop/text'
 
 export const RECEIPT = '/api_v2/get_retail_order/details'
 
@@ -32,8 +32,6 @@ function storeName(json: string | undefined): string {
   }
 }
 
-const records = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : [])
-
 export default class XxOrderGoodsDetailsPage extends Page<XxOrderGoodsDetailsData> {
   data: XxOrderGoodsDetailsData = { langs: this.lang(), order_code: '', stores_name: '', monetary_symbol: '', receipt: undefined }
 
@@ -48,14 +46,14 @@ export default class XxOrderGoodsDetailsPage extends Page<XxOrderGoodsDetailsDat
       const res = await this.post(RECEIPT, { order_code: this.data.order_code })
       const data = isRecord(res.data) ? res.data : {}
       if (!isRecord(data.orders)) {
-        if (res.info) this.toast(text(res.info))
+        if (text(res.info)) this.toast(text(res.info))
         return
       }
       this.data.receipt = {
         orders: data.orders,
-        goods: records(data.goods),
-        discounts: records(data.discounts),
-        pays: records(data.pays),
+        goods: recordRows(data.goods),
+        discounts: recordRows(data.discounts),
+        pays: recordRows(data.pays),
       }
     } finally {
       // without an answer the indicator would cover the page for good

@@ -31,6 +31,8 @@ const page30 = (from: number, total: number) => ({
   data: { order: Array.from({ length: Math.min(30, total - from) }, (_, i) => receipt(from + i)) },
 })
 
+type Host = ReturnType<typeof open>['host']
+
 function open(storage: Record<string, unknown> = STORAGE, view = false) {
   const t = createTestApp({ storage })
   if (view) Object.assign(t.app, { view: { ...plainView, reactive } })
@@ -57,6 +59,27 @@ describe('receipts: the list', () => {
     await settle()
     expect(page.data.yemxList).toHaveLength(40)
     expect(host.lastToast()).toBe('已到底')
+  })
+
+  it.each([
+    ['a refusal with its reason', (host: Host) => host.reply(RETAIL_ORDERS, { status: 'n', info: '系统繁忙', total: 0 }), ['系统繁忙']],
+    ['a "y" without its list', (host: Host) => host.reply(RETAIL_ORDERS, { status: 'y', total: 40, data: {} }), []],
+    ['a proxy error page', (host: Host) => host.pending(RETAIL_ORDERS)[0].httpError(502), []],
+    ['a body that is no envelope', (host: Host) => host.reply(RETAIL_ORDERS, '<html>busy</html>'), []],
+    ['no answer', (host: Host) => host.pending(RETAIL_ORDERS)[0].fail(), []],
+  ])('after %s the next bottom asks the same page again', async (_case, fails, toasts) => {
+    const { host, page, settle } = open()
+    host.reply(RETAIL_ORDERS, page30(0, 40))
+    await settle()
+    void page.onReachBottom()
+    fails(host)
+    await settle()
+    expect([page.data.yemxList.length, page.data.page, page.data.datanum, host.toasts.map((x) => x.title)]).toEqual([30, 1, 40, toasts])
+    void page.onReachBottom()
+    expect(host.sent(RETAIL_ORDERS).map((r) => r.params.offset)).toEqual(['0', '30', '30'])
+    host.reply(RETAIL_ORDERS, page30(30, 40))
+    await settle()
+    expect([page.data.yemxList.length, page.data.page]).toEqual([40, 2])
   })
 
   it.each([
@@ -110,6 +133,17 @@ describe('receipts: the list', () => {
     await flushPromises()
     expect(wrapper.find('.tw-xx-empty').exists()).toBe(true)
     expect(host.toasts.map((toast) => toast.title)).toEqual(['已到底'])
+  })
+
+  it('shows the record rows of a page with null rows in it, missing fields blank', async () => {
+    const t = open(STORAGE, true)
+    const wrapper = mount(ListView, { props: { page: t.page }, global: { plugins: [Vant] } })
+    t.host.reply(RETAIL_ORDERS, { status: 'y', total: 3, data: { order: [null, receipt(1), { order_code: 'X2' }] } })
+    await flushPromises()
+    const rows = wrapper.findAll('.tw-xx-row')
+    expect(rows).toHaveLength(2)
+    expect(rows[1].text()).toContain('会员:【】')
+    expect(wrapper.text()).not.toMatch(/undefined|null|NaN|object Object/)
   })
 
   it('shows a row and opens its details with the store name whole', async () => {

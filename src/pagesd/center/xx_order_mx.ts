@@ -4,8 +4,9 @@ import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
-import { amount, text } from '../../shop/orders'
+import { amount } from '../../shop/orders'
 import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
+import { text } from '../../shop/text'
 
 export const RETAIL_ORDERS = '/api_v2/get_retail_order/index'
 export const RECEIPT_DETAILS = '/pagesd/center/xx_order_goods_details'
@@ -35,7 +36,7 @@ export interface XxOrderMxData {
   yemxList: ReceiptRow[]
   page: number
   limit: number
-  /** the `total` of the last answer; the empty picture shows while it is 0 */
+  /** the `total` of the last "y" answer; the empty picture shows while it is 0 */
   datanum: number
   monetary_symbol: string
 }
@@ -112,7 +113,8 @@ export default class XxOrderMxPage extends Page<XxOrderMxData> {
       rows: (answer: Envelope) => (isRecord(answer.data) ? answer.data.order : undefined),
       current,
       onAnswer: (answer) => {
-        this.data.datanum = amount(answer.total) ?? 0
+        // a refusal says nothing of how many receipts there are
+        if (answer.status === 'y') this.data.datanum = amount(answer.total) ?? 0
         return true
       },
     })

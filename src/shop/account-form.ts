@@ -2,6 +2,8 @@
 // when the submit button is live, and which check refuses a submit first. A form passes the fields
 // it has; fields it lacks are not checked.
 import type { Page } from '../host/page'
+import type { Envelope } from '../host/types'
+import { text } from './text'
 
 export interface AccountForm {
   /** the mobile number as typed */
@@ -53,4 +55,13 @@ export function showRefusal(page: Page<{ langs: Record<string, string> }>, refus
   if (refusal === undefined) return false
   page.toast(page.data.langs[refusal])
   return true
+}
+
+/**
+ * A refused answer: its `info` as a toast without icon when it carries one; a refusal without a
+ * text shows nothing (an empty toast would only flash).
+ */
+export function showAnswerInfo(page: Page<any>, answer: Envelope, duration?: number): void {
+  const info = text(answer.info)
+  if (info !== '') page.toast(info, 'none', duration)
 }

@@ -1,6 +1,7 @@
 // The telephone area codes of the registration and retrieval pages.
 import type { Page } from '../host/page'
 import { getDeployInfo } from '../shell/storage'
+import { text } from './text'
 
 export const DEFAULT_AREA_CODES: readonly string[] = ['86', '44']
 
@@ -44,15 +45,14 @@ export async function loadAreaCodeForm(page: Page<AreaCodeFormFields>): Promise<
 }
 
 /**
- * Asks the server's list. Its `data` replaces the list whatever the status, but only when it is a
+ * Asks the server's list. Its codes replace the list whatever the status, but only when it is a
  * list that names at least one code: anything else would leave nothing to send.
  */
 export async function loadAreaCodes(page: Page<AreaCodeFields>): Promise<void> {
   const res = await page.post('/api_v2/mall_base/area_code')
   if (!Array.isArray(res.data)) return
-  const codes = res.data
-    .filter((code): code is string | number => typeof code === 'string' || typeof code === 'number')
-    .map(String)
+  // an entry that is no code (a record, null, an empty text) could only be sent as nothing
+  const codes = res.data.map(text).filter((code) => code !== '')
   if (codes.length === 0) return
   page.data.array = codes
   if (page.data.index >= codes.length) page.data.index = 0

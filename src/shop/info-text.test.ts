@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
+import type { FakeRequest } from '../host/fake/fake-host'
 import { createTestApp } from '../host/fake/test-app'
 import { plainView } from '../host/stack'
 import AboutView from '../pagesb/center/about.vue'
@@ -44,11 +45,17 @@ describe('information pages', () => {
     expect([page.data.details, host.toasts]).toEqual(['', []])
   })
 
-  it('leaves the body empty and the indicator off when no answer comes', async () => {
-    const { t, host, page } = open('pagesb/center/about')
-    host.pending(CONTENTS)[0].fail()
+  it.each([
+    ['pagesb/center/about', CONTENTS, 'no answer comes', (r: FakeRequest) => r.fail()],
+    ['pagesb/center/buy_guide', CONTENTS, 'a 502 page comes', (r: FakeRequest) => r.httpError(502)],
+    ['pagesd/center/reputation_value', CONTENTS, 'a body that is no envelope comes', (r: FakeRequest) => r.reply('<html></html>')],
+    ['pagesb/center/member_qy', ARTICLE, 'a 502 page comes', (r: FakeRequest) => r.httpError(502)],
+    ['pagesb/center/member_qy', ARTICLE, 'an envelope without a status comes', (r: FakeRequest) => r.reply({ data: { xword: 'x' } })],
+  ])('%s leaves the body empty and the indicator off when %s', async (route, path, _case, end) => {
+    const { t, host, page } = open(route)
+    end(host.pending(path)[0])
     await t.settle()
-    expect([page.data.details, host.loading, t.app.errors]).toEqual(['', false, []])
+    expect([page.data.details, host.loading, host.toasts, t.app.errors]).toEqual(['', false, [], []])
   })
 
   it("carries the language pack's titles", () => {

@@ -119,13 +119,15 @@ describe.each(pages)('$route', ({ route, title, endpoint, password }) => {
       expect(host.stored('memberinfo')).toEqual(MEMBER)
     })
 
-    it('goes on after a verification answer without a status', async () => {
+    it('takes only "y" as a passed code: another status shows its text and changes nothing', async () => {
       const { t, page, host } = openPasswordPage(route)
       fill(page, good)
-      host.on(VERIFY, {})
-      page.register()
-      await t.settle()
-      expect(host.sent(endpoint)).toHaveLength(1)
+      host.on(VERIFY, { status: 'ok', info: '请稍后再试' })
+      await page.register()
+      expect(host.toasts).toEqual([{ title: '请稍后再试', icon: 'none', duration: 2000 }])
+      expect(host.sent(endpoint)).toHaveLength(0)
+      await host.advance(3000)
+      expect(t.top()).toBe(page)
     })
 
     it('stops on a refused code with the server text for 2000 ms, keeping what was typed', async () => {

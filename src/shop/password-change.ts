@@ -3,7 +3,7 @@
 import { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
 import { getMember, type MemberInfo } from '../shell/storage'
-import { accountRefusal, accountSubmitLive, showRefusal } from './account-form'
+import { accountRefusal, accountSubmitLive, showAnswerInfo, showRefusal } from './account-form'
 import { SmsCode, SMS_TYPE_REGISTER, smsFields, type SmsFields } from './sms'
 import { SubmitOnce } from './submit-once'
 
@@ -122,7 +122,7 @@ export class PasswordChangePage extends Page<PasswordChangeData> {
         this.post(this.options.endpoint, { mobile: account, openid: member.openid, newpwd: password }),
       )
       if (res.status !== 'y') {
-        this.toast(res.info ?? '', 'none', 1000)
+        showAnswerInfo(this, res, 1000)
         return false
       }
       this.toast(langs.mimaxiugaichenggong, 'none', 1000)

@@ -5,6 +5,7 @@ import { buildUrl } from '../host/routes'
 import type { Envelope, Host } from '../host/types'
 import { isTabRoute } from '../shell/config'
 import { getText, isRecord, type MemberInfo } from '../shell/storage'
+import { text } from './text'
 
 export const HOME_TAB = '/pages/home/index'
 export const LOGIN_ROUTE = 'pagesd/login/login'
@@ -55,16 +56,24 @@ export function goToReturnAddress(page: Page, address: string | undefined): void
   if (!page.app.reLaunch(address, page)) page.switchTab(HOME_TAB)
 }
 
-/** The record from a login answer: `grade_id` from `data`, the rest from the envelope itself. */
-export function memberFromLogin(res: Envelope): MemberInfo {
-  const data = isRecord(res.data) ? res.data : {}
-  return { mobile: res.mobile as string, name: res.name as string, openid: res.openid as string, grade_id: data.grade_id }
+/** The member's identity a "y" must carry: a record without it would log nobody in. */
+function withOpenid(member: MemberInfo): MemberInfo | undefined {
+  return text(member.openid) === '' ? undefined : member
 }
 
-/** The record from a registration answer: all four fields from `data`. */
-export function memberFromRegistration(res: Envelope): MemberInfo {
+/**
+ * The record from a login answer: `grade_id` from `data`, the rest from the envelope itself;
+ * undefined when the answer names no member (`openid`).
+ */
+export function memberFromLogin(res: Envelope): MemberInfo | undefined {
   const data = isRecord(res.data) ? res.data : {}
-  return { mobile: data.mobile, name: data.name, openid: data.openid, grade_id: data.grade_id }
+  return withOpenid({ mobile: res.mobile as string, name: res.name as string, openid: res.openid as string, grade_id: data.grade_id })
+}
+
+/** The record from a registration answer: all four fields from `data`; undefined without `openid`. */
+export function memberFromRegistration(res: Envelope): MemberInfo | undefined {
+  const data = isRecord(res.data) ? res.data : {}
+  return withOpenid({ mobile: data.mobile, name: data.name, openid: data.openid, grade_id: data.grade_id })
 }
 
 /**

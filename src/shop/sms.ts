@@ -1,6 +1,7 @@
 // The SMS code of the registration, retrieval and password pages: the resend button's states, the
 // code request with its 59 s countdown, and the code check inside each page's submit.
 import type { Page } from '../host/page'
+import { showAnswerInfo } from './account-form'
 import { Countdown, countdownFields, type CountdownFields } from './countdown'
 
 /** `sms_type` of registration and the login password (the pay password sends its dictionary text) */
@@ -65,14 +66,15 @@ export class SmsCode {
     await this.page.post('/api_v2/sms/sms_captcha', this.params({ mobile }, areaCode))
   }
 
-  /** Checks the typed code; only an answer "n" refuses it, shown as the server's text. */
+  /**
+   * Checks the typed code: only "y" passes it. Anything else refuses it, with the server's text
+   * when it sends one.
+   */
   async verify(mobile: string, captcha: string, areaCode?: string): Promise<boolean> {
     const res = await this.page.post('/api_v2/sms/captcha_verification', this.params({ mobile, captcha }, areaCode))
-    if (res.status === 'n') {
-      this.page.toast(res.info ?? '', 'none', 2000)
-      return false
-    }
-    return true
+    if (res.status === 'y') return true
+    showAnswerInfo(this.page, res, 2000)
+    return false
   }
 
   stop(): void {

@@ -1,8 +1,7 @@
 // The shop's store list as the store list page and the source-store chooser show it: asked for the
 // phone's position (or without one), searched by a text, a store called or shown on the map.
 import type { Page } from '../host/page'
-import { isRecord } from '../shell/storage'
-import { idText as text } from './ids'
+import { recordRows, text } from './text'
 
 /** A row of "/api_v2/shop/index" as the lists read it. */
 export interface StoreListRow {
@@ -22,8 +21,8 @@ export interface StoreListRow {
 /**
  * Lists the stores, nearest first when the phone's position is known (a refused or failed position
  * asks without one). `search` adds `query_str`, the empty text too. The loading indicator shows
- * while the request is out; no answer rejects with NoAnswer and leaves the caller's rows alone.
- * An answer whose `data` is not a list counts as no stores.
+ * while the request is out; no answer is written to the console and rejects with NoAnswer, which
+ * leaves the caller's rows alone. An answer whose `data` is not a list counts as no stores.
  */
 export async function fetchStores(page: Page<{ langs: Record<string, string> }>, search?: string): Promise<StoreListRow[]> {
   page.showLoading(`${page.data.langs.loading}...`)
@@ -37,8 +36,15 @@ export async function fetchStores(page: Page<{ langs: Record<string, string> }>,
       // no position: the server's own order
     }
     if (search !== undefined) params.query_str = search
-    const res = await page.post('/api_v2/shop/index', params)
-    return Array.isArray(res.data) ? (res.data.filter(isRecord) as StoreListRow[]) : []
+    let res
+    try {
+      res = await page.post('/api_v2/shop/index', params)
+    } catch (error) {
+      // both store lists leave a failed request in the console
+      page.host.console.error('/api_v2/shop/index', error)
+      throw error
+    }
+    return recordRows<StoreListRow>(res.data)
   } finally {
     page.hideLoading()
   }

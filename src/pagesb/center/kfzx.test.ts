@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import { Page } from '../../host/page'
@@ -38,9 +39,14 @@ describe('article page', () => {
     expect(page.data.xword).toBe(xword)
   })
 
-  it('hides the indicator when no answer comes', async () => {
+  it.each([
+    ['no answer comes', (r: FakeRequest) => r.fail()],
+    ['a 502 page comes', (r: FakeRequest) => r.httpError(502)],
+    ['a body that is no envelope comes', (r: FakeRequest) => r.reply('<html>busy</html>')],
+    ['an envelope without a status comes', (r: FakeRequest) => r.reply({ data: { xword: '<p>x</p>' } })],
+  ])('hides the indicator and leaves the body empty when %s', async (_case, end) => {
     const { t, page, host } = open({ xdata: 'privacy_policy', xtitle: '隐私政策' })
-    host.pending(ARTICLE)[0].fail()
+    end(host.pending(ARTICLE)[0])
     await t.settle()
     expect(host.loading).toBe(false)
     expect(page.data.xword).toBe('')

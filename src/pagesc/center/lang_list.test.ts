@@ -55,6 +55,14 @@ describe('language list: load', () => {
     expect(t.host.callsOf('ui', 'hideLoading')).toHaveLength(1)
   })
 
+  it('keeps only the language records with a code; a name that is no text shows blank', async () => {
+    const t = createTestApp()
+    t.host.on(XLIST, { status: 'y', data: [null, EN, 'fr', { name: 'No code' }, { dir_name: 'de', name: { de: 'Deutsch' } }] })
+    const page = t.launch<LangListPage>('/pagesc/center/lang_list')
+    await t.settle()
+    expect(page.data.lang_list).toEqual([EN, { dir_name: 'de', name: '' }])
+  })
+
   it.each([
     ['a refusal without data', { status: 'n', info: 'off' }],
     ['a list that is not a list', { status: 'y', data: { en: 'English' } }],
@@ -115,6 +123,9 @@ describe('language list: a choice', () => {
 
   it.each([
     ['a refused pack', (host: FakeHost) => host.reply(DOWN, { status: 'n', info: '语言包不存在' }), '语言包不存在'],
+    ['a refusal without info', (host: FakeHost) => host.reply(DOWN, { status: 'n' }), undefined],
+    ['a 502 page', (host: FakeHost) => host.pending(DOWN)[0].httpError(502), undefined],
+    ['a body that is no envelope', (host: FakeHost) => host.reply(DOWN, '<html></html>'), undefined],
     ['no answer', (host: FakeHost) => host.pending(DOWN)[0].fail(), undefined],
   ])('after %s keeps the earlier choice and pack and stays', async (_name, answer, toast) => {
     const earlierPack = { 首页: 'Accueil' }

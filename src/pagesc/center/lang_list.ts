@@ -1,7 +1,9 @@
 import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
 import { isRecord, type LangChoice } from '../../shell/storage'
+import { showAnswerInfo } from '../../shop/account-form'
 import { SubmitOnce } from '../../shop/submit-once'
+import { recordRows, text } from '../../shop/text'
 
 export interface LangListData {
   langs: LangDict
@@ -10,9 +12,10 @@ export interface LangListData {
   mrLang: LangChoice
 }
 
-function asChoice(row: unknown): LangChoice | undefined {
-  if (!isRecord(row) || typeof row.dir_name !== 'string') return undefined
-  return { dir_name: row.dir_name, name: typeof row.name === 'string' ? row.name : String(row.name ?? '') }
+/** A language row as the page keeps it; a row without a code offers nothing to choose. */
+function asChoice(row: Record<string, unknown>): LangChoice | undefined {
+  if (typeof row.dir_name !== 'string') return undefined
+  return { dir_name: row.dir_name, name: text(row.name) }
 }
 
 export default class LangListPage extends Page<LangListData> {
@@ -38,7 +41,7 @@ export default class LangListPage extends Page<LangListData> {
       readable = false
     }
     if (readable) {
-      const choice = asChoice(stored)
+      const choice = isRecord(stored) ? asChoice(stored) : undefined
       if (choice) this.data.mrLang = choice
       this.langList()
     }
@@ -49,8 +52,9 @@ export default class LangListPage extends Page<LangListData> {
   async langList() {
     const res = await this.post('/app_lang_pack/aapi_app_lang_pack/xlist', { pt_user_id: 100 })
     this.host.console.log('language list', res)
-    const rows = Array.isArray(res.data) ? res.data : []
-    this.data.lang_list = rows.map(asChoice).filter((row): row is LangChoice => row !== undefined)
+    this.data.lang_list = recordRows(res.data)
+      .map(asChoice)
+      .filter((row): row is LangChoice => row !== undefined)
   }
 
   isCurrent(row: LangChoice): boolean {
@@ -86,7 +90,7 @@ export default class LangListPage extends Page<LangListData> {
         this.hideLoading()
       }
       if (res.status !== 'y') {
-        this.toast(res.info ?? '')
+        showAnswerInfo(this, res)
         return false
       }
       // a pack that is not a record translates nothing, and must not be stored as one

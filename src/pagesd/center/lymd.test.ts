@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
 import type LymdPage from './lymd'
 import type RegPage from '../reg/reg'
@@ -45,16 +46,31 @@ describe('source-store chooser: listing', () => {
     expect([page.data.datanum, page.data.rows]).toEqual([0, []])
   })
 
-  it('keeps the rows and hides the indicator when a search gets no answer', async () => {
+  it('keeps only the rows that are records', async () => {
+    const { t, page } = open()
+    await t.settle()
+    t.host.reply('/api_v2/shop/index', { status: 'y', data: [null, rows[0], 'x', [rows[1]], rows[1]] })
+    await t.settle()
+    expect([page.data.datanum, page.data.rows]).toEqual([2, rows])
+  })
+
+  it.each([
+    ['no answer', (r: FakeRequest) => r.fail()],
+    ['a 502 page', (r: FakeRequest) => r.httpError(502)],
+    ['a body that is no envelope', (r: FakeRequest) => r.reply('<html></html>')],
+  ])('after %s keeps the rows, hides the indicator and writes the failure to the console', async (_case, end) => {
     const { t, page } = open()
     await t.settle()
     t.host.reply('/api_v2/shop/index', { status: 'y', data: rows })
     await t.settle()
+    expect(t.host.logs).toEqual([])
     page.secShop()
     await t.settle()
-    t.host.pending('/api_v2/shop/index')[0].fail()
+    end(t.host.pending('/api_v2/shop/index')[0])
     await t.settle()
-    expect([page.data.datanum, t.host.loading]).toEqual([2, false])
+    expect([page.data.datanum, t.host.loading, t.host.toasts, t.app.errors]).toEqual([2, false, [], []])
+    expect(t.host.logs).toHaveLength(1)
+    expect(t.host.logs[0][0]).toBe('/api_v2/shop/index')
   })
 
   it('searches with the text, the empty text too, and the position', async () => {
@@ -75,6 +91,12 @@ describe('source-store chooser: listing', () => {
 })
 
 describe('source-store chooser: a store', () => {
+  it('opens registration without a source store for a row that names none', () => {
+    const { t, page } = open()
+    page.qiehuan({ stores_name: 'No id' } as never)
+    expect([t.top().route, t.top().query]).toEqual(['pagesd/reg/reg', {}])
+  })
+
   it('opens registration with the chosen store and again with another after a back step', () => {
     const { t, page } = open()
     page.qiehuan(rows[0])

@@ -2,6 +2,7 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import { callStore, fetchStores, openStoreMap, type StoreListRow } from '../../shop/store-list'
+import { text } from '../../shop/text'
 
 export interface LymdData {
   langs: Record<string, string>
@@ -37,7 +38,9 @@ export default class LymdPage extends Page<LymdData> {
   }
 
   qiehuan(row: StoreListRow) {
-    this.navigateTo(buildUrl('/pagesd/reg/reg', { scene: row.stores_id }))
+    // a row without an id registers at no source store, as registration opened without one does
+    const id = text(row.stores_id)
+    this.navigateTo(buildUrl('/pagesd/reg/reg', id === '' ? {} : { scene: id }))
   }
 
   lxwm(row: StoreListRow) {

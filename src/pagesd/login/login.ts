@@ -1,6 +1,6 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import { accountRefusal, accountSubmitLive, showRefusal } from '../../shop/account-form'
+import { accountRefusal, accountSubmitLive, showAnswerInfo, showRefusal } from '../../shop/account-form'
 import { completeSignIn, memberFromLogin, rememberReturnAddress } from '../../shop/sign-in'
 import { SubmitOnce } from '../../shop/submit-once'
 import { isRecord } from '../../shell/storage'
@@ -44,12 +44,14 @@ export default class LoginPage extends Page<LoginData> {
       const res = await this.submit.wait(
         this.post('/api_v2/member_login/index', { username: account, pwd: password, deviceCode: '123', code: '' }),
       )
-      if (res.status !== 'y') {
-        this.toast(res.info ?? '', 'none', 2000)
+      // a "y" that names no member logs nobody in; it is refused quietly, as its info is a success text
+      const member = res.status === 'y' ? memberFromLogin(res) : undefined
+      if (!member) {
+        if (res.status !== 'y') showAnswerInfo(this, res, 2000)
         return false
       }
       this.toast(langs.dengluzhong, 'loading', 2000)
-      return completeSignIn(this, memberFromLogin(res), 2000)
+      return completeSignIn(this, member, 2000)
     })
   }
 

@@ -54,12 +54,12 @@ describe('password reset', () => {
     expect(t.top()).toBe(page)
   })
 
-  it.each([{ status: 'y' }, {}])('on %j sends one reset and opens the success page in its place', async (answer) => {
+  it('on "y" sends one reset and opens the success page in its place', async () => {
     const { t, page } = open()
     type(page, '123456', '123456')
     const first = page.register()
     page.register()
-    t.host.reply('/api_v2/membercenter/modify_the_password', answer)
+    t.host.reply('/api_v2/membercenter/modify_the_password', { status: 'y', info: '密码修改成功' })
     await first
     expect(t.host.sent('/api_v2/membercenter/modify_the_password').map((r) => r.params)).toEqual([
       { mobile: '13800000000', newpwd: '123456', openid: '' },

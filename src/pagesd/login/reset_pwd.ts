@@ -1,6 +1,6 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { accountRefusal, accountSubmitLive, showRefusal } from '../../shop/account-form'
+import { accountRefusal, accountSubmitLive, showAnswerInfo, showRefusal } from '../../shop/account-form'
 import { SubmitOnce } from '../../shop/submit-once'
 
 export interface ResetData {
@@ -35,8 +35,9 @@ export default class ResetPwdPage extends Page<ResetData> {
       const res = await this.submit.wait(
         this.post('/api_v2/membercenter/modify_the_password', { mobile: this.data.account, newpwd: password, openid: '' }),
       )
-      if (res.status === 'n') {
-        this.toast(res.info ?? '', 'none', 2000)
+      // only "y" is a reset: anything else leaves the old password in force
+      if (res.status !== 'y') {
+        showAnswerInfo(this, res, 2000)
         return false
       }
       this.redirectTo('/pagesd/login/reset_pwd_tz')

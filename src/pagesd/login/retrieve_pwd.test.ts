@@ -76,11 +76,11 @@ describe('password retrieval', () => {
     expect(t.top()).toBe(page)
   })
 
-  it.each([{ status: 'y' }, {}, { status: 'x' }])('on %j replaces itself by the reset page with the mobile, once', async (answer) => {
+  it('on "y" replaces itself by the reset page with the mobile, once', async () => {
     const { t, page } = open()
     type(page, '138 0000&0000', '1234')
     page.hqyzm()
-    t.host.on('/api_v2/sms/captcha_verification', answer)
+    t.host.on('/api_v2/sms/captcha_verification', { status: 'y', info: '验证通过' })
     const first = page.register()
     page.register()
     await first

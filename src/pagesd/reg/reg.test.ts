@@ -36,6 +36,7 @@ describe('registration: load and area codes', () => {
     ['a list, whatever the status', { status: 'n', data: ['852', '86'] }, ['852', '86']],
     ['a list of numbers', { status: 'y', data: [1, 86] }, ['1', '86']],
     ['text', { status: 'y', data: '86,44' }, ['86', '44']],
+    ['entries that are no code', { status: 'y', data: [null, '852', { code: 1 }, '', 1] }, ['852', '1']],
     ['nothing', { status: 'n' }, ['86', '44']],
     ['an empty list', { status: 'y', data: [] }, ['86', '44']],
   ])('an answer with %s leaves %j', async (_case, answer, list) => {
@@ -151,11 +152,11 @@ describe('registration: submit', () => {
     ['ios', 2],
     ['android', 1],
     ['windows', 3],
-  ])('on %s creates the member with origin %s after a verification without status', async (platform, origin) => {
+  ])('on %s creates the member with origin %s once the code is passed', async (platform, origin) => {
     const t = setup({ tjr_member_openid: 'ref-1' }, platform)
     const page = open(t)
     fill(page)
-    t.host.on('/api_v2/sms/captcha_verification', {})
+    t.host.on('/api_v2/sms/captcha_verification', { status: 'y' })
     page.register()
     await t.settle()
     expect(t.host.sent('/api_v2/sms/captcha_verification')[0].params).toEqual({

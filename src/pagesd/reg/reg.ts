@@ -2,7 +2,7 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import { getText } from '../../shell/storage'
-import { accountRefusal, accountSubmitLive, showRefusal } from '../../shop/account-form'
+import { accountRefusal, accountSubmitLive, showAnswerInfo, showRefusal } from '../../shop/account-form'
 import { areaCodeFormFields, chosenAreaCode, loadAreaCodeForm, pickAreaCode, type AreaCodeFormFields } from '../../shop/area-codes'
 import { clientOrigin } from '../../shop/origin'
 import { completeSignIn, memberFromRegistration } from '../../shop/sign-in'
@@ -86,13 +86,15 @@ export default class RegPage extends Page<RegData> {
           stores_id: this.data.scene,
         }),
       )
-      if (res.status !== 'y') {
-        this.toast(res.info ?? '', 'none', 2000)
+      // a "y" that names no member logs nobody in; it is refused quietly, as its info is a success text
+      const member = res.status === 'y' ? memberFromRegistration(res) : undefined
+      if (!member) {
+        if (res.status !== 'y') showAnswerInfo(this, res, 2000)
         return false
       }
       this.toast(langs.zhuchechenggong, 'loading', 2000)
       await new Promise<void>((resolve) => this.after(2000, resolve))
-      return completeSignIn(this, memberFromRegistration(res))
+      return completeSignIn(this, member)
     })
   }
 

@@ -56,9 +56,17 @@ describe('sample shop: member center', () => {
     expect((await ask('/api_v2/membercenter/index', { openid })).data.heard_imgs).toBe(profile.data.img)
   })
 
+  it('keeps a profile without a birthday or sex as none', async () => {
+    const { ask } = sampleShop()
+    const saved = await ask('/api_v2/membercenter/modify_member_info', { openid, head_img_id: '', name: '林一', sex: '', birthday: '' })
+    expect(saved).toMatchObject({ status: 'y' })
+    expect((await ask('/api_v2/membercenter/member_info', { openid })).data).toMatchObject({ sex: '', birthday: '' })
+  })
+
   it.each([
     ['an empty name', { name: '  ' }, '请输入姓名'],
     ['a birthday that is no day', { birthday: '1990-13-45' }, '生日有误'],
+    ['a sex other than the kept word', { sex: 'Male' }, '性别有误'],
     ['an avatar id never uploaded', { head_img_id: '999' }, '头像不存在'],
     ['an unknown member', { openid: 'nobody' }, '请先登录'],
   ])('refuses a profile with %s', async (_name, change, info) => {

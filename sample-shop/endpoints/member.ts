@@ -11,6 +11,7 @@ export const CODE_PERIOD_MS = 90000
 const MAX_PICTURE_BYTES = 2 * 1024 * 1024
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp'])
 const DAY = /^\d{4}-\d{2}-\d{2}$/
+const SEXES = new Set(['', '男', '女'])
 
 interface Wallet {
   dfk: number
@@ -150,9 +151,9 @@ const modifyProfile: Handler = ({ openid = '', head_img_id: imgId = '', name = '
   if (!member) return refusal('请先登录')
   const trimmed = name.trim()
   if (trimmed === '' || trimmed.length > 30) return refusal('请输入姓名')
-  // the app sends the label of the chosen sex, in the member's language
-  if (sex.length > 10) return refusal('性别有误')
-  if (!DAY.test(birthday) || Number.isNaN(Date.parse(birthday))) return refusal('生日有误')
+  // the shop keeps the sex as its Chinese word, whatever language the app shows; none stays none
+  if (!SEXES.has(sex)) return refusal('性别有误')
+  if (birthday !== '' && (!DAY.test(birthday) || Number.isNaN(Date.parse(birthday)))) return refusal('生日有误')
   if (imgId !== '' && !pictures(ctx).byId.has(imgId)) return refusal('头像不存在')
   member.name = trimmed
   Object.assign(profileOf(ctx, member), { sex, birthday, head_img_id: imgId })

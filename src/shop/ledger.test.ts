@@ -198,11 +198,17 @@ describe('reward-currency ledger: paging', () => {
     expect([page.data.datanum, page.data.rows, host.toasts.map((x) => x.title)]).toEqual([0, [], ['已到底']])
   })
 
-  it('a refusal appends nothing, says "已到底" and still moves on a page', async () => {
+  it('a refused page changes nothing, figure and count included, and is asked again', async () => {
     const { t, host, page } = open('pagesb/center/member_ttg')
-    host.reply(TTG, { status: 'n', total: 90, data: ttgRows(3) })
+    host.reply(TTG, { status: 'y', total: 90, ttg_num: 45, data: ttgRows(30) })
     await t.settle()
-    expect([page.data.rows, page.data.page, host.lastToast()]).toEqual([[], 1, '已到底'])
+    t.app.reachBottom(page)
+    host.reply(TTG, { status: 'n', info: '系统繁忙', total: 0, ttg_num: 0, data: ttgRows(3, 99) })
+    await t.settle()
+    expect([page.data.rows.length, page.data.page, page.data.datanum, page.header.figure, page.data.empty]).toEqual([30, 1, 90, '45', false])
+    expect(host.toasts.map((x) => x.title)).toEqual(['系统繁忙'])
+    t.app.reachBottom(page)
+    expect(host.sent(TTG).at(-1)!.params.offset).toBe('30')
   })
 
   it('a tab switch after three pages empties the list at once and restarts at offset 0, dropping a late page', async () => {

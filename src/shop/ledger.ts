@@ -7,6 +7,7 @@ import { applyPointsName, type LangDict } from '../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../shell/storage'
 import type { MemberFigures } from '../pages/center/center'
 import { ListLoads, pagedLoad, type PagedResult } from './paged-list'
+import { recordRows, text } from './text'
 
 export const FIGURES_PATH = '/api_v2/membercenter/index'
 const LOGIN = '/pagesd/login/login'
@@ -84,10 +85,9 @@ export interface LedgerData {
   limit: number
   /** a list request is on its way */
   loading: boolean
+  /** an answer said the chosen tab has no lines; the empty picture shows */
+  empty: boolean
 }
-
-export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
 /**
  * The sign rule of a ledger amount: below 0 the number as sent (with its minus) in orange-red,
@@ -101,8 +101,6 @@ export function signedAmount(value: unknown, shown?: unknown): Pick<LedgerLine, 
   if (shown !== undefined) return { amount: text(shown), tone: n < 0 ? 'minus' : 'plus' }
   return n < 0 ? { amount: raw, tone: 'minus' } : { amount: '+' + raw, tone: 'plus' }
 }
-
-const rowsOf = (found: unknown): LedgerRow[] => (Array.isArray(found) ? found.filter(isRecord) : [])
 
 const threeTabs = (values: [string | number, string | number, string | number]): LedgerTab[] => [
   { label: 'quanbumingxi', value: values[0] },
@@ -196,6 +194,7 @@ export class LedgerPage extends Page<LedgerData> {
     page: 0,
     limit: 30,
     loading: false,
+    empty: false,
   }
 
   private readonly loads = new ListLoads((waiting) => {
@@ -224,6 +223,7 @@ export class LedgerPage extends Page<LedgerData> {
   chooseTab(index: number): Promise<unknown> | undefined {
     if (!this.kind.tabs[index]) return
     this.data.tab = index
+    this.data.empty = false
     if (!this.kind.paged) return this.loads.restart((current) => this.loadAll(current))
     this.data.rows = []
     this.data.page = 0
@@ -288,10 +288,12 @@ export class LedgerPage extends Page<LedgerData> {
     const tab = this.data.tab
     const answer = await this.post(this.kind.path, this.params())
     if (!current()) return
-    const rows = rowsOf(this.kind.rows ? this.kind.rows(answer, tab) : answer.data)
+    const rows = recordRows<LedgerRow>(this.kind.rows ? this.kind.rows(answer, tab) : answer.data)
     this.data.answer = answer
     this.data.rows = rows
     this.data.datanum = rows.length
+    // a refused answer leaves the tab blank, but it does not say there are no lines
+    this.data.empty = rows.length === 0 && answer.status === 'y'
     if (this.kind.logAnswers) this.logSavings(tab, answer)
     if (this.meta.refreshing) this.stopPullDownRefresh()
   }
@@ -301,19 +303,23 @@ export class LedgerPage extends Page<LedgerData> {
     this.host.console.log('tab', tab, 'xs', data.xs, 'xx', data.xx)
   }
 
-  private loadPage(current: () => boolean): Promise<PagedResult> {
-    return pagedLoad(this, {
+  private async loadPage(current: () => boolean): Promise<PagedResult> {
+    const result = await pagedLoad(this, {
       path: this.kind.path,
       params: this.params(),
       listKey: 'rows',
-      rows: (answer) => rowsOf(answer.data),
+      rows: (answer) => answer.data,
       current,
       onAnswer: (answer) => {
+        // a refused page changes nothing, the figure and the count included
+        if (answer.status !== 'y') return true
         this.data.answer = answer
         const total = Number(text(answer.total))
         this.data.datanum = Number.isFinite(total) ? total : 0
         return true
       },
     })
+    if (!result.dropped) this.data.empty = this.data.rows.length === 0
+    return result
   }
 }

@@ -8,6 +8,7 @@
 import type { Page } from '../host/page'
 import { memberCodeTimerRunning, startMemberCodeTimer, type MemberCodeTimerKey } from '../shell/lang'
 import { isRecord } from '../shell/storage'
+import { text } from './text'
 
 export const MEMBER_CARD_PATH = '/api_v2/member_card/index'
 export const MEMBER_CODE_PERIOD = 90000
@@ -21,8 +22,6 @@ export interface MemberCard {
   card_img: string
   qrcode_imgs: string
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** A card from an answer's `data`; anything that is not a record is an empty card. */
 export function toMemberCard(data: unknown): MemberCard {

@@ -2,6 +2,7 @@
 // list loader, the latest `total` kept as `datanum`, and a start-over that empties the list first.
 import type { Page } from '../host/page'
 import { ListLoads, pagedLoad, type PagedLoad, type PagedResult } from './paged-list'
+import { text } from './text'
 
 export interface MemberListData {
   /** the `total` of the latest answer; the empty state shows while it is 0 */
@@ -10,6 +11,8 @@ export interface MemberListData {
   page: number
   /** a page is on its way */
   loading: boolean
+  /** an answer came and the list holds no rows: the empty state shows (never after a failed answer) */
+  empty: boolean
 }
 
 export interface MemberListOptions {
@@ -19,11 +22,8 @@ export interface MemberListOptions {
   request: () => Pick<PagedLoad, 'path' | 'params' | 'rows' | 'position'>
 }
 
-/** A server value as shown on screen: nothing for a missing one. */
-export const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 export const countOf = (value: unknown): number => {
-  const n = Number(value)
+  const n = Number(text(value))
   return Number.isFinite(n) ? n : 0
 }
 
@@ -50,6 +50,7 @@ export class MemberList {
     data[this.listKey] = []
     data.limit = limit
     data.page = 0
+    data.empty = false
     return this.loads.restart((current) => this.load(current))
   }
 
@@ -59,7 +60,12 @@ export class MemberList {
 
   private async load(current: () => boolean): Promise<PagedResult> {
     const result = await pagedLoad(this.page, { ...this.options.request(), listKey: this.listKey, current })
-    if (!result.dropped) this.page.data.datanum = countOf(result.answer.total)
+    if (!result.dropped) {
+      const data = this.page.data
+      data.datanum = countOf(result.answer.total)
+      const rows: unknown = data[this.listKey]
+      data.empty = !Array.isArray(rows) || rows.length === 0
+    }
     return result
   }
 }

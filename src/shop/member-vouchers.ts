@@ -2,9 +2,7 @@
 // both list, and how a row reads.
 import type { LangDict } from '../shell/lang'
 import { idText } from './ids'
-import { shown } from './member-lists'
-
-export { shown }
+import { text } from './text'
 
 export const MEMBER_COUPONS = '/app_coupon_offset/aapi_coupon_offset/member_coupon'
 export const USABLE_COUPONS = '/app_coupon_offset/aapi_coupon_offset/available'
@@ -43,16 +41,15 @@ export interface VoucherUseRecord {
   [field: string]: unknown
 }
 
-
 export const isValidVoucher = (row: MemberVoucher): boolean => idText(row.overdue) === '1'
 export const usedOnGoods = (row: MemberVoucher): boolean => idText(row.range) === '1'
 
 /** "无使用门槛", or "满" + threshold + unit + "可用". */
 export function thresholdText(row: MemberVoucher, langs: LangDict, unit: unknown): string {
   if (idText(row.cill) === '1') return langs.wumenkanshiyong
-  return langs.man + shown(row.full) + shown(unit) + langs.keyong
+  return langs.man + text(row.full) + text(unit) + langs.keyong
 }
 
 export function validityText(row: MemberVoucher, langs: LangDict): string {
-  return shown(row.start_date) + langs.zhi + shown(row.end_date)
+  return text(row.start_date) + langs.zhi + text(row.end_date)
 }

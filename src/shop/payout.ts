@@ -2,8 +2,8 @@
 // the submit the add form and the withdrawal share (one at a time; the member center after success).
 import type { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
-import { isRecord } from '../shell/storage'
 import { idText } from './ids'
+import { recordRows } from './text'
 import type { SubmitOnce } from './submit-once'
 
 export const BANK_LIST = '/api_v2/bank_manage/index'
@@ -41,11 +41,28 @@ export function accountTypeName(type: unknown, langs: LangDict): string {
 
 /** The accounts of an answer; an answer without a list has none. */
 export function payoutAccounts(data: unknown): PayoutAccount[] {
-  return Array.isArray(data) ? data.filter(isRecord) : []
+  return recordRows<PayoutAccount>(data)
 }
 
 /** A field left empty, spaces alone counting as empty. */
 export const blank = (value: unknown): boolean => idText(value).trim() === ''
+
+// an amount of money as a decimal keypad types it: digits with at most two decimals ("5.", ".5" too)
+const MONEY = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/
+
+/**
+ * The amount to withdraw when it is a positive amount of money, written plainly ("0.5" for ".5",
+ * "5" for "5."); otherwise undefined.
+ */
+export function withdrawalAmount(value: unknown): string | undefined {
+  const typed = idText(value).trim()
+  if (!MONEY.test(typed) || !/[1-9]/.test(typed)) return undefined
+  const plain = typed.endsWith('.') ? typed.slice(0, -1) : typed
+  return plain.startsWith('.') ? '0' + plain : plain
+}
+
+/** Told when the amount is no positive amount of at most two decimals. */
+export const BAD_AMOUNT = '提现金额须大于0，最多两位小数'
 
 /**
  * Posts a payout form once: on "y" a success toast of `info` and, 2000 ms later, the member center;
@@ -55,10 +72,10 @@ export function submitPayout(page: Page<any>, once: SubmitOnce, path: string, pa
   return once.run(async () => {
     const res = await once.wait(page.post(path, params))
     if (res.status !== 'y') {
-      page.toast(res.info ?? '')
+      if (idText(res.info) !== '') page.toast(idText(res.info))
       return false
     }
-    page.toast(res.info ?? '', 'success', 2000)
+    page.toast(idText(res.info), 'success', 2000)
     page.after(2000, () => page.switchTab(MEMBER_CENTER))
     return true
   })

@@ -147,6 +147,19 @@ describe('member center: a show with a member', () => {
   })
 
   it.each([
+    ['no grade_id', { ttg: '66' }],
+    ['a null grade_id', { ttg: '66', grade_id: null }],
+    ['an empty grade_id', { ttg: '66', grade_id: '' }],
+  ])('a reward answer with %s shows its figure and keeps the stored grade', async (_case, record) => {
+    const { t, host, page } = openCenter({ memberinfo: MEMBER, appsinfo: ['app_ttg'] })
+    await t.settle()
+    host.reply(P.ttg, { status: 'y', data: [record] })
+    await t.settle()
+    expect(cellValues(page).ttg).toBe('66')
+    expect(host.stored('memberinfo')).toEqual(MEMBER)
+  })
+
+  it.each([
     ['no points name', {}, '积分'],
     ['the shop points name', { monetary_points: '金豆' }, '金豆'],
   ])('labels the points cell with %s', async (_name, settings, label) => {

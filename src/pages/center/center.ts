@@ -4,6 +4,7 @@ import { applyPointsName, type LangDict } from '../../shell/lang'
 import { appEnabled, getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
 import { getMer } from '../../shop/member-check'
 import { emptyMemberCard, MemberCodeRefresh, requestMemberCard, type MemberCard } from '../../shop/member-code'
+import { text } from '../../shop/text'
 
 /** The member's figures as the shop answers them (also read by the ledgers). */
 export interface MemberFigures {
@@ -68,9 +69,8 @@ const FIGURES_PATH = '/api_v2/membercenter/index'
 const TTG_PATH = '/app_ttg/aapi_ttg/get_member_ttg'
 const LOGIN = '/pagesd/login/login'
 
-const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-const isOne = (value: unknown) => shown(value) === '1'
-const above0 = (value: unknown) => Number(shown(value)) > 0
+const isOne = (value: unknown) => text(value) === '1'
+const above0 = (value: unknown) => Number(text(value)) > 0
 
 export default class CenterPage extends Page<CenterData> {
   data: CenterData = {
@@ -151,7 +151,7 @@ export default class CenterPage extends Page<CenterData> {
 
   private heldOpenid(): string | undefined {
     const openid = this.data.memberinfo?.openid
-    return this.data.memberinfo ? shown(openid) : undefined
+    return this.data.memberinfo ? text(openid) : undefined
   }
 
   /** Another member logged in: the last member's code and figures must not show for them. */
@@ -204,7 +204,9 @@ export default class CenterPage extends Page<CenterData> {
     if (this.stillHeld(openid)) this.data.member_ttg = record
     // the grade goes only into the record of the member it was asked for
     const stored = getMember(this.host.storage)
-    if (!stored || shown(stored.openid) !== openid) return
+    if (!stored || text(stored.openid) !== openid) return
+    // an answer that names no grade leaves the stored one, which the upgrade page sends
+    if (text(record.grade_id) === '') return
     this.host.storage.setSync('memberinfo', { ...stored, grade_id: record.grade_id })
   }
 
@@ -235,9 +237,9 @@ export default class CenterPage extends Page<CenterData> {
 
   get orderEntries(): OrderEntry[] {
     const { langs, figures, login } = this.data
-    const entry = (status: number, text: string, count?: unknown): OrderEntry => ({
+    const entry = (status: number, label: string, count?: unknown): OrderEntry => ({
       id: `order-${status}`,
-      text,
+      text: label,
       dot: login && count !== undefined && above0(count),
       open: () => this.openOrders(status),
     })
@@ -251,20 +253,20 @@ export default class CenterPage extends Page<CenterData> {
 
   get walletCells(): WalletCell[] {
     const { langs, figures, login, member_ttg, app_gift_account, app_ttg } = this.data
-    const symbol = shown(this.data.deployinfo.monetary_symbol)
-    const cell = (id: string, text: string, value: string, route: string): WalletCell => ({
+    const symbol = text(this.data.deployinfo.monetary_symbol)
+    const cell = (id: string, label: string, value: string, route: string): WalletCell => ({
       id,
-      text,
+      text: label,
       value: login ? value : '-',
       open: () => this.open(route, true),
     })
-    const cells = [cell('money', langs.zhanghuyue, symbol + shown(figures.money_sum), '/pagesb/center/member_money_sum')]
+    const cells = [cell('money', langs.zhanghuyue, symbol + text(figures.money_sum), '/pagesb/center/member_money_sum')]
     if (app_gift_account) {
-      cells.push(cell('gift', langs.zhengsongyue, symbol + shown(figures.gift_account), '/pagesb/center/member_zs_money_sum'))
+      cells.push(cell('gift', langs.zhengsongyue, symbol + text(figures.gift_account), '/pagesb/center/member_zs_money_sum'))
     }
-    cells.push(cell('saved', langs.youhuijinge, symbol + shown(figures.discount_money), '/pagesb/center/member_yh_money_sum'))
-    cells.push(cell('points', langs.jifen, shown(figures.points_sum), '/pagesb/center/member_points_num'))
-    if (app_ttg) cells.push(cell('ttg', langs.tongtongguo, shown(member_ttg.ttg), '/pagesb/center/member_ttg'))
+    cells.push(cell('saved', langs.youhuijinge, symbol + text(figures.discount_money), '/pagesb/center/member_yh_money_sum'))
+    cells.push(cell('points', langs.jifen, text(figures.points_sum), '/pagesb/center/member_points_num'))
+    if (app_ttg) cells.push(cell('ttg', langs.tongtongguo, text(member_ttg.ttg), '/pagesb/center/member_ttg'))
     return cells
   }
 
@@ -292,7 +294,7 @@ export default class CenterPage extends Page<CenterData> {
     ]
     return all
       .filter(([, , visible]) => visible)
-      .map(([id, text, , url, needsMember]) => ({ id, text, open: () => this.open(url, needsMember) }))
+      .map(([id, label, , url, needsMember]) => ({ id, text: label, open: () => this.open(url, needsMember) }))
   }
 
   /** The member code block: a member is shown and the figures have answered. */

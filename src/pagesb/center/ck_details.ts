@@ -4,7 +4,7 @@ import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { cardGoods, loadMemberCard, type CountCard } from '../../shop/count-cards'
-import { shown } from '../../shop/member-lists'
+import { text } from '../../shop/text'
 
 export interface CardDetailsData {
   langs: LangDict
@@ -36,16 +36,16 @@ export default class CkDetailsPage extends Page<CardDetailsData> {
     const { langs, deployinfo } = this.data
     const card = this.data.cl_list
     return [
-      [langs.chikamingcheng, shown(card.title)],
-      [langs.cikakahao, shown(card.number)],
-      [langs.goumaijiage, card.price === undefined ? '' : shown(card.price) + shown(deployinfo.monetary_unit)],
-      [langs.shengyushuliang, shown(card.available_limits)],
-      [langs.yiyongcishu, shown(card.usenum)],
-      [langs.goumaishijian, shown(card.addtime)],
-      [langs.goumaiqudao, shown(card.buy_channel)],
-      [langs.shiyongxianzhi, shown(card.sy_limit_types)],
-      [langs.youxiaoshijian, shown(card.validity_types)],
-      [langs.cikazhuangtai, shown(card.status_name)],
+      [langs.chikamingcheng, text(card.title)],
+      [langs.cikakahao, text(card.number)],
+      [langs.goumaijiage, text(card.price) === '' ? '' : text(card.price) + text(deployinfo.monetary_unit)],
+      [langs.shengyushuliang, text(card.available_limits)],
+      [langs.yiyongcishu, text(card.usenum)],
+      [langs.goumaishijian, text(card.addtime)],
+      [langs.goumaiqudao, text(card.buy_channel)],
+      [langs.shiyongxianzhi, text(card.sy_limit_types)],
+      [langs.youxiaoshijian, text(card.validity_types)],
+      [langs.cikazhuangtai, text(card.status_name)],
     ]
   }
 

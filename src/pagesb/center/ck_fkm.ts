@@ -5,6 +5,7 @@ import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { loadMemberCard, type CountCard } from '../../shop/count-cards'
+import { text } from '../../shop/text'
 
 export const CARD_DETAILS = '/pagesb/center/ck_details'
 export const CARD_USE_RECORDS = '/pagesb/center/ck_xf_jl'
@@ -39,7 +40,7 @@ export default class CkFkmPage extends Page<CardCodeData> {
 
   /** the loaded card's own number and title, not the query's */
   private cardQuery() {
-    return { number: this.data.cl_list.number ?? '', title: this.data.cl_list.title ?? '' }
+    return { number: text(this.data.cl_list.number), title: text(this.data.cl_list.title) }
   }
 
   goDetails() {

@@ -5,6 +5,7 @@ import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { cardRows, MEMBER_CARDS, type CountCard } from '../../shop/count-cards'
 import { MemberList, type MemberListData } from '../../shop/member-lists'
+import { text } from '../../shop/text'
 
 export const CARD_CODE = '/pagesb/center/ck_fkm'
 
@@ -15,7 +16,7 @@ export interface MyCardsData extends MemberListData {
 }
 
 export default class CkListPage extends Page<MyCardsData> {
-  data: MyCardsData = { langs: this.lang(), cl_list: [], datanum: 0, limit: 30, page: 0, loading: false, memberinfo: [] }
+  data: MyCardsData = { langs: this.lang(), cl_list: [], datanum: 0, limit: 30, page: 0, loading: false, empty: false, memberinfo: [] }
 
   private readonly list: MemberList = new MemberList(this, {
     request: () => ({
@@ -47,6 +48,6 @@ export default class CkListPage extends Page<MyCardsData> {
   }
 
   goDetails(row: CountCard) {
-    this.navigateTo(buildUrl(CARD_CODE, { number: row.number ?? '', title: row.title ?? '' }))
+    this.navigateTo(buildUrl(CARD_CODE, { number: text(row.number), title: text(row.title) }))
   }
 }

@@ -14,7 +14,7 @@ export interface CardUsesData extends MemberListData {
 }
 
 export default class CkXfJlPage extends Page<CardUsesData> {
-  data: CardUsesData = { langs: this.lang(), number: '', cl_list: [], datanum: 0, limit: 30, page: 0, loading: false, memberinfo: [] }
+  data: CardUsesData = { langs: this.lang(), number: '', cl_list: [], datanum: 0, limit: 30, page: 0, loading: false, empty: false, memberinfo: [] }
 
   private readonly list: MemberList = new MemberList(this, {
     request: () => ({

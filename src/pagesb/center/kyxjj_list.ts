@@ -25,6 +25,7 @@ export default class KyxjjListPage extends Page<UsableVouchersData> {
     limit: 30,
     page: 0,
     loading: false,
+    empty: false,
     memberinfo: [],
     deployinfo: {},
   }

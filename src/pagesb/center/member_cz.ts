@@ -6,6 +6,7 @@ import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord } from '../../shell/storage'
 import { clientOrigin } from '../../shop/origin'
 import type { PayMethodRow } from '../../shop/payment'
+import { recordRows } from '../../shop/text'
 
 export const RECHARGE_INFO = '/api_v2/member_recharge/member_recharge'
 export const CONFIRMATION = '/pagesb/center/member_cz_qr'
@@ -41,11 +42,6 @@ export function confirmationUrl(paymoney: unknown, czgzId: unknown, ctype: Recha
   return buildUrl(CONFIRMATION, { paymoney, pay_methods: JSON.stringify(methods), czgz_id: czgzId, ctype })
 }
 
-/** A server list of records; anything else is none. */
-export function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
 // what a decimal keypad can type: digits with at most one point
 const DECIMAL = /^(\d+\.?\d*|\.\d+)$/
 
@@ -77,7 +73,7 @@ export default class MemberCzPage extends Page<MemberCzData> {
       const res = await this.post(RECHARGE_INFO, { openid: member.openid, origin: clientOrigin(this.host) })
       // a refused answer carries no amounts, so the tiles stay absent
       const data = isRecord(res.data) ? res.data : {}
-      this.data.offer = { money_list: recordsOf(data.money_list), pay_methods: recordsOf(data.pay_methods) }
+      this.data.offer = { money_list: recordRows(data.money_list), pay_methods: recordRows(data.pay_methods) }
     } finally {
       this.hideLoading()
     }

@@ -70,14 +70,38 @@ describe('recharge confirmation: loading', () => {
     expect(page.data.pay_methods).toEqual([])
   })
 
+  // each amount worked out in cents and rounded half up: floats would show 1.72, 6.52, 0.52, 85.18 and …98
   it.each([
     ['1.5', '100', '(汇率:1.5 实付:$150.00)'],
     [1, '100', ''],
-    ['6.9', '12.345', '(汇率:6.9 实付:$85.18)'],
-  ])('a rate of %s on %s shows %j', (rate, paymoney, text) => {
+    ['1', '100', ''],
+    [1.5, '1.15', '(汇率:1.5 实付:$1.73)'],
+    ['1.5', '4.35', '(汇率:1.5 实付:$6.53)'],
+    ['1.5', '0.35', '(汇率:1.5 实付:$0.53)'],
+    ['0.07', '100', '(汇率:0.07 实付:$7.00)'],
+    ['6.9', '12.345', '(汇率:6.9 实付:$85.22)'],
+    ['1.5', '99999999.99', '(汇率:1.5 实付:$149999999.99)'],
+    ['abc', '100', '(汇率:abc 实付:$)'],
+    ['1.5', 'abc', '(汇率:1.5 实付:$)'],
+  ])('a rate of %j on %j shows %j', (rate, paymoney, text) => {
     const { page } = open()
     page.data.query.paymoney = paymoney
     expect(page.rateText({ ...METHODS[1], exchange_rate: rate })).toBe(text)
+  })
+
+  it.each([
+    ['100', '100.00'],
+    ['0.1', '0.10'],
+    ['1.005', '1.01'],
+    ['12.345', '12.35'],
+    ['12.344', '12.34'],
+    ['.5', '0.50'],
+    ['abc', 'abc'],
+    ['', ''],
+  ])('the amount %j shows as %j', (paymoney, shown) => {
+    const { page } = open()
+    page.data.query.paymoney = paymoney
+    expect(page.amountText).toBe(shown)
   })
 })
 
@@ -206,7 +230,7 @@ describe('recharge confirmation: the screen', () => {
   it('shows the amount and a row per method with its rate; a tap on a row pays with it', async () => {
     const { t, host, page } = open()
     const view = mount(MemberCzQrView, { props: { page }, global: { plugins: [Vant] } })
-    expect(view.find('.tw-recharge-sure-money').text()).toBe('¥100')
+    expect(view.find('.tw-recharge-sure-money').text()).toBe('¥100.00')
     const rows = view.findAll('.tw-recharge-sure-method')
     expect(rows.map((row) => row.text())).toEqual(['微信 & 支付 #1', '支付宝(汇率:1.5 实付:$150.00)'])
     await rows[1].trigger('click')

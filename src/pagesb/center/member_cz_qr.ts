@@ -16,7 +16,7 @@ import {
   type PayMethodRow,
 } from '../../shop/payment'
 import { SubmitOnce } from '../../shop/submit-once'
-import { recordsOf } from './member_cz'
+import { recordRows, text } from '../../shop/text'
 
 export const SUB_RECHARGE = '/api_v2/member_recharge/sub_member_recharge'
 export const SUCCESS_PAGE = '/pagesb/center/member_czcg_ts'
@@ -35,13 +35,48 @@ export interface MemberCzQrData {
   show: boolean
 }
 
-function parsedList(text: string | undefined): unknown {
-  if (text === undefined) return undefined
+function parsedList(json: string | undefined): unknown {
+  if (json === undefined) return undefined
   try {
-    return JSON.parse(text)
+    return JSON.parse(json)
   } catch {
     return undefined
   }
+}
+
+const DECIMAL = /^(\d*)(?:\.(\d*))?$/
+
+/** A plain decimal amount or rate as an integer and its number of decimals; anything else is none. */
+function decimal(value: unknown): { units: bigint; scale: number } | undefined {
+  const match = DECIMAL.exec(text(value).trim())
+  if (!match) return undefined
+  const [, whole, fraction = ''] = match
+  if (whole === '' && fraction === '') return undefined
+  return { units: BigInt(whole + fraction || '0'), scale: fraction.length }
+}
+
+/** `units` ÷ 10^`scale`, rounded half up to a whole number (for amounts that are not negative). */
+function roundHalfUp(units: bigint, scale: number): bigint {
+  if (scale <= 0) return units * 10n ** BigInt(-scale)
+  const unit = 10n ** BigInt(scale)
+  return (units * 2n + unit) / (2n * unit)
+}
+
+/** An amount in cents, rounded half up; undefined when it is no plain amount. */
+export function amountCents(value: unknown): bigint | undefined {
+  const amount = decimal(value)
+  return amount && roundHalfUp(amount.units, amount.scale - 2)
+}
+
+/** What `cents` charged at `rate` comes to, in cents, rounded half up. */
+export function convertedCents(cents: bigint, rate: unknown): bigint | undefined {
+  const factor = decimal(rate)
+  return factor && roundHalfUp(cents * factor.units, factor.scale)
+}
+
+/** Cents written as money: "150.00". */
+export function centsText(cents: bigint): string {
+  return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`
 }
 
 export default class MemberCzQrPage extends Page<MemberCzQrData> {
@@ -69,17 +104,29 @@ export default class MemberCzQrPage extends Page<MemberCzQrData> {
     }
     this.data.memberinfo = member
     this.data.query = { ...query }
-    this.data.pay_methods = recordsOf<PayMethodRow>(parsedList(query.pay_methods))
+    this.data.pay_methods = recordRows<PayMethodRow>(parsedList(query.pay_methods))
     this.data.show = true
   }
 
-  /** "(汇率:1.5 实付:$150.00)" for a method in another currency, the amount worked out here. */
+  /** The amount to pay as charged, in whole cents; the text as it came when it is no amount. */
+  get amountText(): string {
+    const paymoney = this.data.query.paymoney
+    const cents = amountCents(paymoney)
+    return cents === undefined ? text(paymoney) : centsText(cents)
+  }
+
+  /**
+   * "(汇率:1.5 实付:$150.00)" for a method in another currency. The amount is worked out in cents
+   * and rounded half up, from the amount in cents as charged, so that no float error shows a cent
+   * other than the one paid.
+   */
   rateText(row: PayMethodRow): string {
     if (Number(row.exchange_rate) === 1) return ''
     const { huilv, shifu } = this.data.langs
-    const paid = Number(this.data.query.paymoney) * Number(row.exchange_rate)
-    const amount = Number.isFinite(paid) ? paid.toFixed(2) : ''
-    return `(${huilv}:${row.exchange_rate ?? ''} ${shifu}:${row.rate_symbol ?? ''}${amount})`
+    const cents = amountCents(this.data.query.paymoney)
+    const paid = cents === undefined ? undefined : convertedCents(cents, row.exchange_rate)
+    const amount = paid === undefined ? '' : centsText(paid)
+    return `(${huilv}:${text(row.exchange_rate)} ${shifu}:${text(row.rate_symbol)}${amount})`
   }
 
   goPay(code: unknown) {
@@ -106,7 +153,7 @@ export default class MemberCzQrPage extends Page<MemberCzQrData> {
     if (ctype === '2') fields.stores_id = currentStoreId(this.host.storage) ?? ''
     const res = await this.post(SUB_RECHARGE, fields)
     if (res.status !== 'y') {
-      this.toast(res.info ?? '')
+      if (text(res.info) !== '') this.toast(text(res.info))
       return false
     }
     const info = platformPayInfo(step, res.data)

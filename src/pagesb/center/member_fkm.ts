@@ -2,6 +2,7 @@ import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { emptyMemberCard, MemberCodeRefresh, requestMemberCard, type MemberCard } from '../../shop/member-code'
+import { text } from '../../shop/text'
 
 export interface MemberFkmData {
   langs: LangDict
@@ -34,7 +35,7 @@ export default class MemberFkmPage extends Page<MemberFkmData> {
 
   async loadCard() {
     if (!this.member) return
-    const card = await requestMemberCard(this, String(this.member.openid ?? ''))
+    const card = await requestMemberCard(this, text(this.member.openid))
     this.data.card = card
     if (this.meta.refreshing) this.stopPullDownRefresh()
   }

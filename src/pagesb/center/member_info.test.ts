@@ -44,7 +44,7 @@ describe('profile: load', () => {
     expect(page.meta.title).toBe('个人信息')
     expect(host.loading).toBe(true)
     expect(host.sent(P.profile)[0].params).toEqual({ openid: 'o1' })
-    expect(page.data.birthday).toBe(day(host.clock))
+    expect(page.data.birthday).toBe('')
     host.reply(P.profile, { status: 'y', data: PROFILE })
     await t.settle()
     expect(host.loading).toBe(false)
@@ -53,12 +53,14 @@ describe('profile: load', () => {
   })
 
   it.each([
-    ['女', '1'],
-    ['男', '2'],
-    ['Female', ''],
-    ['', ''],
-  ])('a loaded sex of %j pre-selects %j', async (sex, choice) => {
-    const { page } = await loaded({ ...PROFILE, sex })
+    ['女', {}, '1'],
+    ['男', {}, '2'],
+    ['男', { lang_list: { 男: 'Male', 女: 'Female' } }, '2'],
+    ['Female', { lang_list: { 男: 'Male', 女: 'Female' } }, '1'],
+    ['Female', {}, ''],
+    ['', {}, ''],
+  ])('a loaded sex of %j (pack %j) pre-selects %j', async (sex, storage, choice) => {
+    const { page } = await loaded({ ...PROFILE, sex }, storage)
     expect(page.data.sexChoice).toBe(choice)
   })
 
@@ -112,13 +114,37 @@ describe('profile: save', () => {
     expect(host.sent(P.save)).toHaveLength(2)
   })
 
-  it('sends the loaded sex when no choice was tapped, and the translated word when one was', async () => {
-    const { host, page } = await loaded({ ...PROFILE, sex: 'Female' }, { lang_list: { 男: 'Male' } })
+  it('sends the loaded sex when no choice was tapped, and the word the shop keeps when one was, whatever the labels read', async () => {
+    const { host, page } = await loaded({ ...PROFILE, sex: '' }, { lang_list: { 男: 'Male', 女: 'Female' } })
+    expect(page.sexChoices.map((choice) => choice.text)).toEqual(['Male', 'Female'])
     host.on(P.save, { status: 'n', info: 'x' })
     await page.submit()
     page.chooseSex('2')
     await page.submit()
-    expect(host.sent(P.save).map((r) => r.params.sex)).toEqual(['Female', 'Male'])
+    page.chooseSex('1')
+    await page.submit()
+    expect(host.sent(P.save).map((r) => r.params.sex)).toEqual(['', '男', '女'])
+  })
+
+  it.each([
+    ['the loaded birthday', { birthday: '1990-05-06' }, '1990-05-06'],
+    ['the empty text for an empty birthday', { birthday: '' }, ''],
+    ['the empty text for none', { birthday: undefined }, ''],
+    ['the empty text for a null one', { birthday: null }, ''],
+  ])('sends %s, never today', async (_case, fields, sent) => {
+    const { host, page } = await loaded({ ...PROFILE, ...fields })
+    host.on(P.save, { status: 'y' })
+    await page.submit()
+    expect(host.sent(P.save)[0].params.birthday).toBe(sent)
+  })
+
+  it('without a birthday the picker opens on today and a pick is what goes out', async () => {
+    const { host, page } = await loaded({ ...PROFILE, birthday: '' })
+    expect(page.pickerDay.join('-')).toBe(day(host.clock))
+    page.pickBirthday('1988-02-29')
+    host.on(P.save, { status: 'y' })
+    await page.submit()
+    expect(host.sent(P.save)[0].params.birthday).toBe('1988-02-29')
   })
 
   it('sends an empty head_img_id after the loaded avatar is cleared', async () => {

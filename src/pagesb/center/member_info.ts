@@ -4,13 +4,14 @@ import type { LangDict } from '../../shell/lang'
 import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
 import { idText } from '../../shop/ids'
 import { SubmitOnce } from '../../shop/submit-once'
+import { text } from '../../shop/text'
 
 /** The profile the shop keeps; the form edits `name`, `sex` and `head_img_id`. */
 export interface ProfileRecord {
   mobile: string
   grade_name: string
   name: string
-  /** the label text of the chosen sex, as the shop stores it */
+  /** the chosen sex as the shop keeps it: "男" or "女", whatever the labels read */
   sex: string
   birthday: string
   /** id of the avatar picture; above 0 when there is one, empty after a clear */
@@ -21,7 +22,7 @@ export interface ProfileRecord {
 export interface MemberInfoData {
   langs: LangDict
   member_info: ProfileRecord
-  /** the birthday shown and sent: today until the profile or the picker gives one */
+  /** the birthday shown and sent: the member's own, the empty text while there is none */
   birthday: string
   /** value of the sex choice shown selected: "2", "1" or none */
   sexChoice: string
@@ -37,7 +38,10 @@ export interface MemberInfoData {
 
 export interface SexChoice {
   value: string
+  /** the label shown, in the member's language */
   text: string
+  /** what the shop keeps for this choice */
+  sex: string
 }
 
 const PROFILE_PATH = '/api_v2/membercenter/member_info'
@@ -46,7 +50,8 @@ const UPLOAD_PATH = '/api_v2/imgupload/index'
 const MAX_PICTURES = 1
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+/** The shop keeps the sex as the Chinese word, whichever language the labels are shown in. */
+const SEX_WORDS: Record<string, string> = { '2': '男', '1': '女' }
 const two = (n: number) => String(n).padStart(2, '0')
 const dayText = (date: Date) => `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
 
@@ -76,7 +81,7 @@ export default class MemberInfoPage extends Page<MemberInfoData> {
   data: MemberInfoData = {
     langs: this.lang(),
     member_info: toProfile(undefined),
-    birthday: dayText(this.today()),
+    birthday: '',
     sexChoice: '',
     hasAvatar: false,
     pictures: [],
@@ -106,8 +111,10 @@ export default class MemberInfoPage extends Page<MemberInfoData> {
 
   private takeProfile(profile: ProfileRecord) {
     this.data.member_info = profile
-    if (DAY_TEXT.test(profile.birthday)) this.data.birthday = profile.birthday
-    this.data.sexChoice = this.sexChoices.find((choice) => choice.text === profile.sex)?.value ?? ''
+    // the birthday the shop holds goes back as it came; none stays none
+    this.data.birthday = profile.birthday
+    const sex = profile.sex
+    this.data.sexChoice = sex === '' ? '' : (this.sexChoices.find((choice) => choice.sex === sex || choice.text === sex)?.value ?? '')
     this.data.hasAvatar = Number(profile.head_img_id) > 0
     this.data.loaded = true
   }
@@ -118,14 +125,14 @@ export default class MemberInfoPage extends Page<MemberInfoData> {
 
   get sexChoices(): SexChoice[] {
     return [
-      { value: '2', text: this.data.langs.lan },
-      { value: '1', text: this.data.langs.nv },
+      { value: '2', text: this.data.langs.lan, sex: SEX_WORDS['2'] },
+      { value: '1', text: this.data.langs.nv, sex: SEX_WORDS['1'] },
     ]
   }
 
   chooseSex(value: string) {
     this.data.sexChoice = value
-    this.data.member_info.sex = value === '2' ? this.data.langs.lan : this.data.langs.nv
+    this.data.member_info.sex = value === '2' ? SEX_WORDS['2'] : SEX_WORDS['1']
   }
 
   /** From today 60 years back to today 2 years ahead. */
@@ -137,6 +144,12 @@ export default class MemberInfoPage extends Page<MemberInfoData> {
 
   openBirthday() {
     this.data.showDate = true
+  }
+
+  /** The day the picker opens on: the birthday, or today while there is none. */
+  get pickerDay(): string[] {
+    const day = DAY_TEXT.test(this.data.birthday) ? this.data.birthday : dayText(this.today())
+    return day.split('-')
   }
 
   /** A day text from the picker; one outside the range is not taken. */
@@ -218,8 +231,9 @@ export default class MemberInfoPage extends Page<MemberInfoData> {
       } finally {
         this.hideLoading()
       }
-      if (res.status === 'n') {
-        this.toast(res.info ?? '')
+      // only "y" is a saved profile; anything else keeps the form as typed for another try
+      if (res.status !== 'y') {
+        if (text(res.info) !== '') this.toast(text(res.info))
         return false
       }
       this.navigateBack()

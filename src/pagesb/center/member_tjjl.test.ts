@@ -63,11 +63,31 @@ describe('referral records: loading', () => {
     expect([page.data.subordinate, page.superior, host.toasts.map((x) => x.title)]).toEqual([[], BOSS, ['已到底']])
   })
 
-  it('a refusal adds nothing, says "已到底" and moves on a page', async () => {
+  it('a refused page changes nothing, the superior included, tells its info and is asked again', async () => {
     const { t, host, page } = open()
-    host.reply(RECOMMENDS, referrals(90, people(3), [], 'n'))
+    host.reply(RECOMMENDS, referrals(90, people(30)))
     await t.settle()
-    expect([page.data.subordinate, page.data.page, page.superior, host.lastToast()]).toEqual([[], 1, undefined, '已到底'])
+    t.app.reachBottom(page)
+    host.reply(RECOMMENDS, { ...referrals(90, people(3, 99), [], 'n'), info: '系统繁忙' })
+    await t.settle()
+    expect([page.data.subordinate.length, page.data.page, page.superior, host.toasts.map((x) => x.title)]).toEqual([30, 1, BOSS, ['系统繁忙']])
+    t.app.reachBottom(page)
+    expect(host.sent(RECOMMENDS).at(-1)!.params.offset).toBe('30')
+  })
+
+  it('a tab started over whose first page failed still replaces its lines with the page that comes', async () => {
+    const { t, host, page } = open()
+    host.reply(RECOMMENDS, referrals(60, people(30)))
+    await t.settle()
+    page.chooseTab(0)
+    host.pending(RECOMMENDS)[0].fail()
+    await t.settle()
+    expect(page.data.subordinate.length).toBe(30)
+    t.app.reachBottom(page)
+    expect(host.sent(RECOMMENDS).at(-1)!.params.offset).toBe('0')
+    host.reply(RECOMMENDS, referrals(60, people(30, 200)))
+    await t.settle()
+    expect([page.data.subordinate.length, page.data.subordinate[0].name, page.data.page]).toEqual([30, 'm200', 1])
   })
 
   it('the reward tab asks its own pages; each switch shows a tab again from its first line', async () => {

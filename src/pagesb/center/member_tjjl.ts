@@ -40,12 +40,12 @@ export interface TjjlData {
   rewardLimit: number
   /** a page of the chosen tab is on its way */
   loading: boolean
+  /** per tab: an answer came and the tab's list holds no rows, so the empty picture shows */
+  empty: [boolean, boolean]
 }
 
 /** A name the server hides as "**" is left out. */
 export const shownName = (name: unknown): string => (typeof name === 'string' && name !== '**' ? name : '')
-
-const rowsOf = (found: unknown) => (Array.isArray(found) ? found.filter(isRecord) : [])
 
 export default class MemberTjjlPage extends Page<TjjlData> {
   data: TjjlData = {
@@ -61,10 +61,13 @@ export default class MemberTjjlPage extends Page<TjjlData> {
     rewardPage: 0,
     rewardLimit: 30,
     loading: false,
+    empty: [false, false],
   }
 
   private readonly loads = [0, 1].map((tab) => new ListLoads((waiting) => this.waiting(tab, waiting)))
   private readonly busy = [false, false]
+  /** per tab: started over, and its first page has not come yet, so that page replaces the list */
+  private readonly startingOver = [false, false]
   /** a pull-down empties both lists; pages asked before it are no longer wanted */
   private generation = 0
 
@@ -103,13 +106,15 @@ export default class MemberTjjlPage extends Page<TjjlData> {
     if (tab === 0) this.data.page = 0
     else this.data.rewardPage = 0
     this.data.tab = tab
+    this.startingOver[tab] = true
+    this.data.empty[tab] = false
     this.syncLoading()
-    return this.loads[tab].restart((current) => this.load(tab, 'refresh', current))
+    return this.loads[tab].restart((current) => this.load(tab, current))
   }
 
   onReachBottom(): Promise<unknown> {
     const tab = this.data.tab
-    return this.loads[tab].next((current) => this.load(tab, 'add', current))
+    return this.loads[tab].next((current) => this.load(tab, current))
   }
 
   onPullDownRefresh(): Promise<unknown> | undefined {
@@ -119,41 +124,53 @@ export default class MemberTjjlPage extends Page<TjjlData> {
     this.data.subordinate = []
     this.data.rewards = []
     this.data.superior = []
+    this.data.empty = [false, false]
     const load = this.chooseTab(this.data.tab)
     this.stopPullDownRefresh()
     return load
   }
 
-  private load(tab: number, mode: 'add' | 'refresh', current: () => boolean): Promise<PagedResult> {
+  /**
+   * The next page of `tab`. After a start-over the first page that comes replaces the list, even
+   * when the one asked first was refused or got no answer, so the old lines never stay above it.
+   */
+  private async load(tab: number, current: () => boolean): Promise<PagedResult> {
     const openid = this.data.memberinfo?.openid
     const generation = this.generation
     const stillWanted = () => current() && generation === this.generation
-    if (tab === 0) {
-      return pagedLoad(this, {
-        path: RECOMMENDS,
-        params: { member_openid: openid },
-        mode,
-        listKey: 'subordinate',
-        rows: (answer: Envelope) => (isRecord(answer.data) ? rowsOf(answer.data.subordinate) : []),
-        current: stillWanted,
-        // the superior comes with every answer, one past the end of the list too
-        onAnswer: (answer: Envelope) => {
-          const superior = isRecord(answer.data) ? answer.data.superior : undefined
-          this.data.superior = isRecord(superior) ? (superior as ReferredMember) : []
-          return true
-        },
-      })
+    const mode = this.startingOver[tab] ? 'refresh' : 'add'
+    const result =
+      tab === 0
+        ? await pagedLoad(this, {
+            path: RECOMMENDS,
+            params: { member_openid: openid },
+            mode,
+            listKey: 'subordinate',
+            rows: (answer: Envelope) => (isRecord(answer.data) ? answer.data.subordinate : undefined),
+            current: stillWanted,
+            // the superior comes with every answer, one past the end of the list too; a refusal changes nothing
+            onAnswer: (answer: Envelope) => {
+              if (answer.status !== 'y') return true
+              const superior = isRecord(answer.data) ? answer.data.superior : undefined
+              this.data.superior = isRecord(superior) ? (superior as ReferredMember) : []
+              return true
+            },
+          })
+        : await pagedLoad(this, {
+            path: REWARDS,
+            params: { openid, status: 'sr', type: 2 },
+            mode,
+            listKey: 'rewards',
+            pageKey: 'rewardPage',
+            limitKey: 'rewardLimit',
+            rows: (answer: Envelope) => answer.data,
+            current: stillWanted,
+          })
+    if (!result.dropped) {
+      if (!result.ended) this.startingOver[tab] = false
+      this.data.empty[tab] = (tab === 0 ? this.data.subordinate : this.data.rewards).length === 0
     }
-    return pagedLoad(this, {
-      path: REWARDS,
-      params: { openid, status: 'sr', type: 2 },
-      mode,
-      listKey: 'rewards',
-      pageKey: 'rewardPage',
-      limitKey: 'rewardLimit',
-      rows: (answer: Envelope) => rowsOf(answer.data),
-      current: stillWanted,
-    })
+    return result
   }
 
   private waiting(tab: number, waiting: boolean) {

@@ -14,7 +14,7 @@ export interface AccountListData {
   business_id: string
   povertyList: PayoutAccount[]
   loading: boolean
-  /** the accounts answer came */
+  /** the shop answered with the business's accounts; "未添加银行卡" shows only then */
   answered: boolean
 }
 
@@ -29,7 +29,8 @@ export default class MyBankPage extends Page<AccountListData> {
     try {
       const res = await this.post(BANK_LIST, { business_id: this.data.business_id })
       this.data.povertyList = payoutAccounts(res.data)
-      this.data.answered = true
+      // a refusal is no word on the accounts, so it does not say there are none
+      this.data.answered = res.status === 'y'
     } finally {
       this.data.loading = false
     }

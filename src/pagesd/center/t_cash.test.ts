@@ -53,6 +53,44 @@ describe('withdrawal', () => {
     expect([t.host.lastToast(), t.host.sent(WITHDRAW)]).toEqual([message, []])
   })
 
+  it.each(['0', '0.00', '.', '-5', '5.001', '1e3', 'abc', '5,00', '0x10', 'Infinity', '1 000'])(
+    'refuses the amount %j on the page, before the account, and sends nothing',
+    async (money) => {
+      const { t, page } = await open()
+      page.data.money = money
+      page.bindFormSubmit()
+      page.oneChange(0)
+      page.bindFormSubmit()
+      await t.settle()
+      expect([t.host.toasts.map((x) => x.title), t.host.sent(WITHDRAW)]).toEqual([['提现金额须大于0，最多两位小数', '提现金额须大于0，最多两位小数'], []])
+      expect(page.data.money).toBe(money)
+    },
+  )
+
+  it('says what is wrong with the amount in the language pack stored', async () => {
+    const t = createTestApp({ storage: { memberinfo: MEMBER, lang_list: { '提现金额须大于0，最多两位小数': 'Amount: above 0, two decimals at most' } } })
+    const page = t.launch<TCashPage>('/pagesd/center/t_cash?business_id=12')
+    page.data.money = '1.234'
+    page.bindFormSubmit()
+    expect(t.host.lastToast()).toBe('Amount: above 0, two decimals at most')
+  })
+
+  it.each([
+    ['50', '50'],
+    ['0.01', '0.01'],
+    [' 12.5 ', '12.5'],
+    ['.5', '0.5'],
+    ['5.', '5'],
+    ['007.10', '007.10'],
+  ])('takes the amount %j and sends %j', async (money, sent) => {
+    const { t, page } = await open()
+    page.oneChange(0)
+    page.data.money = money
+    page.bindFormSubmit()
+    await t.settle()
+    expect(t.host.sent(WITHDRAW).map((r) => r.params.money)).toEqual([sent])
+  })
+
   it('sends the amount as typed, once, and returns to the member center 2000 ms after success', async () => {
     const { t, page } = await open()
     page.oneChange(0)

@@ -1,11 +1,20 @@
 // A withdrawal from a business to one of its payout accounts, checked, then sent once.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import type { LangDict } from '../../shell/lang'
+import { getLang, type LangDict } from '../../shell/lang'
 import { getMember } from '../../shell/storage'
 import { idText } from '../../shop/ids'
 import { SubmitOnce } from '../../shop/submit-once'
-import { BANK_LIST, blank, payoutAccounts, submitPayout, WITHDRAW, type PayoutAccount } from '../../shop/payout'
+import {
+  BAD_AMOUNT,
+  BANK_LIST,
+  blank,
+  payoutAccounts,
+  submitPayout,
+  withdrawalAmount,
+  WITHDRAW,
+  type PayoutAccount,
+} from '../../shop/payout'
 
 const LOGIN = '/pagesd/login/login'
 
@@ -63,10 +72,24 @@ export default class TCashPage extends Page<WithdrawalData> {
     this.data.bank_id = account.bank_id ?? 0
   }
 
+  /** A text of this page that the dictionary lacks, through the stored language pack. */
+  private translated(chinese: string): string {
+    let pack: unknown = {}
+    try {
+      pack = this.host.storage.getSync('lang_list') ?? {}
+    } catch {
+      // no readable pack: the Chinese text
+    }
+    return getLang(chinese, pack)
+  }
+
   bindFormSubmit() {
     const { langs, business_id, bank_id, money } = this.data
     if (blank(money)) return this.toast(langs.shurutixianje)
+    // the page refuses what is no amount of money, so nothing malformed reaches the shop
+    const amount = withdrawalAmount(money)
+    if (amount === undefined) return this.toast(this.translated(BAD_AMOUNT))
     if (!accountChosen(bank_id)) return this.toast(langs.xzskzh)
-    return submitPayout(this, this.once, WITHDRAW, { business_id, bank_id, money })
+    return submitPayout(this, this.once, WITHDRAW, { business_id, bank_id, money: amount })
   }
 }

@@ -7,8 +7,9 @@ import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
 import { idText } from '../../shop/ids'
 import { clientOrigin } from '../../shop/origin'
+import { recordRows, text } from '../../shop/text'
 import type { PayMethodRow } from '../../shop/payment'
-import { confirmationUrl, recordsOf } from '../../pagesb/center/member_cz'
+import { confirmationUrl } from '../../pagesb/center/member_cz'
 
 export const CARD_LIST = '/app_upgrade_card/aapi_app_upgrade_card/xlist'
 export const UPGRADE_METHODS = '/api_v2/member_recharge/pay_method'
@@ -36,7 +37,7 @@ export interface UpgradeData {
   show: boolean
 }
 
-const above0 = (value: unknown) => Number(value) > 0
+const above0 = (value: unknown) => Number(text(value)) > 0
 
 /** The poster's member, from the JSON text behind a member poster's code. */
 function posterMember(data: unknown): string {
@@ -93,21 +94,21 @@ export default class UpgradePage extends Page<UpgradeData> {
 
   private async loadCards(member: MemberInfo) {
     const res = await this.post(CARD_LIST, { pt_user_id: 99, grade_id: member.grade_id })
-    const cards = res.status === 'y' ? recordsOf<UpgradeCard>(res.data) : []
+    const cards = res.status === 'y' ? recordRows<UpgradeCard>(res.data) : []
     this.data.cards = cards
     this.data.giftsShown = cards.some((card) => above0(card.give_money) || above0(card.give_points))
   }
 
   private async loadMethods() {
     const res = await this.post(UPGRADE_METHODS, { origin: clientOrigin(this.host) })
-    if (res.status === 'y') this.data.pay_methods = recordsOf<PayMethodRow>(res.data)
+    if (res.status === 'y') this.data.pay_methods = recordRows<PayMethodRow>(res.data)
   }
 
   /** "赠¥20, 100分" */
   giftText(card: UpgradeCard): string {
     const { zheng, fen } = this.data.langs
-    const symbol = this.data.deployinfo.monetary_symbol ?? ''
-    return `${zheng}${symbol}${card.give_money ?? ''}, ${card.give_points ?? ''}${fen}`
+    const symbol = text(this.data.deployinfo.monetary_symbol)
+    return `${zheng}${symbol}${text(card.give_money)}, ${text(card.give_points)}${fen}`
   }
 
   chooseCard(card: UpgradeCard) {

@@ -54,7 +54,7 @@ describe('my vouchers: loading', () => {
     expect([page.data.datanum, page.data.cl_list, page.data.loading, t.host.toasts.map((x) => x.title)]).toEqual([0, [], false, ['已到底']])
   })
 
-  it('pages by 30 rows; a refused page appends nothing, says "已到底" and still moves on', async () => {
+  it('pages by 30 rows; a refused page appends nothing, tells its info and is asked again', async () => {
     const { t, page } = open()
     await t.settle()
     t.host.reply(MEMBER_COUPONS, { status: 'y', total: 75, data: vouchers(30) })
@@ -62,11 +62,11 @@ describe('my vouchers: loading', () => {
     t.app.reachBottom(page)
     t.app.reachBottom(page)
     expect(asked(t).map((p) => p.offset)).toEqual(['0', '30'])
-    t.host.reply(MEMBER_COUPONS, { status: 'n', total: 75, data: vouchers(3, 90) })
+    t.host.reply(MEMBER_COUPONS, { status: 'n', info: '系统繁忙', total: 75, data: vouchers(3, 90) })
     await t.settle()
-    expect([page.data.cl_list.length, page.data.page, page.data.datanum, t.host.lastToast()]).toEqual([30, 2, 75, '已到底'])
+    expect([page.data.cl_list.length, page.data.page, page.data.datanum, t.host.toasts.map((x) => x.title)]).toEqual([30, 1, 75, ['系统繁忙']])
     t.app.reachBottom(page)
-    expect(asked(t)[2].offset).toBe('60')
+    expect(asked(t)[2].offset).toBe('30')
   })
 
   it('a page without an answer changes nothing and is asked again', async () => {
@@ -156,6 +156,29 @@ describe('my vouchers: the screen', () => {
     expect(cards[2].find('button').exists()).toBe(false)
     await cards[1].find('button').trigger('click')
     expect(t.top().route).toBe('pagesd/center/xjj_details')
+  })
+
+  it('shows the fields of a row that are missing, null or records as blank', async () => {
+    const { wrapper } = await mounted([{ reduce: { n: 5 }, cill: 2, full: null, title: undefined, start_date: 7, overdue: 1, range: 1 } as unknown as MemberVoucher])
+    const card = wrapper.find('.tw-mv')
+    expect([card.find('.tw-mv-amount').text(), card.find('.tw-mv-rule').text(), card.find('.tw-mv-title').text(), card.find('.tw-mv-dates').text()]).toEqual([
+      '¥',
+      '满元可用',
+      '',
+      '7至',
+    ])
+  })
+
+  it('shows no empty picture after a refused or lost first page', async () => {
+    const { t, page } = open({ memberinfo: MEMBER, deployinfo: DEPLOY }, true)
+    const wrapper = mount(XjjListView, { props: { page }, global: { plugins: [Vant] } })
+    await t.settle()
+    t.host.reply(MEMBER_COUPONS, { status: 'n', total: 0, data: [] })
+    await flushPromises()
+    t.app.reachBottom(page)
+    t.host.pending(MEMBER_COUPONS)[0].fail()
+    await flushPromises()
+    expect(wrapper.find('.tw-my-vouchers-empty').exists()).toBe(false)
   })
 
   it('shows the empty picture only once an answer with no vouchers came', async () => {

@@ -7,6 +7,7 @@ import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { MemberList, type MemberListData } from '../../shop/member-lists'
 import { isValidVoucher, MEMBER_COUPONS, usedOnGoods, type MemberVoucher } from '../../shop/member-vouchers'
+import { text } from '../../shop/text'
 
 export const GOODS_LIST = '/pagesd/serch/goods_list'
 export const VOUCHER_CODE = '/pagesd/center/xjj_details'
@@ -36,6 +37,7 @@ export default class XjjListPage extends Page<MyVouchersData> {
     limit: 30,
     page: 0,
     loading: false,
+    empty: false,
     memberinfo: [],
     deployinfo: {},
   }
@@ -88,10 +90,10 @@ export default class XjjListPage extends Page<MyVouchersData> {
   }
 
   goLq(row: MemberVoucher) {
-    this.navigateTo(buildUrl(GOODS_LIST, { acom_id: row.acom_id ?? '' }))
+    this.navigateTo(buildUrl(GOODS_LIST, { acom_id: text(row.acom_id) }))
   }
 
   goDetails(row: MemberVoucher) {
-    this.navigateTo(buildUrl(VOUCHER_CODE, { mcode: row.mcode ?? '' }))
+    this.navigateTo(buildUrl(VOUCHER_CODE, { mcode: text(row.mcode) }))
   }
 }

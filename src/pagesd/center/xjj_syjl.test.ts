@@ -91,4 +91,19 @@ describe('voucher use records', () => {
     expect(lines[0].find('.tw-use-right').text()).toBe('抵扣:¥5.00')
     expect([wrapper.find('.tw-uses-empty').exists(), t.host.toasts]).toEqual([false, []])
   })
+
+  it('shows a field the server sent as nothing, a record or NaN as blank, and the empty picture only after an answer', async () => {
+    const opened = open(undefined, true)
+    const wrapper = mount(XjjSyjlView, { props: { page: opened.page }, global: { plugins: [Vant] } })
+    await opened.t.settle()
+    opened.t.host.pending(COUPON_USES)[0].fail()
+    await flushPromises()
+    expect(wrapper.find('.tw-uses-empty').exists()).toBe(false)
+    opened.t.app.reachBottom(opened.page)
+    const odd = { usetimes: null, mcode: { code: 1 }, title: undefined, track_code: Number.NaN, range_name: [], stores_name: 7, reduce: null }
+    opened.t.host.reply(COUPON_USES, { status: 'y', total: 1, data: [odd, null] })
+    await flushPromises()
+    const line = wrapper.find('.tw-use')
+    expect([wrapper.findAll('.tw-use').length, line.find('.tw-use-left').text(), line.find('.tw-use-right').text()]).toEqual([1, '名称:【】门店:【】7', '抵扣:¥'])
+  })
 })

@@ -30,6 +30,7 @@ export default class XjjSyjlPage extends Page<UseRecordsData> {
     limit: 30,
     page: 0,
     loading: false,
+    empty: false,
     memberinfo: [],
     deployinfo: {},
   }

@@ -234,7 +234,7 @@ describe('the chooser add', () => {
   const data = {
     goods: [
       { barcode_id: 'v1', goods_id: 'g', category_id: 'c', goods_title: 'Tea', imgs: ['a.png', 'b.png'], price: 6, unit: '杯', unit_id: 1, spec: 'big', specs: [{ spec_attr_val_name: 'big' }], agb: { agg_id: 12 } },
-      { barcode_id: 'v2', goods_title: 'Tea', unit: '杯', specs: [{ spec_attr_val_name: 'small' }] },
+      { barcode_id: 'v2', goods_title: 'Tea small', imgs: ['s.png'], price: 4, original_price: 5, unit: '壶', spec: 'small', specs: [{ spec_attr_val_name: 'small' }] },
     ],
     choice_spec: [{ name: 'size', val: [{ name: 'big' }, { name: 'small' }] }],
     choice_tag: [{ barcode_id: 'v1', goods_tag: { name: 'sugar', sgt_id: 7, is_must: 1, site: 1, t_name: '', tag: [{ tag_id: 1, tag_names: 'less', tag_name: 'less', site: 1 }] } }],
@@ -256,7 +256,7 @@ describe('the chooser add', () => {
     expect(t.stored()).toEqual([])
   })
 
-  it('stores the chosen variant with its tags, the loaded spec text and its first picture', async () => {
+  it('stores the variant chosen, not the one it opened on: its spec text, title, price, unit and first picture, with its tags', async () => {
     const t = app()
     const state = chooser()
     chooseItem(state, 'big', 0, 0)
@@ -264,7 +264,17 @@ describe('the chooser add', () => {
     const change = await addToCart(t.page, state, t.tab)
     expect(change).toMatchObject({ outcome: 'added', fly: false })
     expect(t.stored()).toEqual([
-      expect.objectContaining({ barcode_id: 'v1', img: 'a.png', spec: '', remark: 'sugar:【less】,', sgt_ids: '7,', num: 1 }),
+      expect.objectContaining({
+        barcode_id: 'v1',
+        goods_title: 'Tea',
+        img: 'a.png',
+        price: 6,
+        unit: '杯',
+        spec: 'big',
+        remark: 'sugar:【less】,',
+        sgt_ids: '7,',
+        num: 1,
+      }),
     ])
     expect(t.stored()[0]).not.toHaveProperty('agg_id')
     expect(t.host.lastToast()).toBe('加入成功')

@@ -149,7 +149,6 @@ export function aggIdOf(goods: { agb?: unknown }): string {
 
 /** The goods item of the chooser's current variant, with the choice check's tags. */
 export function chooserGoodsItem(
-  state: SpecChooserState,
   variant: GoodsVariant,
   check: { remark: string; sgt_ids: string },
   storeId: Id,
@@ -166,7 +165,8 @@ export function chooserGoodsItem(
     points: variant.points,
     promotion: variant.promotion,
     unit: variant.unit,
-    spec: state.spec,
+    // the variant chosen, not the one the chooser opened on
+    spec: text(variant.spec),
     astrict_num: variant.astrict_num,
     week: variant.week,
     ps_time: variant.ps_time,
@@ -295,7 +295,7 @@ export async function addToCart(
   if (!check.ok || !state.goodsinfo || storeId === undefined) {
     return { outcome: 'ignored', cart: getCart(page.host.storage), fly: false }
   }
-  const item = chooserGoodsItem(state, state.goodsinfo, check, storeId)
+  const item = chooserGoodsItem(state.goodsinfo, check, storeId)
   return jrShoppingCart(page, 1, item, { ...options, fromChooser: true })
 }
 

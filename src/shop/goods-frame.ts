@@ -16,7 +16,7 @@
 
 import { Page } from '../host/page'
 import { buildUrl } from '../host/routes'
-import type { Query } from '../host/types'
+import { NoAnswer, type Envelope, type Query } from '../host/types'
 import type { LangDict } from '../shell/lang'
 import {
   appEnabled,
@@ -35,6 +35,7 @@ import { goToMs, type BuyNowOptions } from './buy-now'
 import { addToCart, cartCount, type CartChange, type GoodsRow } from './cart'
 import { dayToUnixSeconds } from './days'
 import { idText as text } from './ids'
+import { recordRows } from './text'
 import { goodsCardUrl } from './links'
 import {
   applyGoodsRecord,
@@ -107,6 +108,8 @@ export interface GoodsFrameData {
   fx: boolean
   /** the goods could not be shown (no such store, no record, no such variant); the body says so */
   missing: boolean
+  /** the first load got no answer: the body is empty (not "no such goods"); a pull-down asks again where the route has one */
+  failed: boolean
   /** a share is on its way */
   sharing: boolean
 }
@@ -133,6 +136,7 @@ export function goodsFrameData(): Omit<GoodsFrameData, 'langs'> {
     xShow: false,
     fx: false,
     missing: false,
+    failed: false,
     sharing: false,
   }
 }
@@ -298,6 +302,11 @@ export class GoodsFrame {
   private readonly posterLock = new SubmitOnce()
   /** one cart change at a time: a tap while the day question is open does nothing */
   private adding = false
+  /** the query the page was opened with, asked again by a pull-down after a failed first load */
+  private query: Query = {}
+  private retrying = false
+  /** a settings answer "y" has become the page's copy */
+  settingsIn = false
 
   constructor(
     private readonly page: Page<GoodsFrameData>,
@@ -326,6 +335,7 @@ export class GoodsFrame {
   /** The load hook: settings, title and loading, table ordering, the entry, then goods and notices. */
   async load(query: Query): Promise<void> {
     const { options, data } = this
+    this.query = query
     if (options.settings) void this.page.app.guard(() => this.get_info())
     this.page.setTitle(options.title?.() ?? data.langs.shangpingxiangqing)
     this.page.showLoading(data.langs.loading)
@@ -335,8 +345,14 @@ export class GoodsFrame {
       data.desk_number = desk?.desk_number ?? false
     }
     data.fx = true
+    return this.entry(query)
+  }
+
+  /** The entry: a poster's record or the query, then the goods and the notices. */
+  private async entry(query: Query): Promise<void> {
+    const { options, data } = this
     if (options.scene && query.scene !== undefined) {
-      const res = await this.page.post('/api_v2/qrcode/get_qrcode_data', { qrcode_id: query.scene })
+      const res = await this.firstLoad(this.page.post('/api_v2/qrcode/get_qrcode_data', { qrcode_id: query.scene }))
       const record = parseQrScene(res.data) as EntryRecord | undefined
       if (!record) return this.notFound()
       if (record.member_openid !== undefined) this.storeReferrer(record.member_openid)
@@ -348,13 +364,46 @@ export class GoodsFrame {
     return this.enter(query)
   }
 
+  /**
+   * A request of the first load (code, store list, goods). Without an answer the page is left with
+   * its empty body rather than a blank one, and the handler stops as usual.
+   */
+  private async firstLoad<T>(request: Promise<T>): Promise<T> {
+    try {
+      return await request
+    } catch (error) {
+      if (error instanceof NoAnswer) {
+        this.data.failed = true
+        this.data.missing = true
+      }
+      throw error
+    }
+  }
+
+  /**
+   * The pull-down: after a first load that got no answer the entry is asked again; otherwise there
+   * is nothing to refresh in place and the pull-down just ends.
+   */
+  async retry(): Promise<void> {
+    if (!this.data.failed || this.retrying) return this.page.stopPullDownRefresh()
+    this.retrying = true
+    this.data.failed = false
+    this.data.missing = false
+    try {
+      await this.entry(this.query)
+    } finally {
+      this.retrying = false
+      if (this.page.meta.refreshing) this.page.stopPullDownRefresh()
+    }
+  }
+
   private storeReferrer(openid: unknown): void {
     this.storage.setSync('tjr_member_openid', text(openid))
   }
 
   private async enter(record: EntryRecord): Promise<void> {
     this.options.onEntry?.(record)
-    const goods = text(record.stores_id) !== '' ? this.getTjrShop(record) : this.getInfo(record)
+    const goods = this.firstLoad(text(record.stores_id) !== '' ? this.getTjrShop(record) : this.getInfo(record))
     const notices = this.getGg(record)
     await Promise.all([goods, notices])
   }
@@ -362,15 +411,23 @@ export class GoodsFrame {
   /** Nothing to show: the loading indicator goes and the body says the goods is not available. */
   private notFound(): void {
     this.data.missing = true
-    this.page.hideLoading()
+    this.loaded()
   }
 
-  /** `get_info`: fresh shop settings, stored whole and taken as the page's copy. */
-  async get_info(): Promise<void> {
+  /** The goods are in (or known to be missing): the loading indicator, or a pull-down asking again, ends. */
+  private loaded(): void {
+    this.page.hideLoading()
+    if (this.page.meta.refreshing) this.page.stopPullDownRefresh()
+  }
+
+  /** `get_info`: fresh shop settings, stored whole and taken as the page's copy; resolves with the answer. */
+  async get_info(): Promise<Envelope> {
     const res = await this.page.post('/api_v2/mall_base/base_set')
-    if (res.status !== 'y' || !isRecord(res.data)) return
+    if (res.status !== 'y' || !isRecord(res.data)) return res
     this.storage.setSync('deployinfo', res.data)
     this.data.deployinfo = res.data
+    this.settingsIn = true
+    return res
   }
 
   /** `getTjrShop`: the link's store made current, then the goods of that store. */
@@ -409,7 +466,7 @@ export class GoodsFrame {
     data.xShow = true
     if (!variant) data.missing = true
     if (options.recommendations !== false) asks.push(this.get_tj_goods(variant))
-    this.page.hideLoading()
+    this.loaded()
     await Promise.all(asks.map((ask) => this.page.app.guard(() => ask)))
   }
 
@@ -469,7 +526,7 @@ export class GoodsFrame {
       limit: 3,
       offset: 0,
     })
-    this.data.pjList = Array.isArray(res.data) ? (res.data.filter(isRecord) as GoodsReview[]) : []
+    this.data.pjList = recordRows<GoodsReview>(res.data)
     const total = Number(text(res.total))
     this.data.praise = Number.isFinite(total) ? total : 0
   }
@@ -486,8 +543,7 @@ export class GoodsFrame {
     }
     if (options && options.isAgb !== undefined) params.is_agb = options.isAgb
     const res = await this.page.post('/api_v2/mall_shop_v2/goods_query', params)
-    const rows = isRecord(res.data) && Array.isArray(res.data.goods) ? res.data.goods : []
-    this.data.tjGoodsList = rows.filter(isRecord) as GoodsRow[]
+    this.data.tjGoodsList = recordRows<GoodsRow>(isRecord(res.data) ? res.data.goods : undefined)
   }
 
   /** `sumShoppingCartNum`: the current store's count on the page's own cart icon. */

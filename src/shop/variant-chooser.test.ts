@@ -175,16 +175,44 @@ describe('opening and loading', () => {
 })
 
 describe('units and tags', () => {
-  it('a unit switches to the last variant of that unit and leaves the choices alone', () => {
-    const state = opened()
+  /** b1 red/S and b2 red/M by the piece; b4 red/S and b3 blue/M by the box, b3 last */
+  function withBoxes(): SpecChooserState {
+    const data = record()
+    data.goods.splice(2, 0, variant('b4', 'red', 'S', { unit: 'box', unit_id: 'u2' }))
+    return opened(data)
+  }
+
+  it.each([
+    { case: 'nothing chosen: the last variant of the unit', chosen: [], unit: 'u2', shown: 'b3' },
+    { case: 'a size chosen: the last variant of the unit in that size', chosen: [['M', 1, 1]], unit: 'u2', shown: 'b3' },
+    { case: 'a colour chosen: the variant of the unit in that colour, not the last', chosen: [['red', 0, 0]], unit: 'u2', shown: 'b4' },
+    { case: 'a full choice: the variant of the unit with both values', chosen: [['red', 0, 0], ['S', 1, 0]], unit: 'u2', shown: 'b4' },
+    { case: 'a full choice no variant of the unit has: none, the choice incomplete', chosen: [['red', 0, 0], ['M', 1, 1]], unit: 'u2', shown: null },
+    { case: 'a unit no variant has, nothing chosen: the variant stays', chosen: [], unit: 'none-such', shown: 'b1' },
+  ] as Array<{ case: string; chosen: Array<[string, number, number]>; unit: string; shown: string | null }>)(
+    'a unit tap, $case',
+    ({ chosen, unit, shown }) => {
+      const state = withBoxes()
+      for (const [name, row, position] of chosen) chooseItem(state, name, row, position)
+      const before = [...state.selectArr]
+      ggxz(state, 1, unit)
+      expect(state.goodsinfo?.barcode_id ?? null).toBe(shown)
+      expect(state.choice_unit.map((u) => u.site)).toEqual(unit === 'u2' ? [1, 2] : [1, 1])
+      // the spec choices and the loaded spec text stay as they were
+      expect(state.selectArr).toEqual(before)
+      expect(state.spec).toBe('red/S')
+      if (shown === null) expect(checkChoice(state)).toEqual({ ok: false, reason: 'spec' })
+    },
+  )
+
+  it('after a unit tap left the choice incomplete, the unit of a variant with those values completes it', () => {
+    const state = withBoxes()
     chooseItem(state, 'red', 0, 0)
+    chooseItem(state, 'M', 1, 1)
     ggxz(state, 1, 'u2')
-    expect(state.choice_unit.map((u) => u.site)).toEqual([1, 2])
-    expect(state.goodsinfo?.barcode_id).toBe('b3')
-    expect(state.selectArr).toEqual(['red', ''])
-    expect(state.spec).toBe('red/S')
-    ggxz(state, 1, 'none-such')
-    expect(state.goodsinfo?.barcode_id).toBe('b3')
+    ggxz(state, 1, 'u1')
+    expect(state.goodsinfo?.barcode_id).toBe('b2')
+    expect(checkChoice(state)).toMatchObject({ ok: true })
   })
 
   it('a tag acts on every group of that name; "zdy" opens the free text and closing keeps it', () => {

@@ -311,7 +311,18 @@ export function chooseItem(state: SpecChooserState, name: string, row: number, p
   checkItem(state, row)
 }
 
-/** Kind 1 chooses the unit whose `unit_id` is `key`; kind 3 the tag `key` in every group named `group`. */
+/** The variant has every value chosen so far in its row. */
+function fitsChoice(variant: GoodsVariant, chosen: readonly string[]): boolean {
+  const values = valuesOf(variant)
+  return chosen.every((value, row) => value === '' || values[row] === value)
+}
+
+/**
+ * Kind 1 chooses the unit whose `unit_id` is `key`: the last variant of that unit that has the spec
+ * values chosen so far is shown; with values chosen and no such variant none is, so the choice is
+ * incomplete until they change (a variant of another size must not go out under this one's name).
+ * Kind 3 chooses the tag `key` in every group named `group`.
+ */
 export function ggxz(state: SpecChooserState, kind: 1 | 3, key: Id, group?: string): void {
   if (kind === 1) {
     state.choice_unit = state.choice_unit.map((u) => ({
@@ -319,8 +330,9 @@ export function ggxz(state: SpecChooserState, kind: 1 | 3, key: Id, group?: stri
       unit_id: u.unit_id,
       site: sameId(u.unit_id, key) ? 2 : 1,
     }))
-    const variant = [...state.goodsinfos].reverse().find((v) => sameId(v.unit_id, key))
+    const variant = [...state.goodsinfos].reverse().find((v) => sameId(v.unit_id, key) && fitsChoice(v, state.selectArr))
     if (variant) state.goodsinfo = variant
+    else if (state.selectArr.some((value) => value !== '')) state.goodsinfo = null
     return
   }
   state.choice_tag = state.choice_tag.map((entry) => {

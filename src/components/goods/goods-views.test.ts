@@ -9,6 +9,10 @@ import type GoodsDetailsPage from '../../pagesc/goods_details/goods_details'
 import type GroupBuyGoodsPage from '../../pagesc/tg/goods_details'
 import GoodsDetailsView from '../../pagesc/goods_details/goods_details.vue'
 import GroupBuyView from '../../pagesc/tg/goods_details.vue'
+import PointsView from '../../pagesc/goods_details/jf_goods_details.vue'
+import SeckillView from '../../pagesc/goods_details/ms_goods_details.vue'
+import type { Component } from 'vue'
+import type { FakeRequest } from '../../host/fake/fake-host'
 
 const global = { plugins: [Vant] }
 const context = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
@@ -118,5 +122,107 @@ describe('group-buy goods page view', () => {
     expect(wrapper.find('.tw-group-band').exists()).toBe(false)
     expect(wrapper.find('.tw-goods-prices').exists()).toBe(prices)
     expect(wrapper.find('.tw-goods-badges').exists()).toBe(prices)
+  })
+})
+
+describe('goods pages: a first load that gets no answer', () => {
+  const POINTS = '/pagesc/goods_details/jf_goods_details'
+  const SECKILL = '/pagesc/goods_details/ms_goods_details'
+  const GOODS = '/api_v2/mall_shop_v2/goods_details'
+  const views: Record<string, Component> = { [ORDINARY]: GoodsDetailsView, [GROUP]: GroupBuyView, [POINTS]: PointsView, [SECKILL]: SeckillView }
+  const record = { goods: [variant()], choice_spec: [], choice_tag: [], choice_unit: [] }
+  const modes: Record<string, (r: FakeRequest) => void> = {
+    'no answer': (r) => r.fail(),
+    'a 502 page': (r) => r.httpError(502),
+    'a body that is no envelope': (r) => r.reply('<html>'),
+  }
+
+  function opened(route: string, query: Record<string, string> = { barcode_id: 'b1', s_id: '5' }) {
+    const t = createTestApp({ storage: { xshopInfo: context, deployinfo: { monetary_symbol: '￥' } } })
+    const page = t.launch<GoodsDetailsPage>(buildUrl(route, query))
+    // the view as it stands once the answers are in
+    const view = () => mount(views[route], { props: { page }, global })
+    return { t, host: t.host, page, view }
+  }
+
+  it.each(
+    Object.keys(views).flatMap((route) => Object.keys(modes).map((mode) => [route, mode])),
+  )('%s, goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"', async (route, mode) => {
+    const { t, host, page, view } = opened(route)
+    expect(host.loading).toBe(true)
+    modes[mode](host.pending(GOODS)[0])
+    await t.settle()
+    expect([host.loading, page.data.failed, t.app.errors]).toEqual([false, true, []])
+    const wrapper = view()
+    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('没有搜索到商品')
+  })
+
+  it.each([
+    ['a poster code', { scene: 's1' }, '/api_v2/qrcode/get_qrcode_data'],
+    ['a link store', { barcode_id: 'b1', stores_id: '9' }, '/api_v2/shop/index'],
+  ])('the ordinary page entered by %s that gets no answer shows its empty body', async (_case, query, path) => {
+    const { t, host, page, view } = opened(ORDINARY, query)
+    host.pending(path)[0].fail()
+    await t.settle()
+    expect([host.loading, page.data.failed, host.sent(GOODS)]).toEqual([false, true, []])
+    const wrapper = view()
+    expect(wrapper.find('.van-empty').exists()).toBe(true)
+  })
+
+  it('a goods answer without a record still says there is no such goods', async () => {
+    const { t, host, view } = opened(ORDINARY)
+    host.reply(GOODS, { status: 'n', data: '' })
+    await t.settle()
+    const wrapper = view()
+    expect(wrapper.text()).toContain('没有搜索到商品')
+  })
+
+  it('the group-buy page: after a failed first load a pull-down asks the goods again and shows them', async () => {
+    const { t, host, page, view } = opened(GROUP)
+    host.pending(GOODS)[0].fail()
+    await t.settle()
+    expect(t.app.pullDown(page)).toBe(true)
+    expect(host.sent(GOODS)).toHaveLength(2)
+    expect(host.loading).toBe(false)
+    host.reply(GOODS, { status: 'y', data: record })
+    await t.settle()
+    expect([page.data.failed, page.meta.refreshing, page.data.chooser.goodsinfo?.barcode_id]).toEqual([false, false, 'b1'])
+    const wrapper = view()
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.tw-goods-name').text()).toBe('苹果')
+  })
+
+  it('the group-buy page: a pull-down that gets no answer again ends and leaves the empty body', async () => {
+    const { t, host, page, view } = opened(GROUP)
+    host.pending(GOODS)[0].fail()
+    await t.settle()
+    t.app.pullDown(page)
+    host.pending(GOODS)[0].fail()
+    await t.settle()
+    expect([page.data.failed, page.meta.refreshing]).toEqual([true, false])
+    const wrapper = view()
+    expect(wrapper.find('.van-empty').exists()).toBe(true)
+  })
+
+  it('the group-buy page: a pull-down after a good load only ends', async () => {
+    const { t, host, page } = opened(GROUP)
+    host.reply(GOODS, { status: 'y', data: record })
+    await t.settle()
+    const sent = host.sent().length
+    t.app.pullDown(page)
+    await t.settle()
+    expect([page.meta.refreshing, host.sent().length]).toEqual([false, sent])
+  })
+
+  it('the seckill page without its goods record still shows the activity it has', async () => {
+    const { t, host, view } = opened(SECKILL)
+    host.reply('/app_seckill/aapi_seckill/get_goods_details', { status: 'y', data: { title: '限时秒杀', price: '3.9', unit_name: '把' } })
+    host.pending(GOODS)[0].fail()
+    await t.settle()
+    const wrapper = view()
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.tw-ms-activity').text()).toBe('限时秒杀')
+    expect(wrapper.find('.tw-ms-price').text()).toBe('3.9/把')
   })
 })

@@ -134,6 +134,70 @@ describe('goods page: the chooser', () => {
   })
 })
 
+describe('goods pages: what goes out is the variant chosen', () => {
+  const ROUTES = ['/pagesc/goods_details/goods_details', '/pagesc/tg/goods_details']
+
+  async function openAt(route: string) {
+    const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context, deployinfo: { deliverys: 1, self_mention: 1 } } })
+    t.host.on(ADDRESS, { status: 'y', data: [{ address_id: 1 }] })
+    t.host.on(PRE_ORDER, { status: 'y', data: { order_code: 'OC1' } })
+    const page = t.launch<GoodsDetailsPage>(buildUrl(route, { barcode_id: 'b1' }))
+    t.host.reply(GOODS, { status: 'y', data: specRecord() })
+    await t.settle()
+    return { t, host: t.host, page }
+  }
+
+  /** the required tags of the variant shown */
+  const tags = (page: GoodsDetailsPage) => {
+    for (const g of ['辣度', '包装']) page.ggxz(3, `${g}-a`, g)
+  }
+
+  const cartLine = (host: ReturnType<typeof createTestApp>['host']) => (host.stored('shoppingCarts') as Array<Record<string, unknown>>)[0]
+  const preOrdered = (host: ReturnType<typeof createTestApp>['host']) => JSON.parse(host.sent(PRE_ORDER)[0].params.goods)[0].barcode_id
+
+  it.each(ROUTES)('%s: the cart line and the pre-order of another variant than the one opened are that variant’s', async (route) => {
+    const { t, page, host } = await openAt(route)
+    page.chooseItem('红', 0, 0)
+    page.chooseItem('小', 1, 1)
+    tags(page)
+    await page.addToCart()
+    expect(cartLine(host)).toMatchObject({ barcode_id: 'b2', spec: '红,小', goods_title: '苹果 红/小', price: '4.00', img: 'b2.png', unit: '斤' })
+    await page.goToMs()
+    await t.settle()
+    expect(preOrdered(host)).toBe('b2')
+  })
+
+  it.each(ROUTES)('%s: a unit tap shows the variant of that unit with the values chosen, not merely its last one', async (route) => {
+    const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context, appsinfo: ['app_ttg'] } })
+    const page = t.launch<GoodsDetailsPage>(buildUrl(route, { barcode_id: 'b1' }))
+    const goods = specRecord()
+    goods.goods.splice(2, 0, variant('b4', ['红', '大'], { unit: '箱', unit_id: 2, price: '38.00' }))
+    t.host.reply(GOODS, { status: 'y', data: goods })
+    await t.settle()
+    page.chooseItem('红', 0, 0)
+    void page.ggxz(1, 2)
+    // the group-buy page reads the record again for its countdown first
+    if (t.host.pending(GOODS).length) t.host.reply(GOODS, { status: 'y', data: goods })
+    await t.settle()
+    expect(page.data.chooser.goodsinfo?.barcode_id).toBe('b4')
+    expect(t.host.sent(REWARD).at(-1)?.params).toMatchObject({ barcode_id: 'b4', price: '38.00' })
+  })
+
+  it.each(ROUTES)('%s: a unit no variant with the values chosen has leaves the choice incomplete: nothing is added or bought', async (route) => {
+    const { t, page, host } = await openAt(route)
+    page.chooseItem('红', 0, 0)
+    page.chooseItem('大', 1, 0)
+    tags(page)
+    page.ggxz(1, 2)
+    expect(page.data.chooser.goodsinfo).toBeNull()
+    await page.addToCart()
+    await page.goToMs()
+    await t.settle()
+    expect(host.toasts.map((x) => x.title).filter((x) => x !== '加载中')).toEqual(['请选择规格', '请选择规格'])
+    expect([host.stored('shoppingCarts'), host.sent(PRE_ORDER)]).toEqual([undefined, []])
+  })
+})
+
 describe('goods page: the choice check', () => {
   it('refuses add to cart and buy now with "请选择规格" until every row has a value', async () => {
     const { t, host, page } = await open(specRecord())

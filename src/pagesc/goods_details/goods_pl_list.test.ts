@@ -5,6 +5,7 @@ import Vant from 'vant'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import type GoodsReviewListPage from './goods_pl_list'
 import { REVIEWS } from './goods_pl_list'
 import ReviewListView from './goods_pl_list.vue'
@@ -65,12 +66,49 @@ describe('goods reviews list', () => {
     expect([page.data.pjList, host.lastToast(), page.data.page]).toEqual([[], '已到底', 0])
   })
 
-  it('a refusal appends nothing, says "已到底" and still moves on to the next page', async () => {
+  it.each([
+    ['a refusal shows its reason once', (r: FakeRequest) => r.reply({ status: 'n', info: '服务繁忙', data: [review(10)], total: 30 }), ['服务繁忙']],
+    ['a refusal without a reason shows nothing', (r: FakeRequest) => r.reply({ status: 'n', info: '', total: 30 }), []],
+    ['a "y" without a list shows nothing', (r: FakeRequest) => r.reply({ status: 'y', data: null, total: 30 }), []],
+    ['no answer shows nothing', (r: FakeRequest) => r.fail(), []],
+    ['a 502 page shows nothing', (r: FakeRequest) => r.httpError(502), []],
+  ])('%s, keeps the page counter and the rows, and the next reach of the bottom asks the same page again', async (_case, answer, toasts) => {
     const { t, host, page, offsets } = open()
-    host.reply(REVIEWS, { status: 'n', info: '', data: [review(0)], total: 30 })
+    host.reply(REVIEWS, reviewsOf(30)({ offset: '0', limit: '10' }))
     await t.settle()
     page.onReachBottom()
-    expect([page.data.pjList.length, host.lastToast(), offsets()]).toEqual([0, '已到底', ['0', '10']])
+    answer(host.pending(REVIEWS)[0])
+    await t.settle()
+    expect([page.data.pjList.length, page.data.page, host.toasts.map((x) => x.title)]).toEqual([10, 1, toasts])
+    page.onReachBottom()
+    host.reply(REVIEWS, reviewsOf(30)({ offset: '10', limit: '10' }))
+    await t.settle()
+    expect([page.data.pjList.map((r) => r.name).slice(9, 11), page.data.page, offsets()]).toEqual([['客9', '客10'], 2, ['0', '10', '10']])
+  })
+
+  it('a first load without an answer leaves the list usable: a pull-down asks it again', async () => {
+    const { t, host, page, offsets } = open()
+    host.pending(REVIEWS)[0].fail()
+    await t.settle()
+    expect(t.app.pullDown(page)).toBe(true)
+    host.reply(REVIEWS, reviewsOf(3)({ offset: '0', limit: '10' }))
+    await t.settle()
+    expect([page.data.pjList.length, page.meta.refreshing, offsets()]).toEqual([3, false, ['0', '0']])
+  })
+
+  it('rows that are not reviews are dropped; the others show, missing fields blank', async () => {
+    const { t, host, page } = open()
+    host.reply(REVIEWS, { status: 'y', total: 5, data: [null, review(1), 'x', { name: null, head_img: 3, content: { a: 1 } }, { content: 7 }] })
+    await t.settle()
+    expect(page.data.pjList).toHaveLength(3)
+    const wrapper = mount(ReviewListView, { props: { page }, global: { plugins: [Vant] } })
+    const blocks = wrapper.findAll('.tw-review')
+    expect(blocks.map((b) => [b.find('.tw-review-name').text(), b.find('.tw-review-content').text()])).toEqual([
+      ['客1', '好 1'],
+      ['匿名', ''],
+      ['匿名', '7'],
+    ])
+    expect(wrapper.text()).not.toMatch(/undefined|null|object|\{/)
   })
 
   it('a reach of the bottom while a page is on its way asks nothing more', async () => {

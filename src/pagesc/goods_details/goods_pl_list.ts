@@ -2,7 +2,7 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { getMember, getShopContext, type MemberInfo, type ShopContext } from '../../shell/storage'
 import type { GoodsReview } from '../../shop/goods-frame'
 import { ListLoads, pagedLoad } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
@@ -59,7 +59,8 @@ export default class GoodsReviewListPage extends Page<ReviewListData> {
 
   /**
    * One page of reviews. The next page is not asked while one is on its way, so no page is asked
-   * (and appended) twice; the pull-down indicator stops once the answer is in.
+   * (and appended) twice; a refused page is asked again by the next reach of the bottom; the
+   * pull-down indicator stops once the answer is in, or none comes.
    */
   getPjList(how: 'next' | 'restart') {
     const load = async (current: () => boolean) => {
@@ -72,7 +73,8 @@ export default class GoodsReviewListPage extends Page<ReviewListData> {
             member_openid: this.data.memberinfo?.openid,
           },
           listKey: 'pjList',
-          rows: (answer) => (Array.isArray(answer.data) ? answer.data.filter(isRecord) : []),
+          // the rows are the answer's list itself; a "y" without one is no page
+          rows: (answer) => answer.data,
           current,
         })
       } finally {

@@ -213,13 +213,56 @@ describe('seckill goods page: rush', () => {
 
   it.each([
     ['the rush is refused', { status: 'n', info: '已抢完' }, undefined, '已抢完'],
-    ['the result is refused', { status: 'y', data: { order_code: '' } }, { status: 'n', info: '排队中' }, '排队中'],
-    ['the result has no order code', { status: 'y', data: { order_code: '' } }, { status: 'y', info: '', data: { order_code: '' } }, '下单失败'],
-  ])('%s: its reason is shown and the page stays', async (_case, rush, result, toast) => {
+    ['the result is refused', { status: 'y', data: { order_code: '' } }, { status: 'n', info: '已售罄' }, '已售罄'],
+  ])('%s: its reason is shown, the page stays and the next tap reserves again', async (_case, rush, result, toast) => {
     const { host, page, t } = await opened({ rush: rush as Envelope, result: result as Envelope | undefined })
     chooseRequired(page)
     await page.goToMs()
     expect([host.lastToast(), t.top()]).toEqual([toast, page])
+    await page.goToMs()
+    expect(host.sent(RUSH)).toHaveLength(2)
+  })
+
+  it.each([
+    ['with a reason', '排队中', '排队中'],
+    ['without a reason', '', '加载中'],
+  ])('a reservation still pending %s is no failure; the next tap asks its result again, reserving nothing more', async (_case, info, toast) => {
+    const { t, host, page } = await opened({ rush: { status: 'y', data: { order_code: '' } } })
+    host.on(RUSH_RESULT, { status: 'y', info, data: { order_code: '' } })
+    page.jiSuanMsNum('+')
+    chooseRequired(page)
+    await page.goToMs()
+    expect([host.lastToast(), t.top()]).toEqual([toast, page])
+    expect(host.toasts.map((x) => x.title)).not.toContain('下单失败')
+    page.jiSuanMsNum('+')
+    host.on(RUSH_RESULT, { status: 'y', data: { order_code: 'M3', barcode_id: 10702, s_id: 31 } })
+    await page.goToMs()
+    expect([host.sent(RUSH).length, host.sent(RUSH_RESULT).map((r) => r.params)]).toEqual([
+      1,
+      [
+        { s_id: '31', member_mark: 'o-member', dates: '0' },
+        { s_id: '31', member_mark: 'o-member', dates: '0' },
+      ],
+    ])
+    // the result names no count: the reservation's own, not the one changed since
+    expect([t.top().query.order_code, JSON.parse(t.top().query.goods_l)[0].num]).toEqual(['M3', 2])
+  })
+
+  it.each([
+    ['no count', {}, 3],
+    ['a count of 0', { num: 0 }, 3],
+    ['an empty count', { num: '' }, 3],
+    ['a count of its own', { num: '2' }, 2],
+  ])('a result with %s: the confirmation gets that quantity', async (_case, fields, num) => {
+    const { t, page } = await opened({
+      rush: { status: 'y', data: { order_code: '' } },
+      result: { status: 'y', data: { order_code: 'M2', barcode_id: 10702, s_id: 31, ...fields } },
+    })
+    page.jiSuanMsNum('+')
+    page.jiSuanMsNum('+')
+    chooseRequired(page)
+    await page.goToMs()
+    expect(JSON.parse(t.top().query.goods_l)[0].num).toBe(num)
   })
 
   it('asks for the required tag groups but for no spec values', async () => {
@@ -276,20 +319,35 @@ describe('seckill goods page: rush', () => {
     expect([host.lastToast(), host.sent(RUSH).length]).toEqual(['请设置配送方式', 0])
   })
 
-  it('settings refused: the stored ones are not the page’s, so the rush checks no delivery and passes deliverys 2', async () => {
-    const { t, host, page } = open(undefined, { deployinfo: SETTINGS })
-    host.on(SETTINGS_PATH, () => undefined)
-    host.reply(SETTINGS_PATH, { status: 'n', info: '' })
-    host.on(ADDRESS, { status: 'y', data: [] })
-    host.on(RUSH, { status: 'y', data: { order_code: 'M1', barcode_id: 10702 } })
-    host.reply(DETAILS, { status: 'y', data: record })
-    host.reply(ACTIVITY, { status: 'y', data: activity() })
-    await t.settle()
+  /** The page whose settings request at load was refused, with its goods and activity in. */
+  async function refusedSettings() {
+    const o = open(undefined, { deployinfo: SETTINGS })
+    o.host.on(SETTINGS_PATH, () => undefined)
+    o.host.reply(SETTINGS_PATH, { status: 'n', info: '系统维护' })
+    o.host.on(ADDRESS, { status: 'y', data: [] })
+    o.host.on(RUSH, { status: 'y', data: { order_code: 'M1', barcode_id: 10702 } })
+    o.host.reply(DETAILS, { status: 'y', data: record })
+    o.host.reply(ACTIVITY, { status: 'y', data: activity() })
+    await o.t.settle()
+    chooseRequired(o.page)
+    return o
+  }
+
+  it('settings refused: the rush asks them again, and a refusal stops it with its reason before any check is skipped', async () => {
+    const { t, host, page } = await refusedSettings()
     expect(page.data.deployinfo).toEqual({})
-    chooseRequired(page)
+    host.on(SETTINGS_PATH, { status: 'n', info: '系统维护' })
     await page.goToMs()
-    expect(t.top().route).toBe('pagesc/goods_details/order_sure')
-    expect(t.top().query.deliverys).toBe('2')
+    expect([host.lastToast(), host.sent(SETTINGS_PATH).length, host.sent(ADDRESS), host.sent(RUSH), t.top()]).toEqual(['系统维护', 2, [], [], page])
+    expect(page.data.rushing).toBe(false)
+  })
+
+  it('settings refused at load, given at the rush: the delivery checks run on them', async () => {
+    const { t, host, page } = await refusedSettings()
+    host.on(SETTINGS_PATH, { status: 'y', data: SETTINGS })
+    await page.goToMs()
+    expect([t.top().route, host.sent(RUSH).length]).toEqual(['pagesc/goods_details/address_list', 0])
+    expect(host.stored('deployinfo')).toEqual(SETTINGS)
   })
 
   it('without a member the rush opens the login page', async () => {

@@ -64,6 +64,12 @@ const HOME_TAB = '/pages/home/index'
 /** A delivery day of 0 or the empty text is none. */
 const noDay = (day: unknown): boolean => text(day) === '' || text(day) === '0'
 
+/** A count the seckill app answered: a whole number above 0, else none. */
+function countOf(value: unknown): number | undefined {
+  const n = Number(text(value))
+  return text(value) !== '' && Number.isInteger(n) && n > 0 ? n : undefined
+}
+
 export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
   data: SeckillGoodsData = {
     langs: this.lang(),
@@ -94,6 +100,8 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
   /** the goods record, once it answered */
   private goods: GoodsRecord | undefined
   private readonly rushLock = new SubmitOnce((waiting) => (this.data.rushing = waiting))
+  /** a reservation the seckill app answered without an order code yet: its day and quantity */
+  private pending: { day: string; num: number } | undefined
 
   private enter(record: EntryRecord): void {
     this.data.s_id = text(record.s_id)
@@ -157,6 +165,14 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
     const check = runChoiceCheck(this, this.data.chooser, langs, { specRows: false })
     if (!check.ok) return
     const lock = this.rushLock
+    // the delivery checks need the shop's settings: without them (refused or not yet in) ask again
+    if (!this.frame.settingsIn) {
+      const fresh = await lock.wait(this.frame.get_info())
+      if (!this.frame.settingsIn) {
+        if (text(fresh.info)) this.toast(text(fresh.info))
+        return
+      }
+    }
     const address = await lock.wait(this.post(ADDRESS, { openid: member.openid, is_default: 1 }))
     const settings = this.data.deployinfo
     if (text(settings.deliverys) === '2' && text(settings.self_mention) === '2') return this.toast(langs.qingxuanzepsfs)
@@ -168,21 +184,33 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
     }
     const dates = noDay(this.data.ps_time) ? 0 : this.data.ps_time
     const items = { remark: check.remark, sgt_ids: check.sgt_ids }
-    const res = await lock.wait(
-      this.post(RUSH, { s_id: this.data.s_id, member_openid: member.openid, num: this.data.ms_num, dates }),
-    )
-    if (res.status === 'n') return this.toast(text(res.info))
-    const reserved = isRecord(res.data) ? res.data : {}
-    if (text(reserved.order_code) !== '') {
-      return this.gomiaosha(text(reserved.order_code), reserved.barcode_id, this.data.ms_num, items, this.data.s_id)
+    // a reservation of this day still being settled is not made twice: its result is asked again
+    let pending = this.pending?.day === text(dates) ? this.pending : undefined
+    if (!pending) {
+      const num = this.data.ms_num
+      const res = await lock.wait(this.post(RUSH, { s_id: this.data.s_id, member_openid: member.openid, num, dates }))
+      if (res.status === 'n') return this.toast(text(res.info))
+      const reserved = isRecord(res.data) ? res.data : {}
+      if (text(reserved.order_code) !== '') {
+        return this.gomiaosha(text(reserved.order_code), reserved.barcode_id, num, items, this.data.s_id)
+      }
+      pending = this.pending = { day: text(dates), num }
     }
-    // still pending: the app answers the reservation's result
+    const { num } = pending
     const result = await lock.wait(this.post(RUSH_RESULT, { s_id: this.data.s_id, member_mark: member.openid, dates }))
-    if (result.status === 'n') return this.toast(text(result.info))
+    if (result.status === 'n') {
+      // settled, and refused: the next tap may reserve again
+      this.pending = undefined
+      return this.toast(text(result.info))
+    }
     const done = isRecord(result.data) ? result.data : {}
-    // no order code is no order: say so rather than open an empty confirmation
-    if (text(done.order_code) === '') return this.toast(text(result.info) || langs.xiadanshibai)
-    this.gomiaosha(text(done.order_code), done.barcode_id, Number(text(done.num)), items, text(done.s_id))
+    // no order code yet: still being settled, which is no failure
+    if (text(done.order_code) === '') {
+      if (text(result.info)) this.toast(text(result.info))
+      return
+    }
+    this.pending = undefined
+    this.gomiaosha(text(done.order_code), done.barcode_id, countOf(done.num) ?? num, items, text(done.s_id))
   }
 
   /** `gomiaosha`: the order confirmation of a reserved seckill order. */

@@ -39,9 +39,9 @@ export default class GroupBuyGoodsPage extends FramedGoodsPage<GroupBuyGoodsData
     },
   })
 
-  /** The page has nothing to refresh in place; the pull-down just ends. */
-  onPullDownRefresh() {
-    this.stopPullDownRefresh()
+  /** A pull-down asks the goods again after a first load that got no answer; otherwise it just ends. */
+  onPullDownRefresh(): Promise<void> {
+    return this.frame.retry()
   }
 
   private startCountdown(time: number): void {

@@ -23,6 +23,14 @@ describe('seckill views', () => {
     expect(t.top().query).toEqual({ barcode_id: '10701', s_id: '31', ps_time: '0' })
   })
 
+  it('a row shows the fields it lacks blank', () => {
+    const t = createTestApp({ storage })
+    const page = t.launch<MsPage>('/pages/home/ms')
+    page.data.goodsList = [{ barcode_id: 'b1', goods_title: { zh: 'x' }, price: null } as never]
+    const wrapper = mount(MsView, { props: { page }, global })
+    expect([wrapper.find('.tw-seckill-title').text(), wrapper.find('.tw-seckill-price').text()]).toEqual(['', '￥/'])
+  })
+
   it('the empty text shows only while there are no rows', () => {
     const t = createTestApp({ storage })
     const page = t.launch<MsPage>('/pages/home/ms')

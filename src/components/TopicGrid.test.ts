@@ -42,6 +42,16 @@ describe('topic views', () => {
     expect(shown.find('.tw-topic-header img').attributes('src')).toBe('head.png')
   })
 
+  it.each([
+    ['the topic grid', '/pages/home/zt', ZtView, { goods_title: null, price: { v: 5 } }, '￥'],
+    ['the points grid', '/pages/home/jfzt', JfztView, { goods_title: { zh: '苹果' }, points: undefined }, '分'],
+  ])('%s shows the fields a row lacks blank', (_name, route, view, fields, price) => {
+    const { page } = opened<ZtPage>(route, { monetary_symbol: '￥' })
+    page.data.goodsList = [{ barcode_id: 'b1', ...fields } as never]
+    const wrapper = mount(view as typeof ZtView, { props: { page }, global })
+    expect([wrapper.find('.tw-topic-title').text(), wrapper.find('.tw-topic-price').text()]).toEqual(['', price])
+  })
+
   it('the points grid prices in the points name', () => {
     const { page } = opened<JfztPage>('/pages/home/jfzt', { monetary_points: '桐豆' })
     const wrapper = mount(JfztView, { props: { page }, global })

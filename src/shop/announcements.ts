@@ -1,12 +1,13 @@
 // The store's announcements as one scrolling notice (home tab and goods pages).
 import type { Page } from '../host/page'
-import { isRecord } from '../shell/storage'
+import { recordRows, text } from './text'
 
 /** Every announcement's name followed by a blank, in the answer's order; the empty text for none. */
 export function noticeText(data: unknown): string {
-  if (!Array.isArray(data)) return ''
-  return data
-    .map((item) => (isRecord(item) && (typeof item.name === 'string' || typeof item.name === 'number') ? `${item.name} ` : ''))
+  return recordRows(data)
+    .map((item) => text(item.name))
+    .filter((name) => name !== '')
+    .map((name) => `${name} `)
     .join('')
 }
 

@@ -4,6 +4,7 @@ import { buildUrl } from '../host/routes'
 import { isRecord } from '../shell/storage'
 import { aggIdOf, type GoodsRow } from './cart'
 import { idText } from './ids'
+import { text } from './text'
 
 export { idText }
 
@@ -39,8 +40,6 @@ export interface JumpOptions {
    */
   notice?: boolean
 }
-
-const text = idText
 
 /** Only pages of the web leave through the link page. */
 export function isHttpAddress(address: unknown): address is string {

@@ -4,16 +4,15 @@
 import type { Page } from '../host/page'
 import type { StorageService } from '../host/types'
 import { isRecord, type ShopContext, type StoreRow } from '../shell/storage'
-import { idText, sameId } from './ids'
+import { sameId } from './ids'
 import type { JumpItem } from './links'
+import { recordRows, text } from './text'
 
 /** Beyond this `distance` from the located store a table's code no longer counts. */
 export const TABLE_DISTANCE_LIMIT = 2000
 
 /** Without an ads answer within this time the tab bar comes back. */
 export const ADS_WAIT_MS = 5000
-
-const text = idText
 
 export { sameId }
 
@@ -89,6 +88,21 @@ export function endDeskMode(storage: StorageService): void {
   storage.removeSync('desk_scene')
 }
 
+/**
+ * Stores `context` as the current store. Table ordering belongs to the store of its table, so when
+ * another store becomes current it ends (both keys), or an order would go out as a table order at a
+ * store without that table. `tableStore`: the table's store when the caller knows it; otherwise
+ * the store being replaced is taken as the table's (with none stored there is nothing to compare).
+ * True when the store is another one: table ordering ended, if there was any.
+ */
+export function setCurrentStore(storage: StorageService, context: ShopContext, tableStore?: unknown): boolean {
+  const owner = text(tableStore) !== '' ? tableStore : storedContext(storage)?.store?.stores_id
+  const changed = text(owner) !== '' && !sameId(owner, context.store.stores_id)
+  if (changed) endDeskMode(storage)
+  storage.setSync('xshopInfo', context)
+  return changed
+}
+
 // ---- the store context
 
 /** The stored record as it stands, with or without a store. */
@@ -104,12 +118,18 @@ function storedContext(storage: StorageService): Record<string, any> | undefined
 export interface Located {
   context: ShopContext
   /** the phone's position was known and the store lies beyond the table limit: table ordering ended */
-  deskEnded: boolean
+  tooFar: boolean
+  /** the store is not the table's (nor, without one known, the store before): table ordering ended */
+  changed: boolean
+  /** the table's store, when the store was located through a table code that names it */
+  tableStore?: string
 }
 
 export interface LocateOptions {
   /** the page's table code, when it has one */
   tableCode?: unknown
+  /** the store of the page's table, when known */
+  tableStore?: string
   memberOpenid?: string
 }
 
@@ -119,7 +139,8 @@ export interface LocateOptions {
  */
 export async function locateStore(page: Page, options: LocateOptions = {}): Promise<Located | undefined> {
   let tableStore = ''
-  if (isTableCode(options.tableCode)) {
+  const atTable = isTableCode(options.tableCode)
+  if (atTable) {
     const res = await page.post('/api_v2/qrcode/get_qrcode_data', { qrcode_id: text(options.tableCode) })
     const scene = parseQrScene(res.data)
     if (!scene) return undefined
@@ -140,20 +161,29 @@ export async function locateStore(page: Page, options: LocateOptions = {}): Prom
   const data = res.data
   if (!isRecord(data) || !isRecord(data.store)) return undefined
   const distance = Number(data.store.distance)
-  const deskEnded = position !== undefined && distance > TABLE_DISTANCE_LIMIT
-  if (deskEnded) endDeskMode(page.host.storage)
-  page.host.storage.setSync('xshopInfo', data)
-  return { context: data as ShopContext, deskEnded }
+  const tooFar = position !== undefined && distance > TABLE_DISTANCE_LIMIT
+  if (tooFar) endDeskMode(page.host.storage)
+  const context = data as ShopContext
+  // located for the table: the store the table is in, also when the code did not name it
+  const owner = atTable ? tableStore || text(context.store.stores_id) : options.tableStore
+  const changed = setCurrentStore(page.host.storage, context, owner)
+  return { context, tooFar, changed, tableStore: atTable && tableStore !== '' ? tableStore : undefined }
+}
+
+export interface LinkStoreOptions {
+  /** the store of the page's table, when known */
+  tableStore?: string
+  /** hears that the store change ended table ordering */
+  onDeskEnded?: () => void
 }
 
 /**
  * `getTjrShop`: makes the store a link names current (its row of the store list), keeping the
  * stored address and location text; undefined when no row has that id.
  */
-export async function getTjrShop(page: Page, storeId: unknown): Promise<ShopContext | undefined> {
+export async function getTjrShop(page: Page, storeId: unknown, options: LinkStoreOptions = {}): Promise<ShopContext | undefined> {
   const res = await page.post('/api_v2/shop/index')
-  const rows = Array.isArray(res.data) ? res.data : []
-  const row = rows.find((r): r is StoreRow => isRecord(r) && sameId(r.stores_id, storeId))
+  const row = recordRows<StoreRow>(res.data).find((r) => sameId(r.stores_id, storeId))
   if (!row) return undefined
   const stored = storedContext(page.host.storage)
   const context: ShopContext = {
@@ -161,15 +191,14 @@ export async function getTjrShop(page: Page, storeId: unknown): Promise<ShopCont
     current: stored?.current ?? '',
     store: row,
   }
-  page.host.storage.setSync('xshopInfo', context)
+  if (setCurrentStore(page.host.storage, context, options.tableStore)) options.onDeskEnded?.()
   return context
 }
 
-/** A located context with `store` in place of the located store, stored and answered. */
-export function keepStore(page: Page, located: ShopContext, store: StoreRow): ShopContext {
+/** A located context with `store` in place of the located store, stored; `changed` as `setCurrentStore` says. */
+export function keepStore(page: Page, located: ShopContext, store: StoreRow, tableStore?: string): { context: ShopContext; changed: boolean } {
   const context: ShopContext = { ...located, store }
-  page.host.storage.setSync('xshopInfo', context)
-  return context
+  return { context, changed: setCurrentStore(page.host.storage, context, tableStore) }
 }
 
 /** The current store's id in a store context, the empty text without one. */
@@ -211,11 +240,24 @@ export interface AdPopupData {
   tcGgList: JumpItem[]
 }
 
+/** What tells one ad from another: its picture, link and name. */
+function adKey(ad: Record<string, unknown>): string {
+  return JSON.stringify([text(ad.img_big), text(ad.type), text(ad.jump_id), text(ad.name)])
+}
+
 /**
  * The store's ads over the page. The tab bar stays hidden while they show; whenever no ads are to
  * show (none, a refusal, no answer, or no answer in time) it comes back, so the member always has it.
+ * Ads the member closed stay closed while the same store is asked: the home asks them again at
+ * many steps, and each answer would otherwise put them back over the page.
  */
 export class AdPopup {
+  /** the store whose ads were closed, and those ads */
+  private closedStore: string | undefined
+  private readonly closed = new Set<string>()
+  /** the store of the ads showing */
+  private shownStore = ''
+
   constructor(
     private readonly page: Page<AdPopupData>,
     private readonly waitMs = ADS_WAIT_MS,
@@ -237,10 +279,14 @@ export class AdPopup {
 
   /** Asks the store's ads and shows them, or brings the tab bar back when there are none. */
   async ask(storesId: unknown): Promise<void> {
+    const store = text(storesId)
+    // asking another store's ads: the visit of the store whose ads were closed is over
+    if (store !== this.closedStore) this.forgetClosed()
     try {
-      const res = await this.page.post('/api_v2/mall_base/popup', { stores_id: text(storesId) })
-      const ads = Array.isArray(res.data) ? res.data.filter(isRecord) : []
-      if (res.status === 'y' && ads.length > 0) {
+      const res = await this.page.post('/api_v2/mall_base/popup', { stores_id: store })
+      const ads = recordRows(res.data)
+      if (res.status === 'y' && ads.length > 0 && !this.wasClosed(store, ads)) {
+        this.shownStore = store
         this.page.setData({ tcGgList: ads as JumpItem[], tcStatus: 2 })
         // the tab bar belongs to every tab: it gives way only while this page is the one showing
         if (this.page.app.top() === this.page) this.page.host.tabBar.hide()
@@ -251,6 +297,16 @@ export class AdPopup {
       throw error
     }
     this.showTabBarUnlessOpen()
+  }
+
+  /** The member closed all of these ads of this store already. */
+  private wasClosed(store: string, ads: Record<string, unknown>[]): boolean {
+    return store === this.closedStore && ads.every((ad) => this.closed.has(adKey(ad)))
+  }
+
+  private forgetClosed(): void {
+    this.closedStore = undefined
+    this.closed.clear()
   }
 
   /** The page came back on screen: open ads hide the tab bar again. */
@@ -265,6 +321,11 @@ export class AdPopup {
 
   /** `gbTc`: the close picture, and the first step of following an ad's link. */
   close(): void {
+    if (this.open) {
+      if (this.closedStore !== this.shownStore) this.forgetClosed()
+      this.closedStore = this.shownStore
+      for (const ad of this.page.data.tcGgList) this.closed.add(adKey(ad))
+    }
     this.page.setData({ tcStatus: 1 })
     this.page.host.tabBar.show()
   }

@@ -2,6 +2,7 @@
 import type { GoodsRow } from '../../shop/cart'
 import type { JumpItem } from '../../shop/links'
 import { isRecord } from '../../shell/storage'
+import { recordRows, text } from '../../shop/text'
 
 export interface HomeGroup {
   group_id: string | number
@@ -39,8 +40,6 @@ export function emptyHomeContent(): HomeContent {
   return { banner: [], icons: [], groups: [] }
 }
 
-const records = (value: unknown): Record<string, any>[] => (Array.isArray(value) ? value.filter(isRecord) : [])
-
 const hasBarcode = (row: Record<string, any>): boolean =>
   (typeof row.barcode_id === 'string' && row.barcode_id !== '') || typeof row.barcode_id === 'number'
 
@@ -48,19 +47,19 @@ const hasBarcode = (row: Record<string, any>): boolean =>
 export function readHomeContent(data: Record<string, any>): HomeContent {
   return {
     ...data,
-    banner: records(data.banner) as JumpItem[],
-    icons: records(data.icons) as JumpItem[],
-    groups: records(data.groups).map((group) => ({
+    banner: recordRows(data.banner) as JumpItem[],
+    icons: recordRows(data.icons) as JumpItem[],
+    groups: recordRows(data.groups).map((group) => ({
       ...group,
       group_id: group.group_id,
-      goods: records(group.goods).filter(hasBarcode) as GoodsRow[],
+      goods: recordRows(group.goods).filter(hasBarcode) as GoodsRow[],
     })),
   }
 }
 
 /** Cards to a row of a group's layout; undefined for a layout that shows nothing. */
 export function cardsPerRow(group: { group_type?: unknown }): 1 | 2 | 3 | undefined {
-  const kind = String(group.group_type ?? '')
+  const kind = text(group.group_type)
   return kind === '1' ? 1 : kind === '2' ? 2 : kind === '3' ? 3 : undefined
 }
 

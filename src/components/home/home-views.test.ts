@@ -208,6 +208,46 @@ describe('home view', () => {
     expect(pickup.wrapper.find('.tw-contact').exists()).toBe(false)
   })
 
+  it.each([
+    ['its first content gets no answer', { xshopInfo: STORE }, '/api_v2/mall_shop_v2/index'],
+    ['a first run finds no store', {}, '/api_v2/mall_base/get_store_address'],
+  ])('shows its header and the store switch when %s', async (_name, storage, lost) => {
+    const t = createTestApp({ storage })
+    const page = t.launch<HomePage>('/pages/home/index')
+    await t.settle()
+    for (const request of t.host.pending(lost)) request.fail()
+    await t.settle()
+    const wrapper = mount(HomeView, { props: { page }, global })
+    expect([t.host.loading, wrapper.find('.tw-store-switch').text()]).toEqual([false, '[切换▾]'])
+    await wrapper.find('.tw-store-switch').trigger('click')
+    expect(t.top().route).toBe('pagesd/center/xxmd')
+  })
+
+  it('shows the fields a row or an order lacks blank, never as "undefined" or a record', async () => {
+    const t = createTestApp({ storage: { xshopInfo: STORE, memberinfo: { mobile: '1', name: 'n', openid: 'o1' } } })
+    t.host.on('/api_v2/mall_base/base_set', { status: 'y', data: { deliverys: 1, monetary_symbol: '￥' } })
+    t.host.on('/api_v2/mall_shop_v2/index', {
+      status: 'y',
+      data: {
+        banner: [],
+        icons: [null, { img: 'i.png', name: { zh: '水果' } }],
+        groups: [null, { group_id: 1, group_type: 2, goods: [null, { barcode_id: 'b1', goods_title: null, price: { v: 1 } }] }],
+      },
+    })
+    t.host.on('/api_v2/mall_base/announce', { status: 'y', data: [null, { name: 7 }] })
+    t.host.on('/api_v2/stores/index', { status: 'y', total: 1 })
+    t.host.on('/api_v2/mall_order/order_query', { status: 'y', data: { order_info: [null, { order_id: 1, order_day: { d: 1 } }] } })
+    const page = t.launch<HomePage>('/pages/home/index')
+    await t.settle(40)
+    const wrapper = mount(HomeView, { props: { page }, global })
+    expect(page.data.tg_str).toBe('7 ')
+    expect(wrapper.findAll('.tw-icon-name').map((n) => n.text())).toEqual([''])
+    expect(wrapper.findAll('.tw-card-title').map((n) => n.text())).toEqual([''])
+    expect(wrapper.find('.tw-card-price').text()).toBe('￥/')
+    expect(wrapper.find('.tw-order-day').text()).toBe('')
+    expect(wrapper.html()).not.toMatch(/undefined|null|\[object Object\]|NaN/)
+  })
+
   it('opens a group\'s list from its header picture', async () => {
     const { t, wrapper } = await shownHome({})
     await wrapper.find('.tw-group-header').trigger('click')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
-import type { FakeHost } from '../../host/fake/fake-host'
+import type { FakeHost, FakeRequest } from '../../host/fake/fake-host'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
 import { CART_TAB } from '../../shell/config'
@@ -227,22 +227,40 @@ describe('home tab start-up', () => {
 })
 
 describe('home tab entry query', () => {
-  it('resolves a table code, locates through its store and looks up no referrer id', async () => {
+  it('resolves a table code and locates through its store', async () => {
     const { t, host, page } = await open({ scene: '12' })
     const [tableQuery, locationQuery] = host.sent(P.qrcode)
     expect(tableQuery.params).toEqual({ qrcode_id: '12' })
     expect(locationQuery.params).toEqual({ qrcode_id: '12' })
-    expect(lastParams(host, P.member)).toEqual({ member_openid: 'undefined' })
 
     tableQuery.reply({ status: 'y', data: { data: JSON.stringify({ number: 'A3', stores_id: 9 }) } })
     locationQuery.reply({ status: 'y', data: { data: JSON.stringify({ number: 'A3', stores_id: 9 }) } })
-    host.reply(P.member, { status: 'n' })
     await t.settle()
     expect(lastParams(host, P.locate)).toMatchObject({ stores_id: '9' })
+    host.reply(P.locate, { status: 'y', data: context(WEST) })
+    await t.settle()
     expect(host.stored('desk_scene')).toBe('12')
     expect(host.stored('desk_number')).toBe('A3')
-    expect(page.data).toMatchObject({ desk_scene: '12', desk_number: 'A3', tjr_member_openid: '' })
-    expect(host.stored('tjr_member_openid')).toBe('')
+    expect(page.data).toMatchObject({ desk_scene: '12', desk_number: 'A3' })
+  })
+
+  it.each([
+    ['a table code', { scene: '12' }],
+    ['a scene without "="', { scene: 'abc' }],
+    ['a scene whose first pair has no value', { scene: 'uid%3D%26sid%3D5' }],
+    ['a scene that is not valid percent-encoding', { scene: '%E0%A4%A' }],
+    ['an empty mid', { mid: '' }],
+  ])('asks no member lookup for %s and keeps the stored referrer', async (_name, query) => {
+    const { t, host, page } = await open(query, { storage: { tjr_member_openid: 'o-earlier' } })
+    await t.settle()
+    expect(host.sent(P.member)).toEqual([])
+    expect(host.stored('tjr_member_openid')).toBe('o-earlier')
+    expect(page.data.tjr_member_openid).toBe('')
+  })
+
+  it('looks up mid when the scene with it names nobody', async () => {
+    const { host } = await open({ scene: '12', mid: '9' })
+    expect(host.sent(P.member).map((r) => r.params)).toEqual([{ member_openid: '9' }])
   })
 
   it.each([
@@ -468,6 +486,70 @@ describe('store context', () => {
     expect(count(host, P.popup)).toBe(adsBefore)
   })
 
+  describe('table ordering ends when another store becomes current', () => {
+    const atTable = { xshopInfo: context(EAST), desk_scene: 'T1', desk_number: '5' }
+    const desk = (host: FakeHost) => [host.stored('desk_scene'), host.stored('desk_number')]
+    const tableRecord = { status: 'y', data: { data: JSON.stringify({ number: 'A3', stores_id: 9 }) } }
+
+    it.each([
+      ['another store is located', context(WEST), [undefined, undefined]],
+      ['the table\'s store is located again', context({ ...EAST, distance: 100 }), ['T1', '5']],
+    ])('when %s', async (_name, located, expected) => {
+      const { t, host } = await open({}, { storage: atTable })
+      host.reply(P.locate, { status: 'y', data: located })
+      await t.settle()
+      expect(desk(host)).toEqual(expected)
+    })
+
+    it.each([
+      ['another store', '5', [undefined, undefined]],
+      ['the table\'s own store', '7', ['T1', '5']],
+    ])('when a link names %s', async (_name, storeId, expected) => {
+      const { t, host } = await open({ stores_id: storeId }, { storage: atTable })
+      host.reply(P.shops, { status: 'y', data: [{ stores_id: 5, stores_name: '南门店' }, EAST] })
+      await t.settle()
+      expect(desk(host)).toEqual(expected)
+    })
+
+    it.each([
+      ['the table number first', [P.qrcode, P.shops]],
+      ['the link store first', [P.shops, P.qrcode]],
+    ])('when a link of the same entry names another store than the table\'s (%s)', async (_name, order) => {
+      const { t, host, page } = await open({ scene: '12', stores_id: '5' })
+      const answers: Record<string, Envelope> = { [P.qrcode]: tableRecord, [P.shops]: { status: 'y', data: [{ stores_id: 5, stores_name: '南门店' }] } }
+      for (const path of order) {
+        host.reply(path, answers[path])
+        await t.settle()
+      }
+      host.reply(P.qrcode, tableRecord)
+      await t.settle()
+      host.reply(P.locate, { status: 'y', data: context(WEST) })
+      await t.settle()
+      expect(desk(host)).toEqual([undefined, undefined])
+      expect(page.data).toMatchObject({ desk_scene: false, desk_number: false })
+      expect(host.stored('xshopInfo')).toMatchObject({ store: { stores_id: 5 } })
+    })
+
+    it('and the header offers the store switch again after the store list switched away', async () => {
+      const { t, host, page } = await open({ scene: '12' })
+      for (const request of host.pending(P.qrcode)) request.reply(tableRecord)
+      await t.settle()
+      for (const request of host.pending(P.locate)) request.reply({ status: 'y', data: context(WEST) })
+      await t.settle()
+      expect(page.data).toMatchObject({ desk_scene: '12', desk_number: 'A3' })
+      expect(desk(host)).toEqual(['12', 'A3'])
+      page.address_list()
+      await t.settle()
+      host.reply(P.shops, { status: 'y', data: [EAST, WEST] })
+      await t.settle()
+      ;(t.top() as unknown as { qiehuan(row: unknown): void }).qiehuan(EAST)
+      await t.settle()
+      expect(t.top()).toBe(page)
+      expect(desk(host)).toEqual([undefined, undefined])
+      expect(page.data).toMatchObject({ desk_scene: false, desk_number: false })
+    })
+  })
+
   it('keeps the store when no row has the linked id', async () => {
     const { t, host, page } = await open({ stores_id: '5' }, { storage: { xshopInfo: context(EAST) } })
     host.reply(P.shops, { status: 'y', data: [{ stores_id: 55 }, 'junk'] })
@@ -539,6 +621,41 @@ describe('ads and the tab bar', () => {
     await locatedStoreAds(t, host)
     expect(page.data.tcStatus).toBe(2)
     expect(host.tabState.visible).toBe(false)
+  })
+
+  it('does not reopen the ads the member closed while the store stays, and the tab bar stays', async () => {
+    const { t, host, page } = await withStore()
+    host.reply(P.popup, twoAds)
+    await t.settle()
+    page.gbTc()
+    // the show step finds no stores counted and runs the store step, which asks the ads again
+    host.reply(P.stores, { status: 'y', total: 0 })
+    await t.settle()
+    host.reply(P.popup, { status: 'y', data: [...twoAds.data].reverse() })
+    await t.settle()
+    expect(page.data.tcStatus).toBe(1)
+    expect(host.tabState.visible).toBe(true)
+
+    // an ad the member has not seen opens them again
+    void page.askAds(7)
+    host.reply(P.popup, { status: 'y', data: [...twoAds.data, { img_big: 'a3.png', type: 1, jump_id: 'b3' }] })
+    await t.settle()
+    expect(page.data.tcGgList).toHaveLength(3)
+    expect([page.data.tcStatus, host.tabState.visible]).toEqual([2, false])
+  })
+
+  it('shows the closed ads again on the visit of another store, and on coming back to the first', async () => {
+    const { t, host, page } = await withStore()
+    host.reply(P.popup, twoAds)
+    await t.settle()
+    page.goZt({ type: 11 })
+    await locatedStoreAds(t, host)
+    expect(page.data.tcStatus).toBe(2)
+    page.gbTc()
+    void page.askAds(7)
+    host.reply(P.popup, twoAds)
+    await t.settle()
+    expect(page.data.tcStatus).toBe(2)
   })
 
   it('follows an ad\'s link after closing the ads', async () => {
@@ -665,12 +782,64 @@ describe('home content', async () => {
     expect(page.data).toMatchObject({ bannerLen: 1, iconsLen: 0 })
   })
 
-  it('keeps the page hidden while the content gets no answer', async () => {
+  const lost: Array<[string, (request: FakeRequest) => void]> = [
+    ['no answer', (request) => request.fail()],
+    ['a proxy error page', (request) => request.httpError(502)],
+    ['a body that is no envelope', (request) => request.reply('<html>busy</html>')],
+  ]
+
+  it.each(lost)('shows the page and its store switch when the first content gets %s; a pull-down asks again', async (_name, lose) => {
     const { t, host, page } = await open({}, { storage: { xshopInfo: context(EAST) } })
-    host.pending(P.home)[0].fail()
+    lose(host.pending(P.home)[0])
     await t.settle()
     expect(count(host, P.announce)).toBe(0)
-    expect(page.data.xShow).toBe(false)
+    expect(page.data.xShow).toBe(true)
+    expect(host.loading).toBe(false)
+    t.app.pullDown(page)
+    expect(host.pending(P.home).map((r) => r.params.stores_id)).toEqual(['7'])
+    expect(t.app.errors).toEqual([])
+  })
+
+  it.each(lost)('shows the page when the first announcements get %s', async (_name, lose) => {
+    const { t, host, page } = await shown({ status: 'y', data: content() })
+    lose(host.pending(P.announce)[0])
+    await t.settle()
+    expect(page.data).toMatchObject({ xShow: true, tg_str: '', bannerLen: 1 })
+    expect(host.loading).toBe(false)
+    expect(t.app.errors).toEqual([])
+  })
+
+  const answerAll = (host: FakeHost, path: string, answer: (request: FakeRequest) => void) => {
+    for (const request of host.pending(path)) answer(request)
+  }
+
+  it.each([
+    ['an answer without a store', {}, P.locate, (r: FakeRequest) => r.reply({ status: 'n', info: 'x' })],
+    ['no answer', {}, P.locate, (r: FakeRequest) => r.fail()],
+    ['a table code that names no store', { scene: '12' }, P.qrcode, (r: FakeRequest) => r.reply({ status: 'y', data: { data: 'not json' } })],
+  ])('shows the page with its store switch when a first run finds no store (%s); a pull-down locates again', async (_name, query, path, answer) => {
+    const { t, host, page } = await open(query)
+    expect(host.loading).toBe(true)
+    answerAll(host, path, answer)
+    await t.settle()
+    expect(page.data).toMatchObject({ xShow: true, xshopInfo: null })
+    expect(host.loading).toBe(false)
+    const asked = count(host, P.locate) + count(host, P.qrcode)
+    t.app.pullDown(page)
+    await t.settle()
+    expect(count(host, P.locate) + count(host, P.qrcode)).toBe(asked + 1)
+    expect(t.app.errors).toEqual([])
+  })
+
+  it('still shows the shop window of a store that a later location finds', async () => {
+    const { t, host, page } = await open()
+    host.reply(P.stores, { status: 'y', total: 2 })
+    host.pending(P.locate)[0].fail()
+    await t.settle()
+    expect(page.data.xShow).toBe(true)
+    host.reply(P.locate, { status: 'y', data: context(WEST) })
+    await t.settle()
+    expect(host.sent(P.home).map((r) => r.params.stores_id)).toEqual(['9'])
   })
 
   it('asks nothing for a store whose id is not above 0', async () => {

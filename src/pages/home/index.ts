@@ -9,6 +9,7 @@ import {
   appEnabled,
   getCart,
   getDeployInfo,
+  getDeskMode,
   getMember,
   getShopContext,
   isRecord,
@@ -20,8 +21,9 @@ import {
 import { getGg } from '../../shop/announcements'
 import { goToMs } from '../../shop/buy-now'
 import { addToCart, jrShoppingCart, sumShoppingCartNum, type CartChange, type GoodsRow } from '../../shop/cart'
-import { goodsCardUrl, idText, jumpUrl, type JumpLink } from '../../shop/links'
+import { goodsCardUrl, jumpUrl, type JumpLink } from '../../shop/links'
 import { getMer } from '../../shop/member-check'
+import { recordRows, text } from '../../shop/text'
 import { emptyChooser, getGoodsDetailsInfo, type SpecChooserState } from '../../shop/variant-chooser'
 import {
   AdPopup,
@@ -122,16 +124,25 @@ export default class HomePage extends Page<HomeData> {
   private readonly ads = new AdPopup(this)
   /** the dictionary's own texts of the keys that carry the points name */
   private pointsBase: Partial<Record<(typeof POINTS_KEYS)[number], string>> = {}
-  /** the location rule ended table ordering on this load; a later table number does not restart it */
+  /** table ordering ended on this load (too far, or another store); a later table number does not restart it */
   private deskEnded = false
+  /** the store of this load's table, once its code named it */
+  private deskStore?: string
+  /** a location or a link of this load made a store current */
+  private storeWritten = false
   /** the store a link of this load made current */
   private linkStore?: StoreRow
+  /** the start-up's loading indicator is still on */
+  private startingUp = false
+  /** location steps on their way */
+  private locating = 0
   /** start-up steps still waiting for a network */
   private readonly waits = new Set<number>()
 
   // ---- hooks
 
   onLoad(query: Query) {
+    this.startingUp = true
     this.showLoading(this.loadingText())
     const deployinfo = getDeployInfo(this.host.storage)
     if (deployinfo) this.data.deployinfo = deployinfo
@@ -171,7 +182,9 @@ export default class HomePage extends Page<HomeData> {
     if (Array.isArray(this.readStored('shoppingCarts'))) this.data.shoppingCarts = getCart(this.host.storage)
     const context = getShopContext(this.host.storage)
     if (context) this.takeStore(context)
-    this.getHome()
+    // without a store there is no shop window to ask: the store is located again
+    if (this.hasStore()) this.getHome()
+    else this.qdData()
     this.stopPullDownRefresh()
   }
 
@@ -232,6 +245,7 @@ export default class HomePage extends Page<HomeData> {
     if (scene !== undefined) {
       // a new code replaces an earlier visit's table; ordering starts again only when it resolves
       endDeskMode(this.host.storage)
+      this.deskStore = undefined
       this.setData({ desk_scene: scene, desk_number: false })
       this.get_qrcode(scene)
     }
@@ -244,7 +258,9 @@ export default class HomePage extends Page<HomeData> {
       if (!entry) return
     }
     if (query.member_openid !== undefined) this.keepReferrer(query.member_openid)
-    if (query.mid !== undefined || entry) this.lookUpReferrer(entry ? entry.referrer : query.mid)
+    // a scene that names nobody (a table code) asks no lookup, so the referrer stored stays
+    const memberId = text(entry?.referrer) || text(query.mid)
+    if (memberId !== '') this.lookUpReferrer(memberId)
     const storeId = entry?.storeId !== undefined ? entry.storeId : query.stores_id
     if (storeId !== undefined) this.getTjrShop(storeId)
   }
@@ -254,9 +270,9 @@ export default class HomePage extends Page<HomeData> {
     this.host.storage.setSync('tjr_member_openid', openid)
   }
 
-  private async lookUpReferrer(memberId: string | undefined) {
+  private async lookUpReferrer(memberId: string) {
     const res = await this.post('/api_v2/member/member_info', { member_openid: memberId })
-    const openid = res.status === 'y' && isRecord(res.data) ? idText(res.data.member_openid) : ''
+    const openid = res.status === 'y' && isRecord(res.data) ? text(res.data.member_openid) : ''
     this.keepReferrer(openid)
   }
 
@@ -264,13 +280,34 @@ export default class HomePage extends Page<HomeData> {
   async get_qrcode(scene: string) {
     const res = await this.post('/api_v2/qrcode/get_qrcode_data', { qrcode_id: scene })
     if (this.data.desk_scene !== scene) return
-    const number = tableNumber(parseQrScene(res.data))
+    const record = parseQrScene(res.data)
+    const number = tableNumber(record)
     if (number === undefined || this.deskEnded) {
       this.setData({ desk_scene: false })
       return
     }
+    const tableStore = text(record?.stores_id)
+    if (tableStore !== '') this.deskStore = tableStore
+    // this load already made another store current: no table order goes out there
+    if (this.storeWritten && tableStore !== '' && !sameId(this.currentStoreId(), tableStore)) return this.endTable()
     startDeskMode(this.host.storage, scene, number)
     this.setData({ desk_number: number })
+  }
+
+  /** Table ordering ends for this load: the header offers the store switch again. */
+  private endTable(): void {
+    this.deskEnded = true
+    endDeskMode(this.host.storage)
+    this.setData({ desk_scene: false, desk_number: false })
+  }
+
+  /**
+   * Another store than the table's became current (`changed`): table ordering ends. While this
+   * load's code is still resolving, the code's own answer judges instead, by the table's store.
+   */
+  private storeChanged(changed: boolean): void {
+    const resolving = this.data.desk_scene !== false && this.data.desk_number === false
+    if (changed && !resolving) this.endTable()
   }
 
   /** The show step, again on every return to the tab. */
@@ -285,6 +322,8 @@ export default class HomePage extends Page<HomeData> {
     this.data.shoppingCarts = getCart(this.host.storage)
     const context = getShopContext(this.host.storage)
     if (context) this.takeStore(context)
+    // another page (the store list) switched the store and ended this load's table ordering
+    if (this.data.desk_number !== false && !getDeskMode(this.host.storage)) this.endTable()
     if (appEnabled(this.host.storage, 'app_seckill')) this.getSeckillTemplate()
     this.afterStoresCount()
   }
@@ -337,26 +376,42 @@ export default class HomePage extends Page<HomeData> {
 
   /** Locates the current store, through the table's store while this load has a table code. */
   async qdData() {
-    const located = await locateStore(this, {
-      tableCode: this.data.desk_scene || undefined,
-      memberOpenid: getMember(this.host.storage)?.openid,
-    })
-    if (!located) return
-    if (located.deskEnded) {
-      this.deskEnded = true
-      this.setData({ desk_scene: false, desk_number: false })
+    this.locating++
+    try {
+      const located = await locateStore(this, {
+        tableCode: this.data.desk_scene || undefined,
+        tableStore: this.deskStore,
+        memberOpenid: getMember(this.host.storage)?.openid,
+      })
+      if (!located) return
+      this.storeWritten = true
+      if (located.tableStore !== undefined) this.deskStore = located.tableStore
+      if (located.tooFar) this.endTable()
+      this.storeChanged(located.changed)
+      let context = located.context
+      // a store named by the link stays current, whichever answer comes last
+      if (this.linkStore) {
+        const kept = keepStore(this, located.context, this.linkStore, this.deskStore)
+        context = kept.context
+        this.storeChanged(kept.changed)
+      }
+      this.takeStore(context)
+      this.askAds(context.store.stores_id)
+      this.getHome()
+    } finally {
+      this.locating--
+      // a start-up that found no store shows the page, its store switch included
+      if (!this.hasStore()) this.reveal()
     }
-    // a store named by the link stays current, whichever answer comes last
-    const context = this.linkStore ? keepStore(this, located.context, this.linkStore) : located.context
-    this.takeStore(context)
-    this.askAds(context.store.stores_id)
-    this.getHome()
   }
 
   /** Makes the store a link names current. */
   async getTjrShop(storeId: string) {
-    const context = await getTjrShop(this, storeId)
+    let changed = false
+    const context = await getTjrShop(this, storeId, { tableStore: this.deskStore, onDeskEnded: () => (changed = true) })
     if (!context) return
+    this.storeWritten = true
+    this.storeChanged(changed)
     this.linkStore = context.store
     this.takeStore(context)
     const member = getMember(this.host.storage)
@@ -387,18 +442,45 @@ export default class HomePage extends Page<HomeData> {
     return contextStoreId(this.data.xshopInfo)
   }
 
+  private hasStore(): boolean {
+    return Number(this.currentStoreId()) > 0
+  }
+
+  /**
+   * The page body shows and the start-up's loading indicator ends: at the first announcements
+   * answer, or once the start-up has nothing more to wait for (no store, no shop window, no
+   * announcements); the page then shows what it has and the pull-down asks again.
+   */
+  private reveal(): void {
+    if (!this.data.xShow) this.setData({ xShow: true })
+    if (this.startingUp) {
+      this.startingUp = false
+      this.hideLoading()
+    }
+  }
+
   /** The current store's shop window. */
   async getHome() {
     const storeId = this.currentStoreId()
-    if (!(Number(storeId) > 0)) return
-    const res = await this.post('/api_v2/mall_shop_v2/index', {
-      stores_id: storeId,
-      member_openid: this.data.memberinfo?.openid ?? '',
-    })
+    if (!this.hasStore()) {
+      // no store and none being located: there is nothing to wait for
+      if (this.locating === 0) this.reveal()
+      return
+    }
+    let res
+    try {
+      res = await this.post('/api_v2/mall_shop_v2/index', {
+        stores_id: storeId,
+        member_openid: this.data.memberinfo?.openid ?? '',
+      })
+    } catch (error) {
+      if (sameId(this.currentStoreId(), storeId)) this.reveal()
+      throw error
+    }
     // the member moved on to another store while this answer was on its way
     if (!sameId(this.currentStoreId(), storeId)) return
-    // an answer without both lists is no shop window: what the page shows stays; the page is still
-    // revealed, as the loading indicator would otherwise hold every tap
+    // an answer without both lists is no shop window: what the page shows stays, and the
+    // announcements still reveal the page
     if (isRecord(res.data) && Array.isArray(res.data.banner) && Array.isArray(res.data.icons)) {
       const content = readHomeContent(res.data)
       this.setData({ homeGoods: content, bannerLen: content.banner.length, iconsLen: content.icons.length })
@@ -407,14 +489,16 @@ export default class HomePage extends Page<HomeData> {
     this.sumShoppingCartNum()
   }
 
-  /** The announcements; their first answer reveals the page. */
+  /** The announcements; their first answer reveals the page, and so does none. */
   async getGg() {
     this.setData({ announce_seat: this.data.deployinfo.announce_seat })
     const storeId = this.currentStoreId()
-    const tg_str = await getGg(this, storeId)
-    if (!sameId(this.currentStoreId(), storeId)) return
-    this.setData({ tg_str, xShow: true })
-    this.hideLoading()
+    try {
+      const tg_str = await getGg(this, storeId)
+      if (sameId(this.currentStoreId(), storeId)) this.setData({ tg_str })
+    } finally {
+      if (sameId(this.currentStoreId(), storeId)) this.reveal()
+    }
   }
 
   async getOrderInfo() {
@@ -424,7 +508,7 @@ export default class HomePage extends Page<HomeData> {
       limit: 10,
       offset: 0,
     })
-    const list = isRecord(res.data) && Array.isArray(res.data.order_info) ? (res.data.order_info.filter(isRecord) as LatestOrder[]) : undefined
+    const list = isRecord(res.data) && Array.isArray(res.data.order_info) ? recordRows<LatestOrder>(res.data.order_info) : undefined
     this.setData({ orderStatus: this.data.memberinfo && list && list.length > 0 ? 2 : 1 })
     if (res.status === 'y' && list) this.setData({ order_info: list })
   }
@@ -448,7 +532,7 @@ export default class HomePage extends Page<HomeData> {
   }
 
   goOrderDinfo(order: LatestOrder) {
-    this.navigateTo(buildUrl('/pagesb/center/order_details', { order_id: idText(order.order_id), order_code: idText(order.order_code) }))
+    this.navigateTo(buildUrl('/pagesb/center/order_details', { order_id: text(order.order_id), order_code: text(order.order_code) }))
   }
 
   /** The store switch. */
@@ -480,7 +564,7 @@ export default class HomePage extends Page<HomeData> {
   }
 
   lxwm() {
-    const tel = idText(this.data.deployinfo.customer_tel)
+    const tel = text(this.data.deployinfo.customer_tel)
     if (tel) this.host.phone.call(tel)
   }
 

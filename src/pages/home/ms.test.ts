@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import { buildUrl } from '../../host/routes'
 import type MsPage from './ms'
 
@@ -40,7 +41,7 @@ describe('plain seckill list', () => {
   it.each([
     ['the number 0', 0],
     ['the text "0"', '0'],
-  ])('a total of %s shows "没有秒杀商品" and says the end; rows later keep the text under them', async (_case, total) => {
+  ])('a total of %s shows "没有秒杀商品" and says the end; a pull-down with rows shows them', async (_case, total) => {
     const { t, host, page } = open()
     host.reply(GOODS, { status: 'y', total, data: [] })
     await t.settle()
@@ -48,7 +49,19 @@ describe('plain seckill list', () => {
     t.app.pullDown(page)
     host.reply(GOODS, { status: 'y', total: 2, data: rows(2) })
     await t.settle()
-    expect([page.data.ms_info, page.data.goodsList.length]).toEqual(['没有秒杀商品', 2])
+    expect([page.data.ms_info, page.data.goodsList.length]).toEqual(['', 2])
+  })
+
+  it.each([
+    ['no answer', (r: FakeRequest) => r.fail()],
+    ['a refusal', (r: FakeRequest) => r.reply({ status: 'n', info: '活动未开始', total: 0 })],
+  ])('a first page that gets %s does not say there are no goods, and the next reach asks it again', async (_case, answer) => {
+    const { t, host, page } = open()
+    answer(host.pending(GOODS)[0])
+    await t.settle()
+    expect([page.data.ms_info, page.data.page]).toEqual(['', 0])
+    page.onReachBottom()
+    expect(host.sent(GOODS).map((r) => r.params.offset)).toEqual(['0', '0'])
   })
 
   it('a pull-down starts again from the first page, ends its indicator at once and drops the answer it replaced', async () => {

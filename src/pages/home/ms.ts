@@ -25,7 +25,7 @@ export interface SeckillData {
   limit: number
   page: number
   goodsList: SeckillRow[]
-  /** the empty-list text, set once a list answers that it has no goods */
+  /** the empty-list text, set when the list shown answered that it has no goods */
   ms_info: string
   query: Query
   deployinfo: Record<string, any>
@@ -72,10 +72,14 @@ export abstract class SeckillList<D extends SeckillData> extends Page<D> {
     this.data.xshopInfo = getShopContext(this.host.storage) ?? null
   }
 
-  /** Empties the list and starts again from its first page. */
+  /**
+   * Empties the list and starts again from its first page. The empty text of the list before goes
+   * too: only this list's own answer may say it has no goods, not a failed one.
+   */
   protected startOver(): void {
     this.data.page = 0
     this.data.goodsList = []
+    this.data.ms_info = ''
   }
 
   /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import type { Envelope } from '../../host/types'
 import type Ms2Page from './ms2'
 
@@ -86,7 +87,7 @@ describe('seckill time-slot list: the strip', () => {
     expect(page.data.goodsList).toHaveLength(3)
   })
 
-  it('a day without goods says so and the end; another day shows its rows over the text', async () => {
+  it('a day without goods says so and the end; another day shows its rows', async () => {
     const { t, host, page } = await open()
     host.on(GOODS, serve)
     host.reply(GOODS, serve(host.pending(GOODS)[0].params))
@@ -96,7 +97,21 @@ describe('seckill time-slot list: the strip', () => {
     expect([page.data.ms_info, host.lastToast(), page.data.goodsList, host.loading]).toEqual(['没有秒杀商品', '已到底', [], false])
     page.qhtime(page.data.time_d[0])
     await t.settle()
-    expect([page.data.ms_info, page.data.goodsList.length]).toEqual(['没有秒杀商品', 3])
+    expect([page.data.ms_info, page.data.goodsList.length]).toEqual(['', 3])
+  })
+
+  it.each([
+    ['no answer', (r: FakeRequest) => r.fail()],
+    ['a refusal', (r: FakeRequest) => r.reply({ status: 'n', info: '活动未开始', total: 0 })],
+  ])('after a day without goods, another day whose goods get %s does not say it has none', async (_case, answer) => {
+    const { t, host, page } = await open()
+    host.reply(GOODS, { status: 'y', total: 0, data: [] })
+    await t.settle()
+    expect(page.data.ms_info).toBe('没有秒杀商品')
+    page.qhtime(page.data.time_d[2])
+    answer(host.pending(GOODS)[0])
+    await t.settle()
+    expect([page.data.ms_info, page.data.goodsList, host.loading]).toEqual(['', [], false])
   })
 
   it('the answer of a day left before it came is dropped and does not end the newer wait', async () => {

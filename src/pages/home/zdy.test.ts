@@ -20,11 +20,10 @@ describe('custom page', () => {
   it("shows the link's title at once and asks for the page of the current store", async () => {
     const { t, page } = open({ custom_id: '6&1', title: 'Tea & cake' })
     expect(page.meta.title).toBe('Tea & cake')
-    expect(t.host.loading).toBe(true)
     expect(t.host.sent(DETAILS).map((r) => r.params)).toEqual([{ stores_id: '3', custom_id: '6&1' }])
     t.host.reply(DETAILS, { status: 'y', data: { content: '<p>Our story</p>' } })
     await t.settle()
-    expect([page.data.detial, t.host.loading, t.host.sent().length]).toEqual(['<p>Our story</p>', false, 1])
+    expect([page.data.detial, t.host.sent().length]).toEqual(['<p>Our story</p>', 1])
   })
 
   it.each([
@@ -50,7 +49,7 @@ describe('custom page', () => {
     const { t, page } = open()
     t.host.pending(DETAILS)[0].fail()
     await t.settle()
-    expect([page.data.detial, page.meta.title, t.host.loading, t.app.errors]).toEqual(['', '品牌故事', false, []])
+    expect([page.data.detial, page.meta.title, t.app.errors]).toEqual(['', '品牌故事', []])
   })
 
   it('asks with the empty store id when no store is stored, never "undefined"', () => {

@@ -3,7 +3,7 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
-import { idText } from '../../shop/ids'
+import { text } from '../../shop/text'
 
 export interface ZdyData {
   langs: LangDict
@@ -26,16 +26,11 @@ export default class ZdyPage extends Page<ZdyData> {
   }
 
   async getDetails(customId: string) {
-    this.showLoading(`${this.data.langs.loading}...`)
-    try {
-      const res = await this.post('/api_v2/mall_shop_v2/custom_details', {
-        stores_id: idText(this.data.xshopInfo?.store.stores_id),
-        custom_id: customId,
-      })
-      const content = isRecord(res.data) ? res.data.content : undefined
-      this.data.detial = typeof content === 'string' ? content : ''
-    } finally {
-      this.hideLoading()
-    }
+    const res = await this.post('/api_v2/mall_shop_v2/custom_details', {
+      stores_id: text(this.data.xshopInfo?.store.stores_id),
+      custom_id: customId,
+    })
+    const content = isRecord(res.data) ? res.data.content : undefined
+    this.data.detial = typeof content === 'string' ? content : ''
   }
 }

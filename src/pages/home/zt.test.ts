@@ -93,14 +93,19 @@ describe('topic list: paging', () => {
     expect(page.data).toMatchObject({ goodsList: [], page: 0, img: '' })
   })
 
-  it('a refused page says the end, appends nothing and moves on to the following page', async () => {
+  it.each([
+    ['a refusal', { status: 'n', info: '专题已下架', total: 90, data: { goods: rows(30) } }, ['专题已下架']],
+    ['a "y" without its goods', { status: 'y', total: 90, data: { group: { img: 'x.png' } } }, []],
+  ])('%s shows its message once, appends nothing and the next reach asks the same page', async (_case, reply, shown) => {
     const { t, host, page } = open()
-    host.reply(GROUP, { status: 'n', total: 90, data: { goods: rows(30) } })
+    host.reply(GROUP, reply)
     await t.settle()
-    expect(host.lastToast()).toBe('已到底')
-    expect(page.data.goodsList).toEqual([])
+    expect([host.toasts.map((x) => x.title), page.data.goodsList, page.data.page]).toEqual([shown, [], 0])
     page.onReachBottom()
-    expect(host.sent(GROUP)[1].params.offset).toBe('30')
+    host.reply(GROUP, answer(90, [null, 'junk', ...rows(30)]))
+    await t.settle()
+    expect(host.sent(GROUP).map((r) => r.params.offset)).toEqual(['0', '0'])
+    expect([page.data.goodsList.length, page.data.page]).toEqual([30, 1])
   })
 
   it('asks the same page again after a request that got no answer, with no message', async () => {

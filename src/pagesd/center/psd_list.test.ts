@@ -7,6 +7,7 @@ import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import type PsdListPage from './psd_list'
 import PsdListView from './psd_list.vue'
 
@@ -81,15 +82,23 @@ describe('delivery-point picker: loading', () => {
   })
 
   it.each([
-    ['an "n" answer', (r: { reply(a: unknown): void }) => r.reply({ status: 'n', total: 60, data: points(3) }), ['已到底'], 2],
-    ['no answer', (r: { fail(): void }) => r.fail(), [], 1],
-  ])('%s on the next page appends nothing', async (_case, answer, shown, pageAfter) => {
+    ['a refusal', (r: FakeRequest) => r.reply({ status: 'n', info: '服务繁忙', total: 60, data: points(3) }), ['服务繁忙']],
+    ['a refusal without a message', (r: FakeRequest) => r.reply({ status: 'n', total: 60 }), []],
+    ['a "y" without a list', (r: FakeRequest) => r.reply({ status: 'y', total: 60, data: { rows: points(3) } }), []],
+    ['no answer', (r: FakeRequest) => r.fail()],
+    ['a proxy error page', (r: FakeRequest) => r.httpError(502)],
+  ])('%s on the next page appends nothing, and the next reach asks that page again', async (_case, answer, shown = []) => {
     const { t, page } = await loaded({ status: 'y', total: 60, data: points(30) })
     page.onReachBottom()
     await t.settle()
-    answer(t.host.pending(PLACES)[0] as never)
+    answer(t.host.pending(PLACES)[0])
     await t.settle()
-    expect([page.data.tg_arr.length, page.data.page, toasts(t)]).toEqual([30, pageAfter, shown])
+    expect([page.data.tg_arr.length, page.data.page, toasts(t)]).toEqual([30, 1, shown])
+    page.onReachBottom()
+    t.host.reply(PLACES, { status: 'y', total: 60, data: [null, ...points(30, 30)] })
+    await t.settle()
+    expect(asked(t).map((p) => p.offset)).toEqual(['0', '30', '30'])
+    expect([page.data.tg_arr.length, page.data.page]).toEqual([60, 2])
   })
 
   it('asks the next page once while it is on its way', async () => {
@@ -131,23 +140,6 @@ describe('delivery-point picker: search and pull-down', () => {
     nextPage.reply({ status: 'y', total: 90, data: points(30, 30) })
     await t.settle()
     expect([page.data.tg_arr, page.data.page]).toEqual([[point(1)], 1])
-  })
-
-  it('shows the loading indicator while a first page is on its way, answered or not', async () => {
-    const { t, page } = open()
-    expect([t.host.loading, t.host.callsOf('ui', 'showLoading')[0].args]).toEqual([true, ['加载中...']])
-    await t.settle()
-    t.host.pending(PLACES)[0].fail()
-    await t.settle()
-    expect(t.host.loading).toBe(false)
-    page.sousuo()
-    page.onReachBottom()
-    t.app.pullDown(page)
-    expect(t.host.loading).toBe(false)
-    await t.settle()
-    for (const request of t.host.pending(PLACES)) request.reply({ status: 'y', total: 1, data: [point(0)] })
-    await t.settle()
-    expect([t.host.loading, page.data.tg_arr]).toEqual([false, [point(0)]])
   })
 
   it('pull-down reloads the first page and ends the animation 2000 ms later', async () => {
@@ -192,11 +184,34 @@ describe('delivery-point picker: choosing', () => {
 })
 
 describe('delivery-point picker: the screen', () => {
-  it('shows each point with its labels and the empty-state picture without points', async () => {
+  it('shows the empty-state picture only for an answer without points, never for a failed one', async () => {
     const { t, page } = open(undefined, true)
     const wrapper = mount(PsdListView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
+    expect(wrapper.find('img.empty').exists()).toBe(false)
+    t.host.pending(PLACES)[0].reply({ status: 'n', info: '服务繁忙' })
+    await flushPromises()
+    expect(wrapper.find('img.empty').exists()).toBe(false)
+    page.sousuo()
+    await t.settle()
+    t.host.reply(PLACES, { status: 'y', total: 0, data: [] })
+    await flushPromises()
     expect(wrapper.find('img.empty').exists()).toBe(true)
+  })
+
+  it('shows each point with its labels, a field missing blank', async () => {
+    const { t, page } = open(undefined, true)
+    const wrapper = mount(PsdListView, { props: { page }, global: { plugins: [Vant] } })
+    await t.settle()
+    t.host.reply(PLACES, { status: 'y', total: 2, data: [point(2), { name: 'Court 3', contact: null, tel: { n: 1 } }] })
+    await flushPromises()
+    expect(wrapper.findAll('.point')[1].findAll('div').map((d) => d.text())).toEqual(['Court 3', '联系人： 联系电话：', '地址：', '距离：'])
+  })
+
+  it('shows each point with its labels', async () => {
+    const { t, page } = open(undefined, true)
+    const wrapper = mount(PsdListView, { props: { page }, global: { plugins: [Vant] } })
+    await t.settle()
     t.host.reply(PLACES, { status: 'y', total: 1, data: [point(2)] })
     await flushPromises()
     expect(wrapper.find('.point').findAll('div').map((d) => d.text())).toEqual([

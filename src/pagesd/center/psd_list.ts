@@ -3,9 +3,9 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
-import { idText } from '../../shop/ids'
+import { getMember, type MemberInfo } from '../../shell/storage'
 import { ListLoads, pagedLoad, type LoadMode } from '../../shop/paged-list'
+import { text } from '../../shop/text'
 
 /** A row of "/api_v2/mall_base/ps_place". */
 export interface DeliveryPoint {
@@ -29,6 +29,8 @@ export interface PsdListData {
   psd_name: string
   memberinfo: MemberInfo | null
   login: boolean
+  /** a page of the list came: an empty list is then really empty, and the empty-state picture shows */
+  answered: boolean
 }
 
 export default class PsdListPage extends Page<PsdListData> {
@@ -41,11 +43,10 @@ export default class PsdListPage extends Page<PsdListData> {
     psd_name: '',
     memberinfo: null,
     login: false,
+    answered: false,
   }
 
   private readonly loads = new ListLoads()
-  /** the loading indicator is up for a first page on its way */
-  private indicator = false
 
   onLoad(query: Query) {
     this.setTitle(this.data.langs.xuanzepeisongdian)
@@ -63,8 +64,7 @@ export default class PsdListPage extends Page<PsdListData> {
 
   onPullDownRefresh() {
     this.after(2000, () => this.stopPullDownRefresh())
-    // the pull-down animation shows the wait
-    return this.startOver('refresh', false)
+    return this.startOver('refresh')
   }
 
   onReachBottom() {
@@ -75,36 +75,27 @@ export default class PsdListPage extends Page<PsdListData> {
   choose(point: DeliveryPoint) {
     // a second tap while going back would take the form off too
     if (this.app.top() !== this) return
-    this.pageBelow()?.setData({ xq_name: idText(point.name), address: idText(point.address) })
+    this.pageBelow()?.setData({ xq_name: text(point.name), address: text(point.address) })
     this.navigateBack()
   }
 
-  /** Empties the list and loads its first page; the loading indicator shows while it waits. */
-  private startOver(mode: LoadMode = 'add', indicator = true) {
-    this.setData({ tg_arr: [], page: 0 })
-    if (indicator) this.showLoading(`${this.data.langs.loading}...`)
-    // a pull-down over a search still on its way: the animation shows the wait now
-    else if (this.indicator) this.hideLoading()
-    this.indicator = indicator
+  /** Empties the list and loads its first page. */
+  private startOver(mode: LoadMode = 'add') {
+    this.setData({ tg_arr: [], page: 0, answered: false })
     return this.loads.restart((current) => this.getList(mode, current))
   }
 
   private async getList(mode: LoadMode, current: () => boolean) {
-    try {
-      const { answer, dropped } = await pagedLoad(this, {
-        path: '/api_v2/mall_base/ps_place',
-        params: { lng: this.data.xdata.lng ?? '', lat: this.data.xdata.lat ?? '', name: this.data.psd_name },
-        mode,
-        listKey: 'tg_arr',
-        rows: (res) => (Array.isArray(res.data) ? res.data.filter(isRecord) : []),
-        current,
-      })
-      if (!dropped && answer.total !== undefined && Number(answer.total) === 0) this.data.tg_arr = []
-    } finally {
-      if (current() && this.indicator) {
-        this.indicator = false
-        this.hideLoading()
-      }
-    }
+    const { answer, dropped } = await pagedLoad(this, {
+      path: '/api_v2/mall_base/ps_place',
+      params: { lng: this.data.xdata.lng ?? '', lat: this.data.xdata.lat ?? '', name: this.data.psd_name },
+      mode,
+      listKey: 'tg_arr',
+      rows: (res) => res.data,
+      current,
+    })
+    if (dropped) return
+    if (answer.total !== undefined && Number(answer.total) === 0) this.data.tg_arr = []
+    this.data.answered = true
   }
 }

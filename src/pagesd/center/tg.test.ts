@@ -21,33 +21,34 @@ function open(storage: Record<string, unknown> = { xshopInfo: context(3) }) {
 }
 
 describe('announcements page: loading', () => {
-  it("asks the current store's announcements under a loading indicator and lists them in order", async () => {
+  it("asks the current store's announcements and lists them in order", async () => {
     const { t, page } = open({ xshopInfo: context(3), memberinfo: { openid: 'o1', mobile: '1', name: 'n' } })
     expect(page.meta.title).toBe('公告')
-    expect(t.host.loading).toBe(true)
     expect(t.host.sent(ANNOUNCE).map((r) => r.params)).toEqual([{ stores_id: '3' }])
     t.host.reply(ANNOUNCE, { status: 'y', data: [...notices, 'junk', null] })
     await t.settle()
-    expect([page.data.tg_arr, t.host.loading, page.data.memberinfo?.openid]).toEqual([notices, false, 'o1'])
+    expect([page.data.tg_arr, page.data.empty, page.data.memberinfo?.openid]).toEqual([notices, false, 'o1'])
   })
 
   it.each([
-    ['a refusal that still carries a list', { status: 'n', data: notices }, notices],
-    ['data that is no list', { status: 'y', data: 'none' }, []],
-    ['no data', { status: 'n', info: 'closed' }, []],
-  ])('takes %s as it comes', async (_case, answer, shown) => {
+    ['an empty list', { status: 'y', data: [] }, [], true],
+    ['a list of no records', { status: 'y', data: [null, 'junk'] }, [], true],
+    ['a refusal that still carries a list', { status: 'n', data: notices }, notices, false],
+    ['a refusal', { status: 'n', info: 'closed' }, [], false],
+    ['a "y" without a list', { status: 'y', data: 'none' }, [], false],
+  ])('takes %s as it comes, and says the list is empty only when the answer does', async (_case, answer, shown, empty) => {
     const { t, page } = open()
     t.host.reply(ANNOUNCE, answer)
     await t.settle()
-    expect(page.data.tg_arr).toEqual(shown)
+    expect([page.data.tg_arr, page.data.empty]).toEqual([shown, empty])
     expect(t.host.toasts).toEqual([])
   })
 
-  it('stays empty and quiet when the request gets no answer', async () => {
+  it('stays quiet and does not say the list is empty when the request gets no answer', async () => {
     const { t, page } = open()
     t.host.pending(ANNOUNCE)[0].fail()
     await t.settle()
-    expect([page.data.tg_arr, t.host.loading, t.host.toasts, t.app.errors]).toEqual([[], false, [], []])
+    expect([page.data.tg_arr, page.data.empty, t.host.loading, t.host.toasts, t.app.errors]).toEqual([[], false, false, [], []])
   })
 
   it.each([
@@ -55,7 +56,7 @@ describe('announcements page: loading', () => {
     ['a context without a store id', { xshopInfo: context('') }],
   ])('asks nothing with %s', (_case, storage) => {
     const { t, page } = open(storage)
-    expect([t.host.sent(ANNOUNCE), page.data.tg_arr, t.host.loading]).toEqual([[], [], false])
+    expect([t.host.sent(ANNOUNCE), page.data.tg_arr]).toEqual([[], []])
   })
 })
 
@@ -95,14 +96,22 @@ describe('announcements page: links', () => {
 })
 
 describe('announcements page: the screen', () => {
-  it('shows the empty-list picture until there are announcements, then one card each', async () => {
+  it('shows no empty-list picture before the answer, then one card each, a name missing blank', async () => {
     const { t, page } = open()
     const before = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
-    expect([before.findAll('img.empty').length, before.findAll('.card').length]).toEqual([1, 0])
-    t.host.reply(ANNOUNCE, { status: 'y', data: [{ name: '<b>x</b>', type: 1, jump_id: 5 }, ...notices] })
+    expect([before.findAll('img.empty').length, before.findAll('.card').length]).toEqual([0, 0])
+    t.host.reply(ANNOUNCE, { status: 'y', data: [{ name: '<b>x</b>', type: 1, jump_id: 5 }, { type: 2, name: { zh: 'x' } }, ...notices] })
     await t.settle()
     const view = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.findAll('img.empty')).toHaveLength(0)
-    expect(view.findAll('.card').map((c) => c.text())).toEqual(['<b>x</b>', '满59免配送费', '草莓到店'])
+    expect(view.findAll('.card').map((c) => c.text())).toEqual(['<b>x</b>', '', '满59免配送费', '草莓到店'])
+  })
+
+  it('shows the empty-list picture for a store without announcements', async () => {
+    const { t, page } = open()
+    t.host.reply(ANNOUNCE, { status: 'y', data: [] })
+    await t.settle()
+    const view = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
+    expect(view.findAll('img.empty')).toHaveLength(1)
   })
 })

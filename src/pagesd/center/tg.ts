@@ -2,19 +2,22 @@
 // announcement table (no group kinds, no web page).
 import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
-import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
-import { idText, jumpUrl, type JumpItem } from '../../shop/links'
+import { getMember, getShopContext, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { jumpUrl, type JumpItem } from '../../shop/links'
+import { recordRows, text } from '../../shop/text'
 
 export interface TgData {
   langs: LangDict
   memberinfo: MemberInfo | null
   xshopInfo: ShopContext | null
-  /** the announcements in the answer's order; the empty-list picture shows while there are none */
+  /** the announcements in the answer's order */
   tg_arr: JumpItem[]
+  /** the store's answer said it has none: the empty-list picture shows */
+  empty: boolean
 }
 
 export default class TgPage extends Page<TgData> {
-  data: TgData = { langs: this.lang(), memberinfo: null, xshopInfo: null, tg_arr: [] }
+  data: TgData = { langs: this.lang(), memberinfo: null, xshopInfo: null, tg_arr: [], empty: false }
 
   onLoad() {
     this.setTitle(this.data.langs.gonggao)
@@ -24,16 +27,13 @@ export default class TgPage extends Page<TgData> {
   }
 
   async getGg() {
-    const storesId = idText(this.data.xshopInfo?.store.stores_id)
+    const storesId = text(this.data.xshopInfo?.store.stores_id)
     // without a current store there are no announcements to ask for
     if (storesId === '') return
-    this.showLoading(`${this.data.langs.loading}...`)
-    try {
-      const res = await this.post('/api_v2/mall_base/announce', { stores_id: storesId })
-      this.data.tg_arr = Array.isArray(res.data) ? (res.data.filter(isRecord) as JumpItem[]) : []
-    } finally {
-      this.hideLoading()
-    }
+    const res = await this.post('/api_v2/mall_base/announce', { stores_id: storesId })
+    this.data.tg_arr = recordRows<JumpItem>(res.data)
+    // a refusal or a "y" without a list says nothing of the list: only an empty list answered "y" does
+    this.data.empty = this.data.tg_arr.length === 0 && res.status === 'y' && Array.isArray(res.data)
   }
 
   /** The view passes the announcement's type and id, and `gonggao` as the title. */

@@ -109,6 +109,15 @@ describe('store list: switching the store', () => {
     expect([t.host.stored('xshopInfo'), t.host.stored('sfQhStores')]).toEqual([context(rows[0]), 2])
   })
 
+  it.each([
+    ['another store ends table ordering', rows[1], [undefined, undefined]],
+    ['the current store keeps it', rows[0], ['T1', '5']],
+  ])('switching to %s', async (_case, row, desk) => {
+    const { t, page } = await answered({ xshopInfo: context({ stores_id: 1 }), desk_scene: 'T1', desk_number: '5' })
+    page.qiehuan(row)
+    expect([t.host.stored('desk_scene'), t.host.stored('desk_number')]).toEqual(desk)
+  })
+
   it('without a stored context stores the row with no address and no location text', async () => {
     const { t, page } = await answered()
     page.qiehuan(rows[0])
@@ -176,9 +185,36 @@ describe('store list: the screen', () => {
     return { t, page, wrapper }
   }
 
-  it('shows the empty-list picture until stores come, then one card each', async () => {
+  it.each([
+    ['no answer', (t: ReturnType<typeof open>['t']) => t.host.pending(SHOPS)[0].fail()],
+    ['a body that is no envelope', (t: ReturnType<typeof open>['t']) => t.host.reply(SHOPS, '<html>')],
+  ])('shows no empty-list picture before an answer nor after %s', async (_case, fail) => {
     const { t, wrapper } = await mounted()
-    expect([wrapper.find('img.empty').exists(), wrapper.findAll('.row')]).toEqual([true, []])
+    expect(wrapper.find('img.empty').exists()).toBe(false)
+    fail(t)
+    await flushPromises()
+    expect([wrapper.find('img.empty').exists(), t.host.loading]).toEqual([false, false])
+  })
+
+  it('shows the empty-list picture for an answer without stores', async () => {
+    const { t, wrapper } = await mounted()
+    t.host.reply(SHOPS, { status: 'y', data: [] })
+    await flushPromises()
+    expect(wrapper.find('img.empty').exists()).toBe(true)
+  })
+
+  it('shows a row missing its fields blank, and leaves out rows that are no records', async () => {
+    const { t, wrapper } = await mounted()
+    t.host.reply(SHOPS, { status: 'y', data: [null, { stores_id: 3, telphone: null, region: { x: 1 } }, 'junk'] })
+    await flushPromises()
+    const cards = wrapper.findAll('.row')
+    expect(cards).toHaveLength(1)
+    expect(cards[0].findAll('.info div').map((d) => d.text())).toEqual(['', '', ''])
+    expect(cards[0].find('.range').exists()).toBe(false)
+  })
+
+  it('shows one card each for the stores of the answer', async () => {
+    const { t, wrapper } = await mounted()
     t.host.reply(SHOPS, { status: 'y', data: rows })
     await flushPromises()
     const cards = wrapper.findAll('.row')

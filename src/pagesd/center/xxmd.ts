@@ -4,6 +4,7 @@ import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
 import { getMember, getShopContext, type MemberInfo, type ShopContext } from '../../shell/storage'
 import { sameId } from '../../shop/ids'
+import { setCurrentStore } from '../../shop/store-context'
 import { callStore, openStoreMap, storeLister, type StoreListRow } from '../../shop/store-list'
 
 export interface XxmdData {
@@ -15,12 +16,14 @@ export interface XxmdData {
   keywords: string
   /** the rows of the last answer */
   areaList: StoreListRow[]
-  /** rows of the last answer; the empty-list picture shows while it is 0 */
+  /** rows of the last answer */
   datanum: number
+  /** a list came: an empty one is then really empty, and the empty-list picture shows */
+  answered: boolean
 }
 
 export default class XxmdPage extends Page<XxmdData> {
-  data: XxmdData = { langs: this.lang(), memberinfo: null, xshopInfo: null, keywords: '', areaList: [], datanum: 0 }
+  data: XxmdData = { langs: this.lang(), memberinfo: null, xshopInfo: null, keywords: '', areaList: [], datanum: 0, answered: false }
 
   private stores = storeLister(this)
 
@@ -43,14 +46,17 @@ export default class XxmdPage extends Page<XxmdData> {
     return sameId(row.stores_id, this.data.xshopInfo?.store.stores_id)
   }
 
-  /** Makes the row the current store and goes back; the category tab reloads on the flag. */
+  /**
+   * Makes the row the current store and goes back; the category tab reloads on the flag. Another
+   * store than the current one ends table ordering.
+   */
   qiehuan(row: StoreListRow) {
     // a second tap while going back would take the page below off too
     if (this.app.top() !== this) return
     // the home may have stored a fresher context (its location answer) since this page opened
     const kept = getShopContext(this.host.storage) ?? this.data.xshopInfo
     const context: ShopContext = { address: kept?.address ?? [], current: kept?.current ?? '', store: row }
-    this.host.storage.setSync('xshopInfo', context)
+    setCurrentStore(this.host.storage, context)
     this.host.storage.setSync('sfQhStores', 2)
     this.navigateBack()
   }
@@ -67,5 +73,6 @@ export default class XxmdPage extends Page<XxmdData> {
     if (!rows) return
     this.data.areaList = rows
     this.data.datanum = rows.length
+    this.data.answered = true
   }
 }

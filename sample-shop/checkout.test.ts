@@ -135,6 +135,16 @@ describe('placing the order', () => {
     const timed = await ask('/api_v2/mall_order/place_order', order(code, { start_time: '10:00', end_time: '11:00', date: '1767052800' }))
     expect(timed.status).toBe('y')
   })
+
+  it('takes the immediate slot, which has no times, on today’s delivery day only', async () => {
+    const { ask, draft, order } = sampleShop()
+    const todaySeconds = Math.floor(Date.now() / 86_400_000) * 86_400
+    const code = await draft([[10501, 1]], { dates: todaySeconds })
+    const placed = await ask('/api_v2/mall_order/place_order', order(code, { date: new Date(todaySeconds * 1000).toISOString().slice(0, 10) }))
+    expect(placed.status).toBe('y')
+    const later = await draft([[10501, 1]], { dates: todaySeconds + 86_400 })
+    expect(await ask('/api_v2/mall_order/place_order', order(later))).toMatchObject({ status: 'n', info: '请选择配送或自提时间' })
+  })
 })
 
 describe('the default address', () => {

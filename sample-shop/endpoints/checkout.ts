@@ -225,6 +225,11 @@ const discountInfo: Handler = ({ order_code: code = '' }, ctx) => {
   return ok(discountsOf(draft, goodsCents(draft)).map(({ discount_type, discount_money }) => ({ discount_type, discount_money })))
 }
 
+/** The immediate slot has no times; the time slots offer it on today's delivery day alone. */
+function immediate(day: number, params: Record<string, string>): boolean {
+  return !params.start_time && !params.end_time && Math.floor(day / 86_400) === Math.floor(Date.now() / 86_400_000)
+}
+
 function today(): string {
   return new Date().toISOString().slice(0, 10)
 }
@@ -238,7 +243,8 @@ const placeOrder: Handler = (params, ctx) => {
   if ('refused' in read) return refusal(read.refused)
   const { draft, choices } = read
   if (choices.modes === 1 && choices.deskNumber === '' && !choices.address) return refusal('请选择收货地址')
-  if (draft.dates > 0 && (!params.start_time || !params.end_time)) return refusal('请选择配送或自提时间')
+  const slotted = Boolean(params.start_time && params.end_time)
+  if (draft.dates > 0 && !slotted && !immediate(draft.dates, params)) return refusal('请选择配送或自提时间')
   const note = params.note ?? ''
   if (note.length > MAX_NOTE) return refusal('订单备注过长')
   const s = settle(ctx, draft, choices)

@@ -13,6 +13,7 @@ import type { OrderGoodsItem } from './buy-now'
 import { lineNum } from './cart'
 import { dayToUnixSeconds } from './days'
 import { idText, sameId } from './ids'
+import { recordRows } from './text'
 
 type Id = string | number
 
@@ -126,7 +127,7 @@ export function barcodeIds(lines: readonly CartLine[]): string {
  * counts and ticks stay the member's, and lines no row names keep what they had.
  */
 export function mergeRefresh(lines: readonly CartLine[], rows: unknown): CartLine[] {
-  const goods = Array.isArray(rows) ? rows.filter(isRecord) as RefreshRow[] : []
+  const goods = recordRows<RefreshRow>(rows)
   return lines.map((line) => {
     let merged = line
     for (const row of goods) {

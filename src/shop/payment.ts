@@ -4,6 +4,7 @@ import type { Host } from '../host/types'
 import { getLang } from '../shell/lang'
 import { isRecord } from '../shell/storage'
 import type { ClientOrigin } from './origin'
+import { recordRows } from './text'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -171,7 +172,7 @@ export function readCashierQuery(query: Record<string, string | undefined>): Cas
   const methods = parsed(query.pay_methods)
   return {
     orderInfo: isRecord(info) ? (info as PayOrderInfo) : {},
-    pay_methods: Array.isArray(methods) ? methods.filter((row): row is PayMethodRow => isRecord(row)) : [],
+    pay_methods: recordRows<PayMethodRow>(methods),
     if_pwd: parsed(query.if_pwd),
     is_disparity: query.is_disparity === '1' ? 1 : 2,
     ck: query.ck ?? '',

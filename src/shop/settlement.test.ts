@@ -6,7 +6,9 @@ import {
   amountDueCents,
   cartAfterOrder,
   confirmationScreen,
+  hasSettledOrder,
   initialMode,
+  kindWithVoucher,
   modeHeader,
   modeMenu,
   orderRequest,
@@ -96,6 +98,7 @@ const SETTLED = {
   app_l_f: [],
   is_contacts: 1,
 }
+const withOrder = (order: Record<string, unknown>) => ({ ...SETTLED, order: [{ ...SETTLED.order[0], ...order }] })
 
 const choices = (extra: Partial<ConfirmationChoices> = {}): ConfirmationChoices => ({
   xid: 1,
@@ -111,6 +114,7 @@ const choices = (extra: Partial<ConfirmationChoices> = {}): ConfirmationChoices 
   end_time: '',
   date_id: 0,
   date_ids: 0,
+  slot_now: '',
   ...extra,
 })
 
@@ -148,6 +152,25 @@ describe('the order request and the amount due', () => {
     expect(amountDueCents(readSettlement({ order: [{ pay_money: payMoney }] }).order[0], deduction)).toBe(cents)
   })
 
+  it.each([
+    ['its order', SETTLED, true],
+    ['no order record', { ...SETTLED, order: [null] }, false],
+    ['an order without its code', withOrder({ order_code: '' }), false],
+    ['nothing at all', undefined, false],
+  ])('a settlement with %s can be placed: %s', (_name, data, placeable) => {
+    expect(hasSettledOrder(readSettlement(data))).toBe(placeable)
+  })
+
+  it.each([
+    ['online, nothing chosen', '', 502, ''],
+    ['online', 1, 502, 1],
+    ['cash on delivery', 2, 502, 1],
+    ['on account', '3', 502, 1],
+    ['cash on delivery without a voucher', 2, 0, 2],
+  ])('with a voucher the kind %s is sent as %j', (_name, kind, acomId, sent) => {
+    expect(kindWithVoucher(kind, acomId)).toBe(sent)
+  })
+
   it('reads a settlement with missing or odd lists as empty and no courier', () => {
     const settled = readSettlement({ order: 'x', points: [null, { point: 1 }], app_l_f: [] })
     expect(settled).toMatchObject({ order: [], address: [], points: [{ point: 1 }], app_l_f: undefined })
@@ -179,7 +202,6 @@ function state(extra: Partial<ScreenState> = {}, settled: Record<string, unknown
     ...extra,
   }
 }
-const withOrder = (order: Record<string, unknown>) => ({ ...SETTLED, order: [{ ...SETTLED.order[0], ...order }] })
 
 describe('what the screen shows', () => {
   it('shows an ordinary delivery order in full', () => {
@@ -225,6 +247,7 @@ describe('what the screen shows', () => {
     ['a seckill order without a slot', {}, { s_id: '12' }, '请选择'],
     ['a timed order without a slot', {}, { ps_time: '1767052800' }, '请选择'],
     ['one end of a slot only', { start_time: '10:00' }, {}, '立即配送'],
+    ['the immediate slot of a timed order', { date_name: '今天', slot_now: '立即配送' }, { ps_time: '1767052800' }, '今天 立即配送'],
     ['no immediate delivery and no slot', {}, { now_delivery: 2, s_id: '12' }, ''],
   ])('time row with %s', (_name, chosen, extra, text) => {
     expect(confirmationScreen(state({ ...choices(chosen), ...extra })).timeText).toBe(text)
@@ -288,6 +311,13 @@ describe('what the screen shows', () => {
     const screen = confirmationScreen(state({ app_l_fNum: 1, appsinfo: ['app_l_f'] }, settled))
     expect(screen.courier).toEqual(courier)
     expect(screen.deliveryFee).toBeUndefined()
+  })
+
+  it('before any settlement shows no goods figures and nothing to pay', () => {
+    const screen = confirmationScreen(state({ pay_info: undefined }))
+    expect(screen).toMatchObject({ settled: false, amounts: [], pictures: [], pointsRows: [], upgrades: [] })
+    expect([screen.goodsPrice, screen.kindRow, screen.voucherRow, screen.points]).toEqual([undefined, undefined, undefined, undefined])
+    expect(confirmationScreen(state()).settled).toBe(true)
   })
 
   it('shows no upgrade prompts while the upgrade app is off', () => {

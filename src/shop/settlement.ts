@@ -9,6 +9,7 @@ import { isRecord, type CartLine } from '../shell/storage'
 import type { OrderGoodsItem } from './buy-now'
 import { isAvailable } from './cart-tab'
 import { idText, sameId } from './ids'
+import { recordRows } from './text'
 
 type Id = string | number
 
@@ -72,8 +73,6 @@ export interface DiscountEntry {
   [field: string]: unknown
 }
 
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
-
 /** A figure of the shop's answer as a number; text that is no number counts 0. */
 export function amount(value: unknown): number {
   const n = Number.parseFloat(idText(value))
@@ -83,22 +82,27 @@ export function amount(value: unknown): number {
 /** The settlement's `data`, every list a list of records (an unexpected value reads as empty). */
 export function readSettlement(data: unknown): SettlementResult {
   const d = isRecord(data) ? data : {}
-  const order = records<SettledOrder>(d.order).map((entry) => ({ ...entry, order_code: idText(entry.order_code) }))
+  const order = recordRows<SettledOrder>(d.order).map((entry) => ({ ...entry, order_code: idText(entry.order_code) }))
   return {
     order,
-    address: records(d.address),
-    goods: records(d.goods),
-    points: records(d.points),
-    coupon: records(d.coupon),
-    aucs: records(d.aucs),
+    address: recordRows(d.address),
+    goods: recordRows(d.goods),
+    points: recordRows(d.points),
+    coupon: recordRows(d.coupon),
+    aucs: recordRows(d.aucs),
     // the shop sends the empty list when no courier applies
     app_l_f: isRecord(d.app_l_f) ? (d.app_l_f as CourierRecord) : undefined,
     is_contacts: idText(d.is_contacts),
   }
 }
 
+/** A settlement the order can be placed under: it names the settled order and its code. */
+export function hasSettledOrder(settlement: SettlementResult): boolean {
+  return settlement.order.length > 0 && settlement.order[0].order_code !== ''
+}
+
 export function readDiscounts(data: unknown): DiscountEntry[] {
-  return records(data)
+  return recordRows(data)
 }
 
 // ---- delivery and pickup
@@ -161,15 +165,32 @@ export interface ConfirmationChoices {
   end_time: string
   date_id: Id
   date_ids: Id
+  /** the `now` text of the chosen slot when it is the immediate one (no times), else "" */
+  slot_now: string
 }
 
 export function voucherChosen(acomId: unknown): boolean {
   return idText(acomId) !== '' && !sameId(acomId, 0)
 }
 
-/** A slot is chosen when the picker handed back both ends of it. */
-export function slotChosen(choices: Pick<ConfirmationChoices, 'start_time' | 'end_time'>): boolean {
-  return idText(choices.start_time) !== '' && idText(choices.end_time) !== ''
+/** A slot is chosen when the picker handed back both ends of it, or the immediate slot. */
+export function slotChosen(choices: Pick<ConfirmationChoices, 'start_time' | 'end_time' | 'slot_now'>): boolean {
+  return (idText(choices.start_time) !== '' && idText(choices.end_time) !== '') || idText(choices.slot_now) !== ''
+}
+
+/** What the time row reads for the chosen slot: the day, then its times or its `now` text. */
+function chosenSlotText(choices: Pick<ConfirmationChoices, 'date_name' | 'start_time' | 'end_time' | 'slot_now'>): string {
+  const times = idText(choices.start_time) !== '' && idText(choices.end_time) !== ''
+  return `${idText(choices.date_name)} ${times ? `${choices.start_time}-${choices.end_time}` : idText(choices.slot_now)}`
+}
+
+/**
+ * The payment kind once a voucher is chosen: the kind row is hidden then, so a kind the member can
+ * no longer see (cash on delivery, on account) gives way to online payment, which is always offered.
+ */
+export function kindWithVoucher(kind: Id, acomId: unknown): Id {
+  const online = idText(kind) === '' || idText(kind) === '1'
+  return voucherChosen(acomId) && !online ? 1 : kind
 }
 
 /** The offer the points deduction takes: the first one, while ticked. */
@@ -240,7 +261,7 @@ export function cartAfterOrder(cart: readonly CartLine[], storeId: unknown, orde
 export function parseOrderedItems(text: unknown): OrderGoodsItem[] {
   if (typeof text !== 'string' || text === '') return []
   try {
-    return records<OrderGoodsItem>(JSON.parse(text))
+    return recordRows<OrderGoodsItem>(JSON.parse(text))
   } catch {
     return []
   }
@@ -279,6 +300,8 @@ export interface AmountLine {
 }
 
 export interface ConfirmationScreen {
+  /** a settlement is in; without one the page shows no goods, no figures and nothing to pay */
+  settled: boolean
   header: ModeHeader
   addresses: Array<{ title: string; subtitle: string; opens: boolean }>
   timeLabel: string
@@ -328,10 +351,11 @@ export function confirmationScreen(s: ScreenState): ConfirmationScreen {
   const timed = amount(s.s_id) > 0 || amount(s.ps_time) > 0
   const now = idText(s.now_delivery) === '1'
   let timeText = ''
-  if (slotChosen(s)) timeText = `${idText(s.date_name)} ${s.start_time}-${s.end_time}`
+  if (slotChosen(s)) timeText = chosenSlotText(s)
   else if (now) timeText = timed ? langs.qingxuanze : delivery ? langs.lijisongda : langs.lijitihuo
 
   const screen: ConfirmationScreen = {
+    settled: result !== undefined,
     header: modeHeader(s.deliverys, s.self_mention, s.deskMode),
     addresses,
     timeLabel: delivery ? langs.peisongshijian : langs.tihuoshijian,
@@ -343,6 +367,8 @@ export function confirmationScreen(s: ScreenState): ConfirmationScreen {
     discounts: [],
     amounts: [],
   }
+  // no goods figures and nothing due before a settlement came
+  if (!result) return screen
   if (points <= 0 || price > 0) screen.goodsPrice = symbol + idText(order?.price)
   if (points > 0) screen.goodsPoints = idText(order?.points) + langs.fen
   if (amount(order?.order_pack) > 0) screen.packing = '+' + symbol + idText(order?.order_pack)
@@ -381,7 +407,7 @@ export function confirmationScreen(s: ScreenState): ConfirmationScreen {
   }
 
   // the deducted amount shows only while a deduction is on offer to count
-  const offers = result?.points ?? []
+  const offers = result.points
   if (s.isNo && offers.length > 0) {
     for (const offer of offers) {
       if (points <= 0 || amount(offer.pay_money) > 0) {

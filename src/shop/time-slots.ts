@@ -4,8 +4,8 @@
 //   time_d = readSlots(res.data)
 //   const day = openingSlot(time_d)          // the slot the list starts on
 //   qhtime(slot) { chooseSlot(this.data.time_d, slot); ... load chosenSlot(this.data.time_d) }
-import { isRecord } from '../shell/storage'
 import { idText } from './ids'
+import { recordRows } from './text'
 
 /** One cell of a day strip. */
 export interface TimeSlot {
@@ -23,7 +23,7 @@ export interface TimeSlot {
 
 /** The slots of an answer's `data`, in its order; anything that is not a slot record is left out. */
 export function readSlots(data: unknown): TimeSlot[] {
-  return Array.isArray(data) ? data.filter((slot): slot is TimeSlot => isRecord(slot)) : []
+  return recordRows<TimeSlot>(data)
 }
 
 export function isChosen(slot: TimeSlot): boolean {

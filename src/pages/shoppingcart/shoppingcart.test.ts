@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
 import { CART_TAB } from '../../shell/config'
 import type { CartLine } from '../../shell/storage'
@@ -149,6 +150,16 @@ describe('the refresh', () => {
     expect(page.data.goodslist[1].sale_num).toBeUndefined()
     expect(stored()).toEqual(page.data.goodslist)
     expect(page.data).toMatchObject({ xsum: '6.00', bzf_sum: '0.50', wx_tpl: ['t1'] })
+  })
+
+  it('takes only the answer rows that are records, and leaves lines no row names as they were', async () => {
+    const { host, page } = await open({ cart: [line('a'), line('b')], hold: true })
+    host.reply(P.refresh, { status: 'y', data: { goods: [null, 'a', row('b', { price: '4.00', sale_num: 3 })] } })
+    await host.advance(0)
+    expect(page.data.goodslist.map((l) => [l.barcode_id, l.price, l.sale_num])).toEqual([
+      ['a', '2.00', undefined],
+      ['b', '4.00', 3],
+    ])
   })
 
   it('a refused refresh keeps the lines and the stored cart, and says why', async () => {
@@ -323,14 +334,21 @@ describe('checkout', () => {
     expect(t.host.sent(P.preOrder)[0].params.desk_number).toBe('A08')
   })
 
-  it('a refused pre-order shows the shop’s reason and may be tried again', async () => {
-    const { t, host, page } = await open({ cart: [line('a')] })
+  it.each<[string, (request: FakeRequest) => void, string | undefined]>([
+    ['refused', (r) => r.reply({ status: 'n', info: '商品【货a】库存不足' }), '商品【货a】库存不足'],
+    ['answered "y" without its order code', (r) => r.reply({ status: 'y', info: '请重试', data: {} }), '请重试'],
+    ['a 502 page', (r) => r.httpError(502), undefined],
+    ['a body that is no envelope', (r) => r.reply('<html>Bad Gateway</html>'), undefined],
+    ['no answer', (r) => r.fail(), undefined],
+  ])('a pre-order %s keeps the cart and the page, and may be tried again', async (_name, answer, told) => {
+    const cart = [line('a')]
+    const { t, host, page, stored } = await open({ cart })
     void page.goOrderSure()
     await t.settle()
-    host.reply(P.preOrder, { status: 'n', info: '商品【货a】库存不足' })
+    answer(host.pending(P.preOrder)[0])
     await t.settle()
-    expect(host.lastToast()).toBe('商品【货a】库存不足')
-    expect(t.top()).toBe(page)
+    if (told) expect(host.lastToast()).toBe(told)
+    expect([t.top(), host.loading, page.data.xnum, stored().map((l) => l.barcode_id)]).toEqual([page, false, 1, ['a']])
     void page.goOrderSure()
     await t.settle()
     expect(host.sent(P.preOrder)).toHaveLength(2)
@@ -383,6 +401,14 @@ describe('the screen', () => {
     expect(page.data.goodslist[1].site).toBe(2)
     expect(screen.find('.tw-cart-sum').text()).toBe('合计金额:¥2.00')
     expect(screen.find('.tw-cart-sums .tw-cart-small').text()).toBe('包装费:¥0.50')
+  })
+
+  it('a refreshed line missing its texts shows them blank', async () => {
+    const { page } = await open({ cart: [line('a')], rows: [row('a', { goods_title: { zh: '奶茶' }, spec: { id: 3 }, unit: null })] })
+    const screen = view(page)
+    expect(screen.find('.tw-cart-title').text()).toBe('')
+    expect(screen.find('.tw-cart-price').text()).toBe('¥2.00/')
+    expect(screen.findAll('.tw-cart-small')).toHaveLength(0)
   })
 
   it('the field keeps only a count, and the bar totals points when no money is due', async () => {

@@ -29,10 +29,11 @@ import {
   tickLines,
   typeLine,
 } from '../../shop/cart-tab'
-import { idText, sameId } from '../../shop/ids'
+import { sameId } from '../../shop/ids'
 import { getMer as memberCheck } from '../../shop/member-check'
 import { contextStoreId, contextStoreName } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
+import { recordRows, text } from '../../shop/text'
 
 /** The member's default address, the fields the address bar and checkout read. */
 export interface DefaultAddress {
@@ -80,8 +81,6 @@ const LOGIN = '/pagesd/login/login'
 const ADDRESS_LIST = '/pagesc/goods_details/address_list'
 const ORDER_SURE = '/pagesc/goods_details/order_sure'
 const HOME = '/pages/home/index'
-
-const text = (value: unknown): string => idText(value)
 
 function readAddress(row: Record<string, any>): DefaultAddress {
   return {
@@ -227,8 +226,7 @@ export default class ShoppingCartPage extends Page<ShoppingCartData> {
   async getAddress() {
     const member = getMember(this.host.storage)
     const res = await this.post('/api_v2/member_addres_act/index', { openid: member?.openid })
-    const rows = Array.isArray(res.data) ? res.data.filter(isRecord) : []
-    const defaults = rows.filter((row) => text(row.is_default) === '1')
+    const defaults = recordRows(res.data).filter((row) => text(row.is_default) === '1')
     const last = defaults[defaults.length - 1]
     this.setData({ addressNum: defaults.length, address_list: last ? readAddress(last) : null })
   }

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
@@ -162,13 +163,55 @@ describe('address form: the area row', () => {
   })
 
   it.each([
-    ['no key', '', [], 'pagesc/goods_details/add_address'],
-    ['a key', KEY, [], 'pagesb/lbs/map'],
-  ])('the map picker with %s', async (_case, key, shown, route) => {
+    ['with its key', KEY],
+    ['without a key', ''],
+  ])('where the shop asks for the map picker %s, a place the host chooses is taken', async (_case, key) => {
     const { t, page } = await loaded({ settings: { applet_map_key: key } })
+    t.host.placeChoices.push({ name: 'Plaza', address: 'Tibet Rd 268', latitude: 31.23, longitude: 121.47 })
     page.chooseArea()
-    expect([t.top().route, toasts(t)]).toEqual([route, key ? shown : ['请先设置高德地图小程序key']])
-    if (key) expect(t.top().query).toEqual({ key })
+    await t.settle()
+    expect(page.data).toMatchObject({ xq_name: 'Plaza', address: 'Tibet Rd 268', lat: 31.23, lng: 121.47, typedArea: false })
+    expect([t.top(), toasts(t)]).toEqual([page, []])
+  })
+
+  // the browser host has no map vendor: its place chooser always refuses
+  const NO_MAP = new Error('choosing a place on a map is not available in the browser')
+
+  it.each([
+    ['the map picker', 'web', {}],
+    ['the map picker without a key', 'web', { applet_map_key: '' }],
+    ['the place chooser', 'web', { applet_map: 1 }],
+    ['the place chooser on an Android phone', 'android', {}],
+    ['the place chooser on an iPhone', 'ios', {}],
+  ])('where the host has no map, %s turns the area row into a field, so the address can be added', async (_case, platform, settings) => {
+    const { t, page, list } = await loaded({ platform, settings })
+    t.host.placeChoices.push(NO_MAP)
+    page.chooseArea()
+    await t.settle()
+    // "请选择" was the hint, not an area
+    expect([page.data.typedArea, page.data.xq_name, t.top(), t.host.modals]).toEqual([true, '', page, []])
+    page.setData({ name: 'Lin', telphone: '13800000000', mbh: '3-101' })
+    page.setLoading()
+    expect(toasts(t)).toEqual(['选择地区'])
+    page.setData({ xq_name: 'Court 5' })
+    page.setLoading()
+    await t.settle()
+    expect(t.host.sent(ADD)[0].params).toMatchObject({ xq_name: 'Court 5', address: '', lat: '', lng: '' })
+    t.host.reply(ADD, { status: 'y' })
+    await t.settle()
+    t.host.reply(LIST, { status: 'y', data: [] })
+    await t.settle()
+    expect(t.top()).toBe(list)
+  })
+
+  it('a typed area row opens no chooser, and an edited address keeps its area in the field', async () => {
+    const { t, page } = await loaded({ query: { addressinfo: JSON.stringify(EDITED) } })
+    t.host.placeChoices.push(NO_MAP)
+    page.chooseArea()
+    await t.settle()
+    page.chooseArea()
+    await t.settle()
+    expect([page.data.xq_name, t.host.callsOf('location', 'choosePlace').length]).toEqual(['Tower 2', 1])
   })
 
   it.each([
@@ -206,13 +249,6 @@ describe('address form: the area row', () => {
     expect([t.host.callsOf('location', 'openSettings').length, t.host.callsOf('location', 'choosePlace').length]).toEqual([1, 0])
   })
 
-  it('a cancelled chooser changes nothing', async () => {
-    const { t, page } = await loaded({ platform: 'ios', settings: { applet_map: 1 } })
-    t.host.placeChoices.push(new Error('cancelled'))
-    page.chooseArea()
-    await t.settle()
-    expect([page.data.xq_name, page.data.lat]).toEqual(['请选择', ''])
-  })
 })
 
 describe('address form: saving a new address', () => {
@@ -257,32 +293,6 @@ describe('address form: saving a new address', () => {
     expect(t.host.sent(ADD)[0].params).toMatchObject({ xq_name: '', mbh: '3-101', tel: '' })
   })
 
-  it('a refusal shows its reason and keeps what was typed; the next tap sends again', async () => {
-    const { t, page } = await filled()
-    page.setLoading()
-    await t.settle()
-    t.host.reply(ADD, { status: 'n', info: '手机号格式不正确' })
-    await t.settle()
-    expect([toasts(t), t.top(), page.data.name, page.data.mbh, page.data.saving]).toEqual([['手机号格式不正确'], page, 'Lin', '3-101', false])
-    page.setLoading()
-    await t.settle()
-    expect(t.host.sent(ADD)).toHaveLength(2)
-  })
-
-  it.each([
-    ['an answer neither "y" nor "n"', (r: { reply(a: unknown): void; fail(): void }) => r.reply({ status: 'x', info: 'odd' })],
-    ['no answer', (r: { reply(a: unknown): void; fail(): void }) => r.fail()],
-  ])('%s changes nothing and frees the button', async (_case, answer) => {
-    const { t, page } = await filled()
-    page.setLoading()
-    await t.settle()
-    answer(t.host.pending(ADD)[0])
-    await t.settle()
-    expect([toasts(t), t.top(), t.host.sent(LIST), t.host.loading]).toEqual([[], page, [], false])
-    page.setLoading()
-    await t.settle()
-    expect(t.host.sent(ADD)).toHaveLength(2)
-  })
 
   it.each([
     ['refuses', (r: { reply(a: unknown): void; fail(): void }) => r.reply({ status: 'n' })],
@@ -348,13 +358,32 @@ describe('address form: editing and deleting', () => {
     expect(t.top()).toBe(list)
   })
 
-  it('a refused delete says nothing and stays', async () => {
-    const { t, page } = await loaded({ query: { addressinfo: JSON.stringify(EDITED) } })
-    page.delAddress()
+})
+
+describe.each([
+  ['a new address', ADD, {}, (page: AddAddressPage) => page.setLoading()],
+  ['an update', UPD, { query: { addressinfo: JSON.stringify(EDITED) } }, (page: AddAddressPage) => page.upAddress()],
+  ['a delete', DEL, { query: { addressinfo: JSON.stringify(EDITED) } }, (page: AddAddressPage) => page.delAddress()],
+])('address form: %s not done', (_write, path, options: Options, tap) => {
+  it.each<[string, (request: FakeRequest) => void, string[]]>([
+    ['refused', (r) => r.reply({ status: 'n', info: '手机号格式不正确' }), ['手机号格式不正确']],
+    ['answered neither "y" nor "n"', (r) => r.reply({ status: 'x', info: '系统繁忙' }), ['系统繁忙']],
+    ['refused without a reason', (r) => r.reply({ status: 'n' }), []],
+    ['a 502 page', (r) => r.httpError(502), []],
+    ['a body that is no envelope', (r) => r.reply('<html>Bad Gateway</html>'), []],
+    ['no answer', (r) => r.fail(), []],
+  ])('%s: keeps the form as typed, says why when told, and frees the button', async (_case, answer, told) => {
+    const { t, page } = await loaded(options)
+    page.setData({ name: 'Lin', telphone: '13800000000', mbh: '3-101', xq_name: 'Court 1' })
+    tap(page)
     await t.settle()
-    t.host.reply(DEL, { status: 'n', info: '删除失败' })
+    answer(t.host.pending(path)[0])
     await t.settle()
-    expect([t.top(), toasts(t), t.host.sent(LIST)]).toEqual([page, [], []])
+    expect([toasts(t), t.top(), t.host.sent(LIST), t.host.loading, page.data.saving]).toEqual([told, page, [], false, false])
+    expect([page.data.name, page.data.mbh, page.data.xq_name]).toEqual(['Lin', '3-101', 'Court 1'])
+    tap(page)
+    await t.settle()
+    expect(t.host.sent(path)).toHaveLength(2)
   })
 })
 
@@ -372,6 +401,21 @@ describe('address form: the screen', () => {
     await wrapper.find('.telphone input').setValue('13800000000')
     expect([page.data.name, page.data.telphone]).toEqual(['Lin', '13800000000'])
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['保存收货地址'])
+  })
+
+  it('where the host has no map, the area row becomes a field the area is typed into', async () => {
+    const { t, page } = open({ reactiveView: true })
+    const wrapper = mount(AddAddressView, { props: { page }, global: { plugins: [Vant] } })
+    await t.settle()
+    t.host.reply(POINTS, { status: 'y', total: 0 })
+    await flushPromises()
+    t.host.placeChoices.push(new Error('choosing a place on a map is not available in the browser'))
+    await wrapper.find('.area').trigger('click')
+    await flushPromises()
+    const field = wrapper.find('.area input')
+    expect([field.exists() && field.attributes('placeholder'), wrapper.find('.area').text()]).toEqual(['选择地区', '选择地区'])
+    await field.setValue('Court 5')
+    expect(page.data.xq_name).toBe('Court 5')
   })
 
   it('an edited address in a shop without an area row: update and delete, never save', async () => {

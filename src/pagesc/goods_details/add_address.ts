@@ -1,5 +1,6 @@
 // The address form: adds an address, or updates or deletes one. The area comes from the
-// delivery-point picker, the map picker or the phone's place chooser, as the shop is set up.
+// delivery-point picker or the host's place chooser, as the shop is set up; where the host has no
+// map to choose a place on, the member types the area.
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
@@ -8,6 +9,7 @@ import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell
 import { idText } from '../../shop/ids'
 import { clientOrigin, type ClientOrigin } from '../../shop/origin'
 import { SubmitOnce } from '../../shop/submit-once'
+import { text } from '../../shop/text'
 
 export interface AddAddressData {
   langs: LangDict
@@ -33,6 +35,8 @@ export interface AddAddressData {
   memberinfo: MemberInfo | null
   /** a save, update or delete is on its way */
   saving: boolean
+  /** the host gave no place to choose from: the area row is a field the member types the area into */
+  typedArea: boolean
 }
 
 /** How the area row chooses: the delivery points, the map picker or the phone's place chooser. */
@@ -57,6 +61,7 @@ export default class AddAddressPage extends Page<AddAddressData> {
     applet_map_key: '',
     memberinfo: null,
     saving: false,
+    typedArea: false,
   }
 
   private readonly submitting = new SubmitOnce((waiting) => {
@@ -140,15 +145,19 @@ export default class AddAddressPage extends Page<AddAddressData> {
   }
 
   chooseArea() {
+    // a typed area row is a field, it opens nothing
+    if (this.data.typedArea) return undefined
     const chooser = this.areaChooser
     return this[chooser]()
   }
 
-  /** The map picker, with the shop's map key; it writes the place into this form. */
+  /**
+   * Where the shop asks for the map picker. The picker needs the map vendor, which the host tells of
+   * only by whether its place chooser gives a place: a place it gives is taken as the picker's would
+   * be; where it refuses there is no map, and the member types the area instead.
+   */
   xzGdAddress() {
-    const key = this.data.applet_map_key
-    if (!key) return this.toast(this.data.langs.qxszgddtdk)
-    this.navigateTo(buildUrl('/pagesb/lbs/map', { key }))
+    return this.oneOpening(() => this.placeFromHost())
   }
 
   /** The phone's place chooser, once the phone may tell its position. */
@@ -165,15 +174,27 @@ export default class AddAddressPage extends Page<AddAddressData> {
         }
       }
       // other builds have no permission of their own to ask: the host's chooser decides
-      let place
-      try {
-        place = await this.host.location.choosePlace()
-      } catch {
-        // cancelled, or no chooser here: the area stays as it was
-        return
-      }
-      this.setData({ lat: place.latitude, lng: place.longitude, xq_name: place.name, address: place.address })
+      await this.placeFromHost()
     })
+  }
+
+  /** The host's place chooser; when it gives no place (no chooser or map here) the area is typed. */
+  private async placeFromHost() {
+    let place
+    try {
+      place = await this.host.location.choosePlace()
+    } catch {
+      this.typeArea()
+      return
+    }
+    this.setData({ lat: place.latitude, lng: place.longitude, xq_name: text(place.name), address: text(place.address) })
+  }
+
+  /** The area row becomes a field, so an address can be added without a map. */
+  private typeArea() {
+    // "请选择" was the row's hint that nothing is chosen, not an area to keep
+    const xqName = this.data.xq_name === this.data.langs.qingxuanze ? '' : this.data.xq_name
+    this.setData({ typedArea: true, xq_name: xqName })
   }
 
   private async askSettings() {
@@ -261,8 +282,8 @@ export default class AddAddressPage extends Page<AddAddressData> {
     if (message) return this.toast(message)
     return this.submitting.run(async () => {
       const res = await this.submitting.wait(this.post(path, params()))
-      if (res.status === 'n') this.toast(res.info ?? '')
-      if (res.status !== 'y') return false
+      // only "y" saved it; any other answer keeps what was typed for another try
+      if (res.status !== 'y') return this.refused(res.info)
       await this.leave()
       return true
     })
@@ -274,10 +295,15 @@ export default class AddAddressPage extends Page<AddAddressData> {
       const res = await this.submitting.wait(
         this.post('/api_v2/member_addres_act/del', { openid: this.data.memberinfo?.openid, address_id: this.data.address_id }),
       )
-      if (res.status !== 'y') return false
+      if (res.status !== 'y') return this.refused(res.info)
       await this.leave()
       return true
     })
+  }
+
+  private refused(info: unknown): false {
+    if (text(info) !== '') this.toast(text(info))
+    return false
   }
 
   /** Re-reads the addresses and goes back to the list, which shows them afresh. */

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { plainView } from '../../host/stack'
@@ -99,13 +100,27 @@ describe('address list: listing', () => {
     expect([page.data.list, t.host.loading]).toEqual([[row(303, 1)], false])
   })
 
-  it('no answer keeps the list as it was', async () => {
+  it.each([
+    ['no answer', (r: FakeRequest) => r.fail()],
+    ['a 502 page', (r: FakeRequest) => r.httpError(502)],
+    ['an answer without a list', (r: FakeRequest) => r.reply({ status: 'n', info: '系统繁忙' })],
+  ])('%s keeps the list as it was', async (_case, answer) => {
     const { t, page } = await listed()
     page.onShow()
     await t.settle()
-    t.host.pending(LIST)[0].fail()
+    answer(t.host.pending(LIST)[0])
     await t.settle()
     expect([page.data.list, t.host.loading]).toEqual([ROWS, false])
+  })
+
+  it('a row that is no record is left out; a row missing its fields shows them blank', async () => {
+    const odd = { address_id: 305, is_default: 2, name: null, xq_name: { id: 9 } }
+    const { t, page } = await listed([null, ROWS[0], 'x', odd], { reactiveView: true })
+    expect(page.data.list).toEqual([ROWS[0], odd])
+    const view = mount(AddressListView, { props: { page }, global: { plugins: [Vant] } })
+    await t.settle()
+    expect(view.findAll('.row')[1].find('.place').text()).toBe('')
+    expect(view.findAll('.row')[1].find('.person').text()).toBe('')
   })
 
   it('the pen opens the form with the whole address; the add button the empty form', async () => {

@@ -3,10 +3,11 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { LangDict } from '../../shell/lang'
-import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { getMember, type MemberInfo } from '../../shell/storage'
 import { idText } from '../../shop/ids'
 import { ListLoads } from '../../shop/paged-list'
 import { SubmitOnce } from '../../shop/submit-once'
+import { recordRows, text } from '../../shop/text'
 
 /** One address of the member, as "/api_v2/member_addres_act/index" lists it. */
 export interface MemberAddress {
@@ -57,9 +58,9 @@ export default class AddressListPage extends Page<AddressListData> {
     const openid = this.data.memberinfo?.openid
     return this.loads.restart(async (current) => {
       const res = await this.post('/api_v2/member_addres_act/index', { openid })
-      // an answer overtaken by a later show is dropped
-      if (!current()) return
-      this.data.list = Array.isArray(res.data) ? res.data.filter(isRecord) : []
+      // an answer overtaken by a later show is dropped; one without a list keeps the rows shown
+      if (!current() || !Array.isArray(res.data)) return
+      this.data.list = recordRows<MemberAddress>(res.data)
     })
   }
 
@@ -68,7 +69,7 @@ export default class AddressListPage extends Page<AddressListData> {
     return this.choosing.run(async () => {
       const res = await this.post('/api_v2/mall_order/change_address', { address_id: idText(row.address_id) })
       if (res.status !== 'y') {
-        this.toast(res.info ?? '', 'none', 2000)
+        if (text(res.info) !== '') this.toast(text(res.info), 'none', 2000)
         return false
       }
       const below = this.pageBelow()

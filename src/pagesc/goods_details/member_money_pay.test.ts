@@ -4,6 +4,7 @@ import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import PayPasswordKeypad from '../../components/PayPasswordKeypad.vue'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
@@ -60,15 +61,21 @@ describe('balance payment', () => {
     expect(host.sent(PAY)[0].params.origin).toBe('3')
   })
 
-  it('a refusal shows its info, stays, and OK pays again only after the answer came', async () => {
+  it.each<[string, (request: FakeRequest) => void, string[]]>([
+    ['refused', (r) => r.reply({ status: 'n', info: '支付密码错误' }), ['支付密码错误']],
+    ['refused without a reason', (r) => r.reply({ status: 'n' }), []],
+    ['a 502 page', (r) => r.httpError(502), []],
+    ['a body that is no envelope', (r) => r.reply('<html>Bad Gateway</html>'), []],
+    ['no answer', (r) => r.fail(), []],
+  ])('a payment %s is not shown as paid: the page stays, and OK pays again only after the answer came', async (_case, answer, told) => {
     const { t, host, page, routes } = open(GOODS)
     page.onConfirm('111111')
     page.onConfirm('111111')
     await t.settle()
     expect(host.sent(PAY)).toHaveLength(1)
-    host.reply(PAY, { status: 'n', info: '支付密码错误' })
+    answer(host.pending(PAY)[0])
     await t.settle()
-    expect([routes(), host.lastToast(), host.loading]).toEqual([['pay_sure', 'member_money_pay'], '支付密码错误', false])
+    expect([routes(), host.toasts.map((x) => x.title), host.loading, page.data.paying]).toEqual([['pay_sure', 'member_money_pay'], told, false, false])
     page.onConfirm('111111')
     await t.settle()
     expect(host.sent(PAY)).toHaveLength(2)

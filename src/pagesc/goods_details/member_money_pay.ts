@@ -4,6 +4,7 @@ import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { SubmitOnce } from '../../shop/submit-once'
+import { text } from '../../shop/text'
 import { CARD_PAY, DIFFERENCE, PAY, RESULT_PAGE } from './pay_sure'
 
 export interface BalancePayData {
@@ -73,7 +74,7 @@ export default class MemberMoneyPayPage extends Page<BalancePayData> {
             })
       const res = await this.payment.wait(request)
       if (res.status !== 'y') {
-        this.toast(res.info ?? '')
+        if (text(res.info) !== '') this.toast(text(res.info))
         return false
       }
       this.redirectTo(RESULT_PAGE)

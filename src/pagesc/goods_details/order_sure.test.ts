@@ -4,11 +4,14 @@ import Vant from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import type { CartLine } from '../../shell/storage'
 import type OrderSurePage from './order_sure'
 import OrderSureView from './order_sure.vue'
+import type PayTsPage from './pay_ts'
+import type PsDatePage from './ps_date'
 
 const P = {
   addresses: '/api_v2/member_addres_act/index',
@@ -42,6 +45,14 @@ const settled = (order: Record<string, unknown> = {}, extra: Record<string, unkn
     ...extra,
   },
 })
+
+/** The answers that are no "y": each must leave the page as it was and usable. */
+const NOT_DONE: Array<[string, (request: FakeRequest) => void]> = [
+  ['refused', (r) => r.reply({ status: 'n', info: '服务繁忙' })],
+  ['a 502 page', (r) => r.httpError(502)],
+  ['a body that is no envelope', (r) => r.reply('<html>Bad Gateway</html>')],
+  ['no answer', (r) => r.fail()],
+]
 
 const ITEM = { stores_id: 7, barcode_id: 'a', num: 1, remark: '甜度:【少糖 & 去冰=50%】,', sgt_ids: '3,', agg_id: '' }
 const line = (barcode_id: string, stores_id = 7, extra: Partial<CartLine> = {}): CartLine =>
@@ -154,14 +165,46 @@ describe('settling at every show', () => {
     expect(page.data.menu.map((tab) => tab.site)).toEqual([2, 1])
   })
 
-  it('keeps the message long and the page blank on a refused first settlement', async () => {
-    const { host, page } = await open({ answer: false })
+  it('shows a refused settlement’s reason for 2000 ms', async () => {
+    const { host } = await open({ answer: false })
     host.reply(P.settle, { status: 'n', info: '订单已失效' })
     await host.advance(0)
-    expect(host.toasts.at(-1)).toEqual({ title: '订单已失效', icon: 'none', duration: 200000 })
-    expect(page.data.xShow).toBe(false)
+    expect(host.toasts.at(-1)).toEqual({ title: '订单已失效', icon: 'none', duration: 2000 })
+  })
+
+  it.each<[string, (request: FakeRequest) => void]>([
+    ...NOT_DONE,
+    ['answered "y" without its order record', (r) => r.reply({ status: 'y', data: { order: [null], goods: [{ img: 'g.png' }] } })],
+    ['answered "y" with an order without its code', (r) => r.reply(settled({ order_code: '' }))],
+  ])('a first settlement %s leaves a usable page that asks again at the pay button', async (_name, answer) => {
+    const { host, page, settles } = await open({ answer: false })
+    answer(host.pending(P.settle)[0])
+    await host.advance(0)
+    expect([host.loading, page.data.xShow, page.data.pay_info, page.screen().settled]).toEqual([false, true, undefined, false])
     expect(host.sent(P.discounts)).toEqual([])
-    expect(host.loading).toBe(false)
+    // nothing to pay under: the tap asks for the settlement again instead of placing an order
+    void page.goPay()
+    await host.advance(0)
+    expect([settles().length, host.sent(P.place)]).toEqual([2, []])
+    host.reply(P.settle, settled())
+    await host.advance(0)
+    expect(page.data.pay_info_order?.order_code).toBe('S-1')
+    host.on(P.place, () => undefined)
+    void page.goPay()
+    expect(host.sent(P.place)[0].params.order_code).toBe('S-1')
+  })
+
+  it('shows the body and takes the pay button once settled, whatever becomes of the discounts', async () => {
+    const { host, page } = await open({ answer: false })
+    host.on(P.discounts, () => undefined)
+    host.reply(P.settle, settled())
+    await host.advance(0)
+    host.pending(P.discounts)[0].httpError(502)
+    await host.advance(0)
+    expect([page.data.xShow, page.data.yyxx, host.loading]).toEqual([true, [], false])
+    host.on(P.place, () => undefined)
+    void page.goPay()
+    expect(host.sent(P.place)).toHaveLength(1)
   })
 
   it('keeps the settlement it has when a later one is refused or gets no answer', async () => {
@@ -186,7 +229,8 @@ describe('settling at every show', () => {
     t.top().pageBelow()!.setData({ alfl_id: 4, zffs_id: 3, acom_id: 502, coupon_money: '10.00' })
     t.app.navigateBack()
     await host.advance(0)
-    expect(settles()[1]).toMatchObject({ alfl_id: '4', order_type: '3', acom_id: '502' })
+    // the voucher hides the kind row, so on account gives way to online payment
+    expect(settles()[1]).toMatchObject({ alfl_id: '4', order_type: '1', acom_id: '502' })
     host.reply(P.settle, settled({}, { app_l_f: { alfl_id: 6, status: 'y', name: '顺丰', freight: 8 } }))
     await host.advance(0)
     expect(page.data).toMatchObject({ alfl_id: '6', app_l_fNum: 1 })
@@ -311,17 +355,115 @@ describe('placing the order', () => {
     expect(host.sent(P.place)[0].params.modes).toBe('2')
   })
 
-  it.each([
-    ['refused', { status: 'n', info: '请选择收货地址' }],
-    ['answered "y" without a code to pay it by', { status: 'y', info: '请选择收货地址', data: {} }],
-  ])('leaves the cart and the button as they were when the order is %s', async (_name, answer) => {
-    const { host, page } = await placed()
-    host.on(P.place, answer)
-    await page.goPay()
-    expect(host.lastToast()).toBe('请选择收货地址')
-    expect(host.stored('shoppingCarts')).toEqual(CART)
+  // cash on delivery pays nothing later, so its "y" needs no code to pay by
+  const NO_PAY_CODE: [string, (request: FakeRequest) => void] = [
+    'answered "y" without a code to pay it by',
+    (r) => r.reply({ status: 'y', info: '请选择收货地址', data: {} }),
+  ]
+  describe.each([
+    ['online', '', [...NOT_DONE, NO_PAY_CODE]],
+    ['cash on delivery', 2, NOT_DONE],
+  ])('an order %s', (_kind, zffs_id, answers) => {
+    it.each(answers)('%s leaves the cart, the page and the button as they were', async (name, answer) => {
+      const { t, host, page } = await placed()
+      page.setData({ zffs_id, note: '放门口' })
+      host.modalAnswers.push(true, true)
+      host.on(P.place, () => undefined)
+      void page.goPay()
+      await host.advance(0)
+      answer(host.pending(P.place)[0])
+      await host.advance(0)
+      const told = name === 'refused' ? ['服务繁忙'] : name === NO_PAY_CODE[0] ? ['请选择收货地址'] : []
+      expect(host.toasts.map((x) => x.title)).toEqual(told)
+      expect([host.stored('shoppingCarts'), t.top(), page.data.zf, page.data.note, host.loading]).toEqual([CART, page, 2, '放门口', false])
+      expect([...host.sent(P.payInfo), ...host.sent(P.pay)]).toEqual([])
+      void page.goPay()
+      await host.advance(0)
+      expect(host.sent(P.place)).toHaveLength(2)
+    })
+  })
+
+  it.each<[string, (request: FakeRequest) => void]>([
+    ...NOT_DONE,
+    ['answered "y" without its payment information', (r) => r.reply({ status: 'y', data: { pay_methods: [{ pay_method: 5, name: '余额' }], if_pwd: 1 } })],
+    ['answered "y" without a method to pay by', (r) => r.reply({ status: 'y', data: { pay_info: { pay_code: 'P-1' }, pay_methods: [null], if_pwd: 1 } })],
+  ])('payment information %s opens no cashier; the button comes back for another try', async (name, answer) => {
+    const { t, host, page } = await placed()
+    host.on(P.place, { status: 'y', data: { pay_code: 'P-1' } })
+    host.on(P.payInfo, () => undefined)
+    void page.goPay()
+    await host.advance(0)
+    answer(host.pending(P.payInfo)[0])
+    await host.advance(0)
+    expect(t.top()).toBe(page)
+    expect(host.toasts.map((x) => x.title)).toEqual(name === 'refused' ? ['加载中', '服务繁忙'] : ['加载中'])
+    // the order is placed: the cart is cleaned whatever becomes of the payment
+    expect(host.stored('shoppingCarts')).toHaveLength(2)
+    await host.advance(3000)
     expect(page.data.zf).toBe(2)
-    expect(host.sent(P.payInfo)).toEqual([])
+    void page.goPay()
+    await host.advance(0)
+    expect(host.sent(P.place)).toHaveLength(2)
+  })
+
+  it.each(NOT_DONE)('a payment with nothing due %s leaves the order unpaid on the page', async (name, answer) => {
+    const { t, host, page } = await placed({}, { pay_money: 0 })
+    host.on(P.place, { status: 'y', data: { pay_code: 'P-2' } })
+    host.on(P.pay, () => undefined)
+    host.modalAnswers.push(true, true)
+    void page.goPay()
+    await host.advance(0)
+    answer(host.pending(P.pay)[0])
+    await host.advance(3000)
+    expect([t.top(), page.data.zf, host.loading]).toEqual([page, 2, false])
+    expect(host.toasts.map((x) => x.title)).toEqual(name === 'refused' ? ['加载中', '服务繁忙'] : ['加载中'])
+    void page.goPay()
+    await host.advance(0)
+    expect(host.sent(P.place)).toHaveLength(2)
+  })
+
+  it('a voucher chosen over cash on delivery places the order online, through the cashier', async () => {
+    const { t, host, page, settles } = await placed()
+    page.setData({ zffs_id: 2 })
+    // what the voucher picker does
+    page.goKyjList()
+    t.top().pageBelow()!.setData({ acom_id: 502, coupon_money: '10.00' })
+    t.app.navigateBack()
+    await host.advance(0)
+    expect(settles().at(-1)).toMatchObject({ acom_id: '502', order_type: '1' })
+    host.reply(P.settle, settled())
+    await host.advance(0)
+    expect(page.screen().kindRow).toBeUndefined()
+    host.on(P.place, { status: 'y', data: { pay_code: 'P-7' } })
+    host.on(P.payInfo, () => undefined)
+    void page.goPay()
+    await host.advance(0)
+    expect(host.modals).toEqual([])
+    expect(host.sent(P.place)[0].params).toMatchObject({ acom_id: '502', order_type: '1' })
+    expect(host.sent(P.payInfo)[0].params.order_type).toBe('1')
+  })
+
+  it('the immediate slot of the time picker is a slot: a timed order is placed with it', async () => {
+    const { t, host, page } = await placed({ query: { ps_time: '1767052800' } })
+    host.on('/app_seckill/aapi_seckill/get_tpl', { status: 'y', data: 1 })
+    const slots = [
+      { show: 1, now: '立即配送', start_time: '', end_time: '', dates: '今天' },
+      { show: 1, now: '', start_time: '10:00', end_time: '12:00', dates: '今天' },
+    ]
+    host.on('/api_v2/mall_base/time_slot', { status: 'y', data: { slot: [{ dates: '2025-12-30', date: '今天', now: '', slots }] } })
+    page.ps()
+    await host.advance(0)
+    const picker = t.top<PsDatePage>()
+    picker.goPay(0, picker.data.shopList[0])
+    await host.advance(0)
+    host.reply(P.settle, settled())
+    await host.advance(0)
+    expect(page.screen().timeText).toBe('今天 立即配送')
+    host.on(P.place, () => undefined)
+    void page.goPay()
+    await host.advance(0)
+    expect(host.toasts.map((x) => x.title)).not.toContain('请选择配送或自提时间')
+    expect(host.sent(P.place)[0].params).toMatchObject({ start_time: '', end_time: '', date: '2025-12-30', dates: '1767052800' })
   })
 
   it('pays with nothing due from the points after a confirmation', async () => {
@@ -336,6 +478,8 @@ describe('placing the order', () => {
     expect(host.modals.at(-1)).toMatchObject({ title: '提示', content: '确认支付', cancelText: '取消', confirmText: '确定' })
     expect(host.sent(P.pay)[0].params).toEqual({ member_openid: 'o-1', pay_code: 'P-2', origin: '1', pay_method: '5' })
     expect(t.app.stack.map((p) => p.route)).toEqual(['pagesc/goods_details/pay_ts'])
+    // nothing was due, so nothing is announced as paid
+    expect(t.top<PayTsPage>().notice).toBe('成功')
     expect(host.sent(P.payInfo)).toEqual([])
   })
 
@@ -382,6 +526,7 @@ describe('placing the order', () => {
     // no ordered lines listed: only the current store's unavailable line goes
     expect((host.stored('shoppingCarts') as CartLine[]).map((l) => `${l.stores_id}${l.barcode_id}`)).toEqual(['7a', '7b', '8a'])
     expect(t.app.stack.map((p) => p.route)).toEqual(['pagesc/goods_details/pay_ts'])
+    expect(t.top<PayTsPage>().notice).toBe('成功')
     expect([...host.sent(P.pay), ...host.sent(P.payInfo)]).toEqual([])
   })
 
@@ -397,6 +542,18 @@ describe('placing the order', () => {
 })
 
 describe('the screen', () => {
+  it('after a refused first settlement shows the choices and the pay button, no figures; the button asks again', async () => {
+    const { host, page, settles } = await open({ view: true, answer: false })
+    host.reply(P.settle, { status: 'n', info: '门店休息中' })
+    await host.advance(0)
+    const view = mount(OrderSureView, { props: { page }, global: { plugins: [Vant] } })
+    expect(view.findAll('.tw-os-mode')).toHaveLength(2)
+    expect([view.find('.tw-os-goods').exists(), view.find('.tw-os-amounts').text()]).toEqual([false, ''])
+    await view.find('.tw-os-pay').trigger('click')
+    await host.advance(0)
+    expect(settles()).toHaveLength(2)
+  })
+
   it('draws the settlement and passes taps and the typed note to the page', async () => {
     const points = [{ point: 100, points_money: '1.00', pay_money: '24.00' }]
     const { host, page } = await open({ view: true, answer: false })

@@ -27,7 +27,9 @@ import {
   amountDueCents,
   cartAfterOrder,
   confirmationScreen,
+  hasSettledOrder,
   initialMode,
+  kindWithVoucher,
   modeMenu,
   orderRequest,
   parseOrderedItems,
@@ -45,6 +47,7 @@ import {
 } from '../../shop/settlement'
 import { contextStoreId, contextStoreName } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
+import { recordRows, text } from '../../shop/text'
 
 export interface DefaultAddress {
   is_default: unknown
@@ -90,7 +93,7 @@ export interface OrderSureData extends ConfirmationChoices {
   appsinfos: number | string
   /** 2 the pay button is active, 1 grey */
   zf: number
-  /** the body shows from the first discounts answer on */
+  /** the body shows once the first settlement has ended, however it ended */
   xShow: boolean
   /** written by the time picker, not read here */
   show?: unknown
@@ -109,7 +112,7 @@ const ROUTES = {
   result: '/pagesc/goods_details/pay_ts',
 } as const
 
-const SETTLE_FAILED_TOAST_MS = 200000
+const SETTLE_FAILED_TOAST_MS = 2000
 const PLACED_TOAST_MS = 2000
 const BUTTON_GREY_MS = 3000
 const POINTS_KEYS = ['jifen', 'fen'] as const
@@ -169,6 +172,7 @@ export default class OrderSurePage extends Page<OrderSureData> {
     end_time: '',
     date_id: 0,
     date_ids: 0,
+    slot_now: '',
     zf: 2,
     xShow: false,
   }
@@ -216,7 +220,8 @@ export default class OrderSurePage extends Page<OrderSureData> {
   }
 
   onShow() {
-    this.setData({ zf: 2 })
+    // a voucher hides the kind row: no kind the member cannot see goes out
+    this.setData({ zf: 2, zffs_id: kindWithVoucher(this.data.zffs_id, this.data.acom_id) })
     const apps = getApps(this.host.storage)
     this.setData({ appsinfo: apps })
     if (apps.includes('app_upgrade_card')) this.setData({ appsinfos: 'app_upgrade_card' })
@@ -251,12 +256,19 @@ export default class OrderSurePage extends Page<OrderSureData> {
     return this.settlements.restart((current) => this.whileLoading(current, () => this.settle(current)))
   }
 
+  /**
+   * The indicator covers one settling, whichever way it ends; the body then shows what the page has,
+   * so a first settlement refused or lost leaves a usable page that can ask again.
+   */
   private async whileLoading(current: () => boolean, run: () => Promise<unknown>): Promise<void> {
     this.showLoading(this.data.langs.loading)
     try {
       await run()
     } finally {
-      if (current()) this.hideLoading()
+      if (current()) {
+        this.hideLoading()
+        this.setData({ xShow: true })
+      }
     }
   }
 
@@ -265,8 +277,8 @@ export default class OrderSurePage extends Page<OrderSureData> {
     if (!current()) return false
     let found: DefaultAddress | null = null
     let count = 0
-    for (const row of Array.isArray(res.data) ? res.data : []) {
-      if (!isRecord(row) || idText(row.is_default) !== '1') continue
+    for (const row of recordRows(res.data)) {
+      if (idText(row.is_default) !== '1') continue
       count++
       found = {
         is_default: row.is_default,
@@ -296,16 +308,18 @@ export default class OrderSurePage extends Page<OrderSureData> {
       alfl_id: idText(d.alfl_id),
     })
     if (!current()) return
-    if (res.status === 'n') {
-      this.toast(idText(res.info), 'none', SETTLE_FAILED_TOAST_MS)
+    const settlement = readSettlement(res.data)
+    // only a settlement that names its order can be paid; any other answer keeps the one the page has
+    if (res.status !== 'y' || !hasSettledOrder(settlement)) {
+      if (text(res.info) !== '') this.toast(text(res.info), 'none', SETTLE_FAILED_TOAST_MS)
       return
     }
-    const settlement = readSettlement(res.data)
     const courier = settlement.app_l_f
     if (courier) this.setData({ app_l_fNum: 1, alfl_id: idText(courier.alfl_id) })
     else this.setData({ app_l_fNum: 0 })
     this.setData({ pay_info: settlement, pay_info_order: settlement.order[0] })
-    await this.getYhxx(current)
+    // the figures to pay by are in; the discounts only add lines to the screen, so nothing waits on them
+    void this.getYhxx(current)
   }
 
   /** The discounts of the order, taken whatever the answer's status. */
@@ -392,10 +406,12 @@ export default class OrderSurePage extends Page<OrderSureData> {
 
   /**
    * The pay button: one order at a time; a grey button does nothing, and neither does a tap while
-   * the figures of the latest choices are still being settled.
+   * the figures of the latest choices are still being settled. With no settlement to place the
+   * order under (it was refused or got no answer), a tap asks for it again.
    */
   goPay() {
     if (this.data.zf === 1 || this.settlements.busy) return undefined
+    if (!this.data.pay_info) return this.data.login ? this.getAddress() : undefined
     return this.placing.run(() => this.placeOrder())
   }
 
@@ -418,28 +434,29 @@ export default class OrderSurePage extends Page<OrderSureData> {
         return false
       }
       const res = await this.post('/api_v2/mall_order/place_order', params)
-      if (res.status !== 'y') {
-        this.toast(idText(res.info))
-        return false
-      }
+      if (res.status !== 'y') return this.refused(res.info)
       this.qkGwc(d.goods_l)
-      this.redirectTo(ROUTES.result)
+      // nothing is paid here: the result page says the order is done, not paid
+      this.redirectTo(buildUrl(ROUTES.result, { nothing_paid: 1 }))
       return true
     }
 
     const res = await this.post<{ pay_code?: unknown }>('/api_v2/mall_order/place_order', params)
     const payCode = idText(isRecord(res.data) ? res.data.pay_code : undefined)
     // a "y" without the code to pay it by is taken as refused: the cart and the button stay
-    if (res.status !== 'y' || payCode === '') {
-      this.toast(idText(res.info))
-      return false
-    }
+    if (res.status !== 'y' || payCode === '') return this.refused(res.info)
     this.toast(langs.loading, 'none', PLACED_TOAST_MS)
     this.setData({ zf: 1 })
     this.after(BUTTON_GREY_MS, () => this.setData({ zf: 2 }))
     this.qkGwc(d.goods_l)
     const due = amountDueCents(settlement.order[0], pointsDeduction(settlement, d.isNo))
     return due <= 0 ? this.member_card_cz(payCode) : this.getPay(payCode)
+  }
+
+  /** A refused write: its reason when it has one; the page stays as it is for another try. */
+  private refused(info: unknown): false {
+    if (text(info) !== '') this.toast(text(info))
+    return false
   }
 
   private confirm(content: string): Promise<boolean> {
@@ -467,11 +484,9 @@ export default class OrderSurePage extends Page<OrderSureData> {
       return false
     }
     const res = await this.post('/api_v2/mall_pay/pay', { member_openid: this.openid, pay_code: payCode, origin, pay_method: 5 })
-    if (res.status !== 'y') {
-      this.toast(idText(res.info))
-      return false
-    }
-    this.redirectTo(ROUTES.result)
+    if (res.status !== 'y') return this.refused(res.info)
+    // nothing was due: the result page says the order is done, not paid
+    this.redirectTo(buildUrl(ROUTES.result, { nothing_paid: 1 }))
     return true
   }
 
@@ -484,15 +499,15 @@ export default class OrderSurePage extends Page<OrderSureData> {
       origin,
       order_type: this.data.zffs_id,
     })
-    if (res.status !== 'y') {
-      this.toast(idText(res.info))
-      return false
-    }
     const data = isRecord(res.data) ? res.data : {}
+    // a cashier without what is to be paid, or without a method to pay it by, would be a dead end
+    if (res.status !== 'y' || !isRecord(data.pay_info) || recordRows(data.pay_methods).length === 0) {
+      return this.refused(res.info)
+    }
     this.navigateTo(
       buildUrl(ROUTES.cashier, {
-        orderInfo: JSON.stringify(data.pay_info ?? null),
-        pay_methods: JSON.stringify(data.pay_methods ?? null),
+        orderInfo: JSON.stringify(data.pay_info),
+        pay_methods: JSON.stringify(data.pay_methods),
         if_pwd: JSON.stringify(data.if_pwd ?? null),
       }),
     )

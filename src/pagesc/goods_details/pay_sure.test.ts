@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
+import type { FakeRequest } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
@@ -216,6 +217,25 @@ describe('cashier: balance and payments the server completes', () => {
     expect(routes()).toEqual(['order_sure', 'pay_ts'])
   })
 
+  it.each<[string, (request: FakeRequest) => void, string[]]>([
+    ['refused', (r) => r.reply({ status: 'n', info: '余额不足' }), ['余额不足']],
+    ['refused without a reason', (r) => r.reply({ status: 'n' }), []],
+    ['a 502 page', (r) => r.httpError(502), []],
+    ['a body that is no envelope', (r) => r.reply('<html>Bad Gateway</html>'), []],
+    ['no answer', (r) => r.fail(), []],
+  ])('a payment the server completes, %s, is not shown as paid; the cashier takes the next tap', async (_case, answer, told) => {
+    const { t, host, page, routes } = open()
+    host.modalAnswers.push(true, true)
+    page.goPay(9)
+    await t.settle()
+    answer(host.pending(PAY)[0])
+    await t.settle()
+    expect([routes(), host.toasts.map((x) => x.title), host.loading, page.data.orderInfo.pay_code]).toEqual([['order_sure', 'pay_sure'], told, false, 'P1'])
+    page.goPay(9)
+    await t.settle()
+    expect(host.sent(PAY)).toHaveLength(2)
+  })
+
   it('a price difference pays through the difference endpoint and hands it on to the balance page', async () => {
     const { t, host, page } = open({ query: { is_disparity: 1 } })
     host.modalAnswers.push(true)
@@ -307,6 +327,15 @@ describe('cashier: the screen', () => {
     const { view } = screen({ ...INFO, ...amounts })
     expect(view.findAll('.tw-cashier-money').map((line) => line.text())).toEqual(large)
     expect(view.findAll('.tw-cashier-points').map((line) => line.text())).toEqual(small)
+  })
+
+  it('shows only the method rows that are records, a missing name or rate blank', () => {
+    const t = createTestApp({ storage: { memberinfo: MEMBER, deployinfo: {} } })
+    const methods = [null, { pay_method: 9, name: null, exchange_rate: 2, rate_symbol: { s: 1 } }, 'x']
+    const page = t.launch<PaySurePage>(buildUrl('/pagesc/goods_details/pay_sure', { orderInfo: '{}', pay_methods: JSON.stringify(methods), if_pwd: '1' }))
+    const view = mount(PaySureView, { props: { page }, global: { plugins: [Vant] } })
+    expect(view.findAll('.tw-cashier-method').map((row) => row.text())).toEqual(['(汇率:2 实付:)'])
+    expect(view.find('.tw-cashier-money').text()).toBe('金额:')
   })
 
   it('shows the order, one row per method with its rate, and a tap on a row pays with it', async () => {

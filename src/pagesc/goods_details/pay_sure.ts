@@ -20,6 +20,7 @@ import {
   type PayStep,
 } from '../../shop/payment'
 import { SubmitOnce } from '../../shop/submit-once'
+import { text } from '../../shop/text'
 
 export const PAY = '/api_v2/mall_pay/pay'
 export const DIFFERENCE = '/api_v2/mall_pay/difference'
@@ -108,7 +109,7 @@ export default class PaySurePage extends Page<PaySureData> {
   rateText(row: PayMethodRow): string {
     if (Number(row.exchange_rate) === 1) return ''
     const { huilv, shifu } = this.data.langs
-    return `(${huilv}:${row.exchange_rate ?? ''} ${shifu}:${row.rate_symbol ?? ''}${row.er_money ?? ''})`
+    return `(${huilv}:${text(row.exchange_rate)} ${shifu}:${text(row.rate_symbol)}${text(row.er_money)})`
   }
 
   async goPay(code: unknown) {
@@ -255,7 +256,7 @@ class Cashier {
   }
 
   private refused(res: Envelope): false {
-    this.page.toast(res.info ?? '')
+    if (text(res.info) !== '') this.page.toast(text(res.info))
     return false
   }
 

@@ -1,15 +1,19 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import type PayTsPage from './pay_ts'
+import PayTsView from './pay_ts.vue'
 
 class Below extends Page {}
 
-function open(memberinfo: unknown = { mobile: '13800000000', name: '会员', openid: 'o-member' }) {
+function open(memberinfo: unknown = { mobile: '13800000000', name: '会员', openid: 'o-member' }, query = '') {
   // the home tab itself is not under test here
   const t = createTestApp({ storage: { memberinfo }, pages: { 'pagesc/goods_details/pay_sure': Below, 'pages/home/index': Below } })
   t.launch('/pagesc/goods_details/pay_sure')
-  const page = t.push<PayTsPage>('/pagesc/goods_details/pay_ts')
+  const page = t.push<PayTsPage>('/pagesc/goods_details/pay_ts' + query)
   const switches: string[] = []
   const switchTab = page.switchTab.bind(page)
   page.switchTab = (url: string) => {
@@ -49,5 +53,14 @@ describe('payment result page', () => {
     const { t } = open([])
     await t.host.advance(6000)
     expect(t.app.stack.map((p) => p.route)).toEqual(['pagesc/goods_details/pay_sure', 'pagesc/goods_details/pay_ts', 'pagesd/login/login'])
+  })
+
+  it.each([
+    ['a payment', '', '支付成功'],
+    ['an order that asked no payment', '?nothing_paid=1', '成功'],
+  ])('after %s reads %s', (_name, query, notice) => {
+    const { page } = open(undefined, query)
+    const view = mount(PayTsView, { props: { page }, global: { plugins: [Vant] } })
+    expect(view.find('.tw-done-text').text()).toBe(notice)
   })
 })

@@ -109,6 +109,12 @@ describe('delivery-time picker: loading', () => {
     expect([page.data.oneMenu.slot, page.data.shopList]).toEqual([[], []])
   })
 
+  it('leaves out day and slot rows that are no records', async () => {
+    const { page } = await loaded({}, 1, [null, 'day', { ...DAYS[0], slots: [null, DAYS[0].slots[1], 7] }, DAYS[1]])
+    expect(page.data.oneMenu.slot.map((day) => day.date)).toEqual(['今天', '明天'])
+    expect(page.data.shopList).toEqual([DAYS[0].slots[1]])
+  })
+
   it('a day index beyond the shorter list shows the first day with nothing ticked', async () => {
     const { page } = await loaded({ date_id: 5, date_ids: 1, dates: '2026-12-20' })
     expect([page.data.date_id, page.data.date_time, page.data.shopList]).toEqual([0, '2026-12-28', DAYS[0].slots])
@@ -131,6 +137,7 @@ describe('delivery-time picker: choosing', () => {
       date_id: 1,
       date_ids: 1,
       now: '',
+      slot_now: '',
     })
   })
 
@@ -143,10 +150,10 @@ describe('delivery-time picker: choosing', () => {
     expect(confirmation.data).toMatchObject({ dates: '2026-12-29', date_id: 1, date_ids: 0, start_time: '09:00', now: 'n2' })
   })
 
-  it('a slot with a now text hands back its empty times', async () => {
+  it('the immediate slot hands back its empty times and its now text, which makes it a choice', async () => {
     const { page, confirmation } = await loaded()
     page.goPay(0, DAYS[0].slots[0])
-    expect(confirmation.data).toMatchObject({ dates: '2026-12-28', date_name: '12-28', start_time: '', end_time: '', date_ids: 0 })
+    expect(confirmation.data).toMatchObject({ dates: '2026-12-28', date_name: '12-28', start_time: '', end_time: '', date_ids: 0, slot_now: '立即配送' })
   })
 
   it('a hidden slot cannot be chosen, and a second tap does not take the confirmation off too', async () => {

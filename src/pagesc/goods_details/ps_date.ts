@@ -5,6 +5,7 @@ import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { currentStoreId, isRecord } from '../../shell/storage'
 import { idText } from '../../shop/ids'
+import { recordRows } from '../../shop/text'
 
 /** One time slot of a day. */
 export interface DeliverySlot {
@@ -54,11 +55,14 @@ function index(text: string | undefined, fallback = 0): number {
 }
 
 function toDay(raw: Record<string, unknown>): DeliveryDay {
-  const slots = Array.isArray(raw.slots) ? (raw.slots.filter(isRecord) as DeliverySlot[]) : []
-  return { ...raw, slots }
+  return { ...raw, slots: recordRows<DeliverySlot>(raw.slots) }
 }
 
 export const slotShown = (slot: DeliverySlot): boolean => idText(slot.show) === '1'
+
+/** The immediate slot: a `now` text and no times. */
+const isImmediate = (slot: DeliverySlot): boolean =>
+  idText(slot.now) !== '' && (idText(slot.start_time) === '' || idText(slot.end_time) === '')
 
 /** What a slot reads: its `now` text, else its time range. */
 export function slotText(slot: DeliverySlot): string {
@@ -115,7 +119,7 @@ export default class PsDatePage extends Page<PsDateData> {
         mode: this.data.mode,
       })
       const data = isRecord(res.data) ? res.data : {}
-      const days = Array.isArray(data.slot) ? data.slot.filter(isRecord).map(toDay) : []
+      const days = recordRows(data.slot).map(toDay)
       this.data.oneMenu = { ...data, slot: days }
       let shown = days[this.data.date_id]
       if (!shown && days.length > 0) {
@@ -162,6 +166,8 @@ export default class PsDatePage extends Page<PsDateData> {
       date_id: this.data.date_id,
       date_ids: at,
       now: this.data.now,
+      // the immediate slot has no times to tell the confirmation it was chosen
+      slot_now: isImmediate(slot) ? idText(slot.now) : '',
     })
     this.navigateBack()
   }

@@ -132,6 +132,8 @@ export interface LocationService {
 }
 
 export interface MapSearchService {
+  /** whether a map vendor is there to search and choose places on (the map picker needs one) */
+  readonly available: boolean
   reverseGeocode(key: string, position: Position): Promise<unknown>
   inputTips(key: string, keyword: string, region?: string): Promise<unknown>
 }

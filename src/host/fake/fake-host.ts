@@ -377,6 +377,8 @@ export class FakeHost implements Host {
   }
 
   mapSearch = {
+    /** a phone build with a map vendor, unless a test says otherwise */
+    available: true,
     reverseGeocode: async (key: string, position: Position) => {
       this.record('mapSearch', 'reverseGeocode', key, position)
       return scripted(this.geocodeAnswers, {})

@@ -122,6 +122,7 @@ export class WebHost implements Host {
   }
 
   mapSearch: MapSearchService = {
+    available: false,
     reverseGeocode: () => notAvailable('map search is not available in this build'),
     inputTips: () => notAvailable('map search is not available in this build'),
   }

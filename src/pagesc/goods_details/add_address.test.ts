@@ -163,15 +163,13 @@ describe('address form: the area row', () => {
   })
 
   it.each([
-    ['with its key', KEY],
-    ['without a key', ''],
-  ])('where the shop asks for the map picker %s, a place the host chooses is taken', async (_case, key) => {
+    ['no key', '', [], 'pagesc/goods_details/add_address'],
+    ['a key', KEY, [], 'pagesb/lbs/map'],
+  ])('where the host has a map, the map picker with %s', async (_case, key, shown, route) => {
     const { t, page } = await loaded({ settings: { applet_map_key: key } })
-    t.host.placeChoices.push({ name: 'Plaza', address: 'Tibet Rd 268', latitude: 31.23, longitude: 121.47 })
     page.chooseArea()
-    await t.settle()
-    expect(page.data).toMatchObject({ xq_name: 'Plaza', address: 'Tibet Rd 268', lat: 31.23, lng: 121.47, typedArea: false })
-    expect([t.top(), toasts(t)]).toEqual([page, []])
+    expect([t.top().route, toasts(t), page.data.typedArea]).toEqual([route, key ? shown : ['请先设置高德地图小程序key'], false])
+    if (key) expect(t.top().query).toEqual({ key })
   })
 
   // the browser host has no map vendor: its place chooser always refuses
@@ -185,6 +183,7 @@ describe('address form: the area row', () => {
     ['the place chooser on an iPhone', 'ios', {}],
   ])('where the host has no map, %s turns the area row into a field, so the address can be added', async (_case, platform, settings) => {
     const { t, page, list } = await loaded({ platform, settings })
+    t.host.mapSearch.available = false
     t.host.placeChoices.push(NO_MAP)
     page.chooseArea()
     await t.settle()
@@ -206,12 +205,12 @@ describe('address form: the area row', () => {
 
   it('a typed area row opens no chooser, and an edited address keeps its area in the field', async () => {
     const { t, page } = await loaded({ query: { addressinfo: JSON.stringify(EDITED) } })
-    t.host.placeChoices.push(NO_MAP)
+    t.host.mapSearch.available = false
     page.chooseArea()
     await t.settle()
     page.chooseArea()
     await t.settle()
-    expect([page.data.xq_name, t.host.callsOf('location', 'choosePlace').length]).toEqual(['Tower 2', 1])
+    expect([page.data.xq_name, page.data.typedArea, t.top(), t.host.callsOf('location', 'choosePlace').length]).toEqual(['Tower 2', true, page, 0])
   })
 
   it.each([
@@ -409,7 +408,7 @@ describe('address form: the screen', () => {
     await t.settle()
     t.host.reply(POINTS, { status: 'y', total: 0 })
     await flushPromises()
-    t.host.placeChoices.push(new Error('choosing a place on a map is not available in the browser'))
+    t.host.mapSearch.available = false
     await wrapper.find('.area').trigger('click')
     await flushPromises()
     const field = wrapper.find('.area input')

@@ -1,6 +1,6 @@
 // The address form: adds an address, or updates or deletes one. The area comes from the
-// delivery-point picker or the host's place chooser, as the shop is set up; where the host has no
-// map to choose a place on, the member types the area.
+// delivery-point picker, the map picker or the host's place chooser, as the shop is set up; where
+// the host has no map to choose a place on, the member types the area.
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
@@ -152,12 +152,14 @@ export default class AddAddressPage extends Page<AddAddressData> {
   }
 
   /**
-   * Where the shop asks for the map picker. The picker needs the map vendor, which the host tells of
-   * only by whether its place chooser gives a place: a place it gives is taken as the picker's would
-   * be; where it refuses there is no map, and the member types the area instead.
+   * The map picker, with the shop's map key; it writes the place into this form. Where the host has
+   * no map vendor (the browser build) the picker could find nothing: the member types the area.
    */
   xzGdAddress() {
-    return this.oneOpening(() => this.placeFromHost())
+    if (!this.host.mapSearch.available) return this.typeArea()
+    const key = this.data.applet_map_key
+    if (!key) return this.toast(this.data.langs.qxszgddtdk)
+    this.navigateTo(buildUrl('/pagesb/lbs/map', { key }))
   }
 
   /** The phone's place chooser, once the phone may tell its position. */

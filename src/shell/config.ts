@@ -20,6 +20,7 @@ export interface BarColors {
 
 export const appConfig = {
   name: 'Tarnwick',
+  /** the home tab: where the app opens, and where a page sends the member home ("/" + entry) */
   entry: 'pages/home/index',
   /** one time-out for every kind of transfer */
   networkTimeoutMs: 60000,
@@ -37,6 +38,9 @@ export const appConfig = {
     ],
   },
 } as const
+
+/** The login page's route: every page that needs a member sends a visitor to "/" + LOGIN_ROUTE. */
+export const LOGIN_ROUTE = 'pagesd/login/login'
 
 /** index of the cart item, which carries the cart count badge */
 export const CART_TAB = 2

@@ -3,23 +3,36 @@
 // it has; fields it lacks are not checked.
 import type { Page } from '../host/page'
 import type { Envelope } from '../host/types'
+import type { LangDict } from '../shell/lang'
 import { text } from './text'
 
-export interface AccountForm {
-  /** the mobile number as typed */
-  account?: string
-  /** the SMS code as typed */
-  captcha?: string
-  password?: string
+/** The fields of the account forms as typed; each form keeps the ones it has. */
+export interface AccountFields {
+  /** the mobile number */
+  account: string
+  /** the SMS code */
+  captcha: string
+  password: string
   /** the password typed again */
-  tpassword?: string
+  tpassword: string
 }
 
-/** Dictionary keys of the refusals, in the order they are checked. */
-export type AccountRefusal = 'shoujihaobuzhengque' | 'yanzhengmabuzengque' | 'mmzd6gzf' | 'ecsrdmmbyz'
+/** What every account form keeps beside its fields. */
+export interface AccountFormState {
+  langs: LangDict
+  /** the submit button is live */
+  but: boolean
+  /** the submit's request is awaiting its answer */
+  loading: boolean
+}
 
-export const CODE_LENGTH = 4
-export const MIN_PASSWORD = 6
+type AccountForm = Partial<AccountFields>
+
+/** Dictionary keys of the refusals, in the order they are checked. */
+type AccountRefusal = 'shoujihaobuzhengque' | 'yanzhengmabuzengque' | 'mmzd6gzf' | 'ecsrdmmbyz'
+
+const CODE_LENGTH = 4
+const MIN_PASSWORD = 6
 
 function length(text: string): number {
   return Array.from(text).length
@@ -58,10 +71,12 @@ export function showRefusal(page: Page<{ langs: Record<string, string> }>, refus
 }
 
 /**
- * A refused answer: its `info` as a toast without icon when it carries one; a refusal without a
- * text shows nothing (an empty toast would only flash).
+ * Only "y" is a success. Any other answer shows its `info` as a toast without icon when it carries
+ * one; a refusal without a text shows nothing (an empty toast would only flash).
  */
-export function showAnswerInfo(page: Page<any>, answer: Envelope, duration?: number): void {
+export function accepted(page: Page, answer: Envelope, duration?: number): boolean {
+  if (answer.status === 'y') return true
   const info = text(answer.info)
   if (info !== '') page.toast(info, 'none', duration)
+  return false
 }

@@ -3,7 +3,7 @@ import type { Page } from '../host/page'
 import { getDeployInfo } from '../shell/storage'
 import { text } from './text'
 
-export const DEFAULT_AREA_CODES: readonly string[] = ['86', '44']
+const DEFAULT_AREA_CODES: readonly string[] = ['86', '44']
 
 /** The fields a page with area codes keeps in its data: the list and the picked position. */
 export interface AreaCodeFields {
@@ -11,13 +11,13 @@ export interface AreaCodeFields {
   index: number
 }
 
-export function areaCodeFields(): AreaCodeFields {
+function areaCodeFields(): AreaCodeFields {
   return { array: [...DEFAULT_AREA_CODES], index: 0 }
 }
 
 /** The picker row shows only when the shop settings ask for it (`reg_area_code` 2). */
-export function areaCodeRowShown(deployinfo: Record<string, unknown> | undefined): boolean {
-  return String(deployinfo?.reg_area_code ?? '') === '2'
+function areaCodeRowShown(deployinfo: Record<string, unknown> | undefined): boolean {
+  return text(deployinfo?.reg_area_code) === '2'
 }
 
 /** A page with area codes also keeps the stored shop settings and whether the row shows. */
@@ -48,7 +48,7 @@ export async function loadAreaCodeForm(page: Page<AreaCodeFormFields>): Promise<
  * Asks the server's list. Its codes replace the list whatever the status, but only when it is a
  * list that names at least one code: anything else would leave nothing to send.
  */
-export async function loadAreaCodes(page: Page<AreaCodeFields>): Promise<void> {
+async function loadAreaCodes(page: Page<AreaCodeFields>): Promise<void> {
   const res = await page.post('/api_v2/mall_base/area_code')
   if (!Array.isArray(res.data)) return
   // an entry that is no code (a record, null, an empty text) could only be sent as nothing

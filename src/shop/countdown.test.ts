@@ -34,7 +34,7 @@ describe('countdown block', () => {
     page.countdown.created({ seconds: 3 })
     expect([t.host.activeTimers().length, page.data.s]).toEqual([1, '03'])
     await t.host.advance(3000)
-    expect([page.ends, page.data.s, page.countdown.running]).toEqual([1, '00', false])
+    expect([page.ends, page.data.s, t.host.activeTimers()]).toEqual([1, '00', []])
     await t.host.advance(5000)
     expect(page.ends).toBe(1)
   })

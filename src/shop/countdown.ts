@@ -16,14 +16,14 @@ export function countdownFields(): CountdownFields {
   return { seconds: 0, d: '00', h: '00', i: '00', s: '00' }
 }
 
-export interface CountdownStart {
+interface CountdownStart {
   days?: number
   hours?: number
   minutes?: number
   seconds?: number
 }
 
-export function toSeconds({ days = 0, hours = 0, minutes = 0, seconds = 0 }: CountdownStart): number {
+function toSeconds({ days = 0, hours = 0, minutes = 0, seconds = 0 }: CountdownStart): number {
   return days * 86400 + hours * 3600 + minutes * 60 + seconds
 }
 
@@ -45,10 +45,6 @@ export class Countdown {
     private readonly onStep: (ended: boolean) => void = () => {},
   ) {}
 
-  get running(): boolean {
-    return this.timer !== undefined
-  }
-
   created(start: CountdownStart): void {
     this.timeUp()
     this.page.data.seconds = toSeconds(start)
@@ -65,7 +61,7 @@ export class Countdown {
   }
 
   /** One display step: the remaining time in two-digit parts, then the page's own end test. */
-  countDown(): void {
+  private countDown(): void {
     const data = this.page.data
     let left = Math.max(0, data.seconds)
     const ended = left <= 0

@@ -7,6 +7,8 @@ import type { FakeRequest } from '../host/fake/fake-host'
 import { createTestApp } from '../host/fake/test-app'
 import { plainView } from '../host/stack'
 import AboutView from '../pagesb/center/about.vue'
+import type CustomerServicePage from '../pagesb/center/kfzx'
+import ArticleView from '../pagesb/center/kfzx.vue'
 import { ARTICLE, CONTENTS, type InfoTextPage } from './info-text'
 
 function open(route: string, storage: Record<string, unknown> = {}) {
@@ -80,5 +82,18 @@ describe('information pages', () => {
     ;(t.top() as InfoTextPage).leave()
     expect(t.top().route).toBe('pages/home/index')
     expect(t.app.stack.length).toBe(1)
+  })
+
+  it('the article page shows its article in the same body, under the title bar of the host', async () => {
+    const t = createTestApp()
+    Object.assign(t.app, { view: { ...plainView, reactive } })
+    const page = t.launch<CustomerServicePage>('/pagesb/center/kfzx?xdata=kfinfo')
+    const host = t.host
+    const wrapper = mount(ArticleView, { props: { page }, global: { plugins: [Vant] } })
+    host.reply(ARTICLE, { status: 'y', data: { xword: '<p onclick="x()">电话<script>bad()</script></p>' } })
+    await flushPromises()
+    expect(wrapper.find('.tw-info-body').text()).toBe('电话')
+    expect(wrapper.html()).not.toMatch(/script|onclick/)
+    expect(wrapper.find('.van-nav-bar').exists()).toBe(false)
   })
 })

@@ -9,7 +9,8 @@ import { isRecord } from '../shell/storage'
 export const ARTICLE = '/api_v2/member_article/index'
 export const CONTENTS = '/api_v2/membercenter/contents'
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+/** Server HTML is a text; anything else (a number too) is no HTML to show. */
+const html = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 async function underLoading(page: Page<any>, ask: () => Promise<string>): Promise<string> {
   page.showLoading()
@@ -24,18 +25,18 @@ async function underLoading(page: Page<any>, ask: () => Promise<string>): Promis
 export function articleText(page: Page<any>, key: string): Promise<string> {
   return underLoading(page, async () => {
     const res = await page.post(ARTICLE, { acticle_key: key })
-    return isRecord(res.data) ? textOf(res.data.xword) : ''
+    return isRecord(res.data) ? html(res.data.xword) : ''
   })
 }
 
 /** The content text of `type` (1 shopping guide, 2 about us, 3 rules), whatever the status. */
-export function contentText(page: Page<any>, type: number): Promise<string> {
-  return underLoading(page, async () => textOf((await page.post(CONTENTS, { type })).data))
+function contentText(page: Page<any>, type: number): Promise<string> {
+  return underLoading(page, async () => html((await page.post(CONTENTS, { type })).data))
 }
 
-export type InfoSource = { article: string } | { content: number }
+type InfoSource = { article: string } | { content: number }
 
-export interface InfoTextData {
+interface InfoTextData {
   langs: LangDict
   /** the text shown, empty until it comes */
   details: string

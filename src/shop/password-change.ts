@@ -1,26 +1,17 @@
 // The twin pages that change the login password and the pay password after an SMS code for the
 // member's mobile: one page class, its variations as options.
 import { Page } from '../host/page'
-import type { LangDict } from '../shell/lang'
+import { LOGIN_ROUTE } from '../shell/config'
 import { getMember, type MemberInfo } from '../shell/storage'
-import { accountRefusal, accountSubmitLive, showAnswerInfo, showRefusal } from './account-form'
+import { accepted, accountRefusal, accountSubmitLive, showRefusal, type AccountFields, type AccountFormState } from './account-form'
 import { SmsCode, SMS_TYPE_REGISTER, smsFields, type SmsFields } from './sms'
 import { SubmitOnce } from './submit-once'
+import { text } from './text'
 
-export interface PasswordChangeData extends SmsFields {
-  langs: LangDict
-  /** the mobile the code is asked for and the change names */
-  account: string
-  captcha: string
-  password: string
-  tpassword: string
-  /** the submit button is live */
-  but: boolean
-  /** the code check or the change is awaiting its answer */
-  loading: boolean
-}
+/** `account`: the mobile the code is asked for and the change names */
+type PasswordChangeData = SmsFields & AccountFields & AccountFormState
 
-export interface PasswordChangeOptions {
+interface PasswordChangeOptions {
   /** the change endpoint */
   endpoint: string
   /** dictionary keys of the title, the grey heading and the new-password row */
@@ -59,8 +50,6 @@ export const PAY_PASSWORD: PasswordChangeOptions = {
 
 const SIX_DIGITS = /^[0-9]{6}$/
 
-export const LOGIN_ROUTE = '/pagesd/login/login'
-
 export class PasswordChangePage extends Page<PasswordChangeData> {
   data: PasswordChangeData = {
     langs: this.lang(),
@@ -85,11 +74,10 @@ export class PasswordChangePage extends Page<PasswordChangeData> {
     this.setTitle(this.data.langs[this.options.titleKey])
     this.member = getMember(this.host.storage)
     if (!this.member) {
-      this.navigateTo(LOGIN_ROUTE)
+      this.navigateTo('/' + LOGIN_ROUTE)
       return
     }
-    const mobile = this.member.mobile
-    this.data.account = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''
+    this.data.account = text(this.member.mobile)
   }
 
   onUnload() {
@@ -121,10 +109,7 @@ export class PasswordChangePage extends Page<PasswordChangeData> {
       const res = await this.submit.wait(
         this.post(this.options.endpoint, { mobile: account, openid: member.openid, newpwd: password }),
       )
-      if (res.status !== 'y') {
-        showAnswerInfo(this, res, 1000)
-        return false
-      }
+      if (!accepted(this, res, 1000)) return false
       this.toast(langs.mimaxiugaichenggong, 'none', 1000)
       this.after(2000, () => this.navigateBack())
       return true

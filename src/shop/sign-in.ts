@@ -3,19 +3,19 @@
 import type { Page } from '../host/page'
 import { buildUrl } from '../host/routes'
 import type { Envelope, Host } from '../host/types'
-import { isTabRoute } from '../shell/config'
+import { appConfig, isTabRoute } from '../shell/config'
 import { getText, isRecord, type MemberInfo } from '../shell/storage'
+import { accepted } from './account-form'
 import { text } from './text'
 
-export const HOME_TAB = '/pages/home/index'
-export const LOGIN_ROUTE = 'pagesd/login/login'
+const HOME_TAB = '/' + appConfig.entry
 
 /** Pages never remembered as the way back: registration, and the reset-success page, whose countdown
  *  would only open the login page again. */
 const PASSED_OVER = ['pagesd/reg/reg', 'pagesd/login/reset_pwd_tz']
 
 /** A page's full path: "/" + route, and its query, encoded so that it reaches the page again whole. */
-export function fullPath(page: Page): string {
+function fullPath(page: Page): string {
   return buildUrl('/' + page.route, page.query)
 }
 
@@ -31,7 +31,7 @@ export function rememberReturnAddress(page: Page): void {
 }
 
 /** Reads the stored way back and removes it; undefined when none (or the empty text) is stored. */
-export function takeReturnAddress(host: Host): string | undefined {
+function takeReturnAddress(host: Host): string | undefined {
   const address = getText(host.storage, 'ly_url')
   if (!address) return undefined
   try {
@@ -43,7 +43,7 @@ export function takeReturnAddress(host: Host): string | undefined {
 }
 
 /** A tab route exactly: switch to it; anything else (a query too): relaunch on it; none: home. */
-export function goToReturnAddress(page: Page, address: string | undefined): void {
+function goToReturnAddress(page: Page, address: string | undefined): void {
   if (address === undefined) {
     page.switchTab(HOME_TAB)
     return
@@ -74,6 +74,15 @@ export function memberFromLogin(res: Envelope): MemberInfo | undefined {
 export function memberFromRegistration(res: Envelope): MemberInfo | undefined {
   const data = isRecord(res.data) ? res.data : {}
   return withOpenid({ mobile: data.mobile, name: data.name, openid: data.openid, grade_id: data.grade_id })
+}
+
+/**
+ * The member a login or registration answer signs in (`read` takes the record from it). A refusal
+ * shows its info for 2000 ms; a "y" that names no member signs nobody in and is refused quietly, as
+ * its info is a success text.
+ */
+export function signedInMember(page: Page, res: Envelope, read: (res: Envelope) => MemberInfo | undefined): MemberInfo | undefined {
+  return accepted(page, res, 2000) ? read(res) : undefined
 }
 
 /**

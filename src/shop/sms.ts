@@ -1,7 +1,7 @@
 // The SMS code of the registration, retrieval and password pages: the resend button's states, the
 // code request with its 59 s countdown, and the code check inside each page's submit.
 import type { Page } from '../host/page'
-import { showAnswerInfo } from './account-form'
+import { accepted } from './account-form'
 import { Countdown, countdownFields, type CountdownFields } from './countdown'
 
 /** `sms_type` of registration and the login password (the pay password sends its dictionary text) */
@@ -21,7 +21,7 @@ export function smsFields(): SmsFields {
 
 const RESEND_SECONDS = 59
 
-export interface SmsCodeOptions {
+interface SmsCodeOptions {
   /**
    * A code for an empty mobile is refused with 手机号不正确 and starts nothing (retrieval and the
    * password pages); registration asks with the field empty.
@@ -48,7 +48,7 @@ export class SmsCode {
   }
 
   /** A code can be asked before the first request and after a count has ended. */
-  get canSend(): boolean {
+  private get canSend(): boolean {
     return this.page.data.iscaptcha !== 0
   }
 
@@ -72,9 +72,7 @@ export class SmsCode {
    */
   async verify(mobile: string, captcha: string, areaCode?: string): Promise<boolean> {
     const res = await this.page.post('/api_v2/sms/captcha_verification', this.params({ mobile, captcha }, areaCode))
-    if (res.status === 'y') return true
-    showAnswerInfo(this.page, res, 2000)
-    return false
+    return accepted(this.page, res, 2000)
   }
 
   stop(): void {

@@ -12,10 +12,6 @@ export class SubmitOnce {
 
   constructor(private readonly onWaiting?: (waiting: boolean) => void) {}
 
-  get busy(): boolean {
-    return this.state !== 'idle'
-  }
-
   async run(submit: () => Promise<boolean | void>): Promise<void> {
     if (this.state !== 'idle') return
     this.state = 'running'

@@ -1,7 +1,7 @@
 import { InfoTextPage } from '../../shop/info-text'
 
 /** The shopping guide. */
-export default class BuyGuidePage extends InfoTextPage {
+export default class ShoppingGuidePage extends InfoTextPage {
   constructor() {
     super('gouwuxuzhi', { content: 1 })
   }

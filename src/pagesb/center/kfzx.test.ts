@@ -3,7 +3,7 @@ import type { FakeRequest } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import { Page } from '../../host/page'
-import type KfzxPage from './kfzx'
+import type CustomerServicePage from './kfzx'
 
 const ARTICLE = '/api_v2/member_article/index'
 
@@ -12,7 +12,7 @@ class Stub extends Page {}
 function open(query: Record<string, string>) {
   const t = createTestApp({ pages: { 'pagesd/reg/reg': Stub } })
   t.launch('/pagesd/reg/reg')
-  const page = t.push<KfzxPage>(buildUrl('/pagesb/center/kfzx', query))
+  const page = t.push<CustomerServicePage>(buildUrl('/pagesb/center/kfzx', query))
   return { t, page, host: t.host }
 }
 

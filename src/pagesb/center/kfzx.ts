@@ -2,14 +2,17 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import { articleText } from '../../shop/info-text'
 
-export interface KfzxData {
+interface CustomerServiceData {
   /** the article as the server sent it; the view shows it only through RichText */
   xword: string
 }
 
-/** An article of the shop (service agreement, privacy policy) under the title its opener gave. */
-export default class KfzxPage extends Page<KfzxData> {
-  data: KfzxData = { xword: '' }
+/**
+ * An article of the shop under the title its opener gave: the customer service text, the service
+ * agreement, the privacy policy.
+ */
+export default class CustomerServicePage extends Page<CustomerServiceData> {
+  data: CustomerServiceData = { xword: '' }
 
   async onLoad(query: Query) {
     this.data.xword = await articleText(this, query.xdata ?? '')

@@ -1,7 +1,7 @@
 import { InfoTextPage } from '../../shop/info-text'
 
 /** The member benefits, an article of the shop. */
-export default class MemberQyPage extends InfoTextPage {
+export default class MemberBenefitsPage extends InfoTextPage {
   constructor() {
     super('huiyuanquanyi', { article: 'memberqy' })
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FakeHost } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
-import type LangListPage from './lang_list'
+import type LanguageListPage from './lang_list'
 
 const XLIST = '/app_lang_pack/aapi_app_lang_pack/xlist'
 const DOWN = '/app_lang_pack/aapi_app_lang_pack/down_pack'
@@ -21,7 +21,7 @@ class HomeStub extends Page {
 function open(storage: Record<string, unknown> = {}) {
   const t = createTestApp({ storage, pages: { 'pages/home/index': HomeStub } })
   t.host.on(XLIST, { status: 'y', data: ROWS })
-  const page = t.launch<LangListPage>('/pagesc/center/lang_list')
+  const page = t.launch<LanguageListPage>('/pagesc/center/lang_list')
   return { t, page, host: t.host }
 }
 
@@ -49,7 +49,7 @@ describe('language list: load', () => {
   it('asks nothing when the stored choice cannot be read, and still hides the indicator', () => {
     const t = createTestApp()
     t.host.failingReads.add('lang')
-    const page = t.launch<LangListPage>('/pagesc/center/lang_list')
+    const page = t.launch<LanguageListPage>('/pagesc/center/lang_list')
     expect(t.host.sent(XLIST)).toHaveLength(0)
     expect(page.data.lang_list).toEqual([])
     expect(t.host.callsOf('ui', 'hideLoading')).toHaveLength(1)
@@ -58,7 +58,7 @@ describe('language list: load', () => {
   it('keeps only the language records with a code; a name that is no text shows blank', async () => {
     const t = createTestApp()
     t.host.on(XLIST, { status: 'y', data: [null, EN, 'fr', { name: 'No code' }, { dir_name: 'de', name: { de: 'Deutsch' } }] })
-    const page = t.launch<LangListPage>('/pagesc/center/lang_list')
+    const page = t.launch<LanguageListPage>('/pagesc/center/lang_list')
     await t.settle()
     expect(page.data.lang_list).toEqual([EN, { dir_name: 'de', name: '' }])
   })
@@ -69,7 +69,7 @@ describe('language list: load', () => {
   ])('shows no rows for %s', async (_name, answer) => {
     const t = createTestApp()
     t.host.on(XLIST, answer)
-    const page = t.launch<LangListPage>('/pagesc/center/lang_list')
+    const page = t.launch<LanguageListPage>('/pagesc/center/lang_list')
     await t.settle()
     expect(page.data.lang_list).toEqual([])
   })

@@ -1,11 +1,12 @@
 import { Page } from '../../host/page'
+import { appConfig } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { isRecord, type LangChoice } from '../../shell/storage'
-import { showAnswerInfo } from '../../shop/account-form'
+import { accepted } from '../../shop/account-form'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
 
-export interface LangListData {
+interface LanguageListData {
   langs: LangDict
   /** the server's languages, in its order */
   lang_list: LangChoice[]
@@ -18,8 +19,8 @@ function asChoice(row: Record<string, unknown>): LangChoice | undefined {
   return { dir_name: row.dir_name, name: text(row.name) }
 }
 
-export default class LangListPage extends Page<LangListData> {
-  data: LangListData = {
+export default class LanguageListPage extends Page<LanguageListData> {
+  data: LanguageListData = {
     langs: this.lang(),
     lang_list: [],
     mrLang: { dir_name: 'zh_cn', name: '' },
@@ -89,10 +90,7 @@ export default class LangListPage extends Page<LangListData> {
       } finally {
         this.hideLoading()
       }
-      if (res.status !== 'y') {
-        showAnswerInfo(this, res)
-        return false
-      }
+      if (!accepted(this, res)) return false
       // a pack that is not a record translates nothing, and must not be stored as one
       const write = storage.set('lang_list', isRecord(res.data) ? res.data : {})
       this.host.ui.toast({ title: this.data.langs.chengong })
@@ -105,7 +103,7 @@ export default class LangListPage extends Page<LangListData> {
         else await storage.set('lang', earlier.stored)
       }
     }
-    this.reLaunch('/pages/home/index')
+    this.reLaunch('/' + appConfig.entry)
     return true
   }
 }

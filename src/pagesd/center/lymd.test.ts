@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeRequest } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
-import type LymdPage from './lymd'
-import type RegPage from '../reg/reg'
+import type SourceStorePickerPage from './lymd'
+import type RegistrationPage from '../reg/reg'
 
 const rows = [
   { stores_id: 1, stores_name: 'North', telphone: '021-1', region: 'North Rd 1', range: '0.3km', position: '121.4737,31.2330' },
@@ -12,7 +12,7 @@ const rows = [
 function open(position?: Error) {
   const t = createTestApp()
   if (position) t.host.position = position
-  const page = t.launch<LymdPage>('/pagesd/center/lymd?t=2')
+  const page = t.launch<SourceStorePickerPage>('/pagesd/center/lymd?t=2')
   return { t, page }
 }
 
@@ -86,7 +86,7 @@ describe('source-store chooser: listing', () => {
 
   it('shows rows only in the registration form (t 2)', () => {
     const t = createTestApp()
-    expect(t.launch<LymdPage>('/pagesd/center/lymd').showsRows).toBe(false)
+    expect(t.launch<SourceStorePickerPage>('/pagesd/center/lymd').showsRows).toBe(false)
   })
 })
 
@@ -100,7 +100,7 @@ describe('source-store chooser: a store', () => {
   it('opens registration with the chosen store and again with another after a back step', () => {
     const { t, page } = open()
     page.qiehuan(rows[0])
-    expect(t.top<RegPage>().data.scene).toBe('1')
+    expect(t.top<RegistrationPage>().data.scene).toBe('1')
     t.app.navigateBack()
     page.qiehuan(rows[1])
     expect(t.app.stack.map((p) => [p.route, p.query])).toEqual([

@@ -4,7 +4,7 @@ import type { Query } from '../../host/types'
 import { callStore, fetchStores, openStoreMap, type StoreListRow } from '../../shop/store-list'
 import { text } from '../../shop/text'
 
-export interface LymdData {
+interface SourceStorePickerData {
   langs: Record<string, string>
   query: Query
   /** the search text */
@@ -15,8 +15,8 @@ export interface LymdData {
 }
 
 /** The source-store chooser before registration: it never changes the current store. */
-export default class LymdPage extends Page<LymdData> {
-  data: LymdData = { langs: this.lang(), query: {}, keywords: '', rows: [], datanum: 0 }
+export default class SourceStorePickerPage extends Page<SourceStorePickerData> {
+  data: SourceStorePickerData = { langs: this.lang(), query: {}, keywords: '', rows: [], datanum: 0 }
 
   onLoad(query: Query) {
     this.setTitle(this.data.langs.laiyuanmendian)

@@ -1,7 +1,7 @@
 import { InfoTextPage } from '../../shop/info-text'
 
 /** The rules. */
-export default class ReputationValuePage extends InfoTextPage {
+export default class RulesPage extends InfoTextPage {
   constructor() {
     super('guizeshuoming', { content: 3 })
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
-import type SecurityPage from './security'
+import type AccountSettingsPage from './security'
 
 const MEMBER = { mobile: '13800000000', name: 'Lin', openid: 'o1', grade_id: 1 }
 const CART = [{ stores_id: 1, barcode_id: 9, goods_title: 'Tea', num: 2, site: 2, remark: '', sgt_ids: '' }]
@@ -19,7 +19,7 @@ const stubs = {
 function open(storage: Record<string, unknown>) {
   const t = createTestApp({ storage, pages: stubs })
   t.launch('/pages/center/center')
-  const page = t.push<SecurityPage>('/pagesd/center/security')
+  const page = t.push<AccountSettingsPage>('/pagesd/center/security')
   return { t, page, host: t.host }
 }
 

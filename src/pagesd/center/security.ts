@@ -1,9 +1,10 @@
 import { Page } from '../../host/page'
+import { appConfig } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getApps, getMember, type MemberInfo } from '../../shell/storage'
 import { SubmitOnce } from '../../shop/submit-once'
 
-export interface SecurityData {
+interface AccountSettingsData {
   langs: LangDict
   /** the stored login record, or the empty list when nobody is logged in */
   memberinfo: MemberInfo | []
@@ -11,15 +12,15 @@ export interface SecurityData {
   app_lang_pack: number
 }
 
-export interface SecurityEntry {
+interface AccountSettingsEntry {
   id: 'pay_password' | 'login_password' | 'lang' | 'sign_out'
   text: string
   icon: string
   open: () => unknown
 }
 
-export default class SecurityPage extends Page<SecurityData> {
-  data: SecurityData = { langs: this.lang(), memberinfo: [], app_lang_pack: -1 }
+export default class AccountSettingsPage extends Page<AccountSettingsData> {
+  data: AccountSettingsData = { langs: this.lang(), memberinfo: [], app_lang_pack: -1 }
   private readonly signingOut = new SubmitOnce()
 
   onLoad() {
@@ -33,9 +34,9 @@ export default class SecurityPage extends Page<SecurityData> {
   }
 
   /** The entries shown, in their order. */
-  get entries(): SecurityEntry[] {
+  get entries(): AccountSettingsEntry[] {
     const { langs } = this.data
-    const all: Array<SecurityEntry & { shown: boolean }> = [
+    const all: Array<AccountSettingsEntry & { shown: boolean }> = [
       { id: 'pay_password', text: langs.szzfmm, icon: 'static/zfmm.png', shown: this.loggedIn, open: this.pay_password },
       { id: 'login_password', text: langs.xgdlmm, icon: 'static/xgmm.png', shown: this.loggedIn, open: this.login_password },
       { id: 'lang', text: langs.qiehuanyuyan, icon: 'static/qhlangs.png', shown: this.data.app_lang_pack >= 0, open: this.openLangList },
@@ -65,7 +66,7 @@ export default class SecurityPage extends Page<SecurityData> {
         return false
       }
       this.host.ui.toast({ title: this.data.langs.tuichuchengong })
-      this.after(2000, () => this.switchTab('/pages/home/index'))
+      this.after(2000, () => this.switchTab('/' + appConfig.entry))
       return true
     })
   }

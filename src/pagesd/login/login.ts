@@ -1,20 +1,13 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import { accountRefusal, accountSubmitLive, showAnswerInfo, showRefusal } from '../../shop/account-form'
-import { completeSignIn, memberFromLogin, rememberReturnAddress } from '../../shop/sign-in'
+import { accountRefusal, accountSubmitLive, showRefusal, type AccountFields, type AccountFormState } from '../../shop/account-form'
+import { completeSignIn, memberFromLogin, rememberReturnAddress, signedInMember } from '../../shop/sign-in'
 import { SubmitOnce } from '../../shop/submit-once'
 import { isRecord } from '../../shell/storage'
 
-export interface LoginData {
-  langs: Record<string, string>
-  account: string
-  password: string
-  /** the login button is live */
-  but: boolean
+interface LoginData extends Pick<AccountFields, 'account' | 'password'>, AccountFormState {
   /** the shop settings received at this load */
   deployinfo: Record<string, unknown>
-  /** the login request is awaiting its answer */
-  loading: boolean
 }
 
 export default class LoginPage extends Page<LoginData> {
@@ -44,12 +37,8 @@ export default class LoginPage extends Page<LoginData> {
       const res = await this.submit.wait(
         this.post('/api_v2/member_login/index', { username: account, pwd: password, deviceCode: '123', code: '' }),
       )
-      // a "y" that names no member logs nobody in; it is refused quietly, as its info is a success text
-      const member = res.status === 'y' ? memberFromLogin(res) : undefined
-      if (!member) {
-        if (res.status !== 'y') showAnswerInfo(this, res, 2000)
-        return false
-      }
+      const member = signedInMember(this, res, memberFromLogin)
+      if (!member) return false
       this.toast(langs.dengluzhong, 'loading', 2000)
       return completeSignIn(this, member, 2000)
     })

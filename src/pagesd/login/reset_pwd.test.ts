@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
-import type ResetPwdPage from './reset_pwd'
+import type PasswordResetPage from './reset_pwd'
 
 function open(url = '/pagesd/login/reset_pwd?mobile=13800000000') {
   const t = createTestApp()
   t.launch('/pagesd/login/login')
-  const page = t.push<ResetPwdPage>(url)
+  const page = t.push<PasswordResetPage>(url)
   return { t, page }
 }
 
-function type(page: ResetPwdPage, password: string, tpassword: string) {
+function type(page: PasswordResetPage, password: string, tpassword: string) {
   Object.assign(page.data, { password, tpassword })
   page.dlRegBut()
 }

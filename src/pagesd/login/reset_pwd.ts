@@ -1,21 +1,13 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { accountRefusal, accountSubmitLive, showAnswerInfo, showRefusal } from '../../shop/account-form'
+import { accepted, accountRefusal, accountSubmitLive, showRefusal, type AccountFields, type AccountFormState } from '../../shop/account-form'
 import { SubmitOnce } from '../../shop/submit-once'
 
-export interface ResetData {
-  langs: Record<string, string>
-  /** the mobile number the retrieval page verified */
-  account: string
-  password: string
-  tpassword: string
-  but: boolean
-  /** the reset is awaiting its answer */
-  loading: boolean
-}
+/** `account`: the mobile number the retrieval page verified */
+type PasswordResetData = Pick<AccountFields, 'account' | 'password' | 'tpassword'> & AccountFormState
 
-export default class ResetPwdPage extends Page<ResetData> {
-  data: ResetData = { langs: this.lang(), account: '', password: '', tpassword: '', but: false, loading: false }
+export default class PasswordResetPage extends Page<PasswordResetData> {
+  data: PasswordResetData = { langs: this.lang(), account: '', password: '', tpassword: '', but: false, loading: false }
   private readonly submit = new SubmitOnce((waiting) => (this.data.loading = waiting))
 
   onLoad(query: Query) {
@@ -36,10 +28,7 @@ export default class ResetPwdPage extends Page<ResetData> {
         this.post('/api_v2/membercenter/modify_the_password', { mobile: this.data.account, newpwd: password, openid: '' }),
       )
       // only "y" is a reset: anything else leaves the old password in force
-      if (res.status !== 'y') {
-        showAnswerInfo(this, res, 2000)
-        return false
-      }
+      if (!accepted(this, res, 2000)) return false
       this.redirectTo('/pagesd/login/reset_pwd_tz')
       return true
     })

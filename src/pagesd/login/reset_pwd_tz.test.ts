@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
-import type ResetPwdTzPage from './reset_pwd_tz'
-
+import type PasswordResetDonePage from './reset_pwd_tz'
 
 function start() {
   const t = createTestApp({ storage: { ly_url: '/pages/center/center' } })
   t.launch('/pagesd/login/login')
-  const page = t.push<ResetPwdTzPage>('/pagesd/login/reset_pwd_tz')
+  const page = t.push<PasswordResetDonePage>('/pagesd/login/reset_pwd_tz')
   return { t, page }
 }
 

@@ -1,14 +1,14 @@
 import { Page } from '../../host/page'
+import { LOGIN_ROUTE } from '../../shell/config'
 import { Countdown, countdownFields, type CountdownFields } from '../../shop/countdown'
-import { LOGIN_ROUTE } from '../../shop/sign-in'
 
-export interface ResetDoneData extends CountdownFields {
+interface PasswordResetDoneData extends CountdownFields {
   langs: Record<string, string>
 }
 
 /** The notice after a password reset: it opens the login page after 5 seconds, or at a tap. */
-export default class ResetPwdTzPage extends Page<ResetDoneData> {
-  data: ResetDoneData = { langs: this.lang(), ...countdownFields() }
+export default class PasswordResetDonePage extends Page<PasswordResetDoneData> {
+  data: PasswordResetDoneData = { langs: this.lang(), ...countdownFields() }
   private readonly countdown = new Countdown(this, (ended) => {
     if (ended) this.navigateTo('/' + LOGIN_ROUTE)
   })

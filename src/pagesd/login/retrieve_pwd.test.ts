@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
-import type RetrievePwdPage from './retrieve_pwd'
+import type PasswordRetrievalPage from './retrieve_pwd'
 
 function open(storage: Record<string, unknown> = {}) {
   const t = createTestApp({ storage })
   t.launch('/pagesd/login/login')
-  const page = t.push<RetrievePwdPage>('/pagesd/login/retrieve_pwd')
+  const page = t.push<PasswordRetrievalPage>('/pagesd/login/retrieve_pwd')
   return { t, page }
 }
 
-function type(page: RetrievePwdPage, account: string, captcha = '') {
+function type(page: PasswordRetrievalPage, account: string, captcha = '') {
   page.data.account = account
   page.data.captcha = captcha
   page.dlRegBut()

@@ -1,24 +1,17 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import { accountRefusal, accountSubmitLive, showRefusal } from '../../shop/account-form'
+import { accountRefusal, accountSubmitLive, showRefusal, type AccountFields, type AccountFormState } from '../../shop/account-form'
 import { areaCodeFormFields, chosenAreaCode, loadAreaCodeForm, pickAreaCode, type AreaCodeFormFields } from '../../shop/area-codes'
 import { SMS_TYPE_RETRIEVE, SmsCode, smsFields, type SmsFields } from '../../shop/sms'
 import { SubmitOnce } from '../../shop/submit-once'
 
-export interface RetrieveData extends SmsFields, AreaCodeFormFields {
-  langs: Record<string, string>
-  account: string
-  captcha: string
-  /** the 下一步 button is live */
-  but: boolean
+interface PasswordRetrievalData extends SmsFields, AreaCodeFormFields, Pick<AccountFields, 'account' | 'captcha'>, AccountFormState {
   /** 1 while the mobile field is empty, 2 once it holds text */
   isKd: 1 | 2
-  /** the code check is awaiting its answer */
-  loading: boolean
 }
 
-export default class RetrievePwdPage extends Page<RetrieveData> {
-  data: RetrieveData = {
+export default class PasswordRetrievalPage extends Page<PasswordRetrievalData> {
+  data: PasswordRetrievalData = {
     langs: this.lang(),
     account: '',
     captcha: '',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '../../host/page'
 import { createTestApp } from '../../host/fake/test-app'
-import type RegPage from './reg'
+import type RegistrationPage from './reg'
 
 class Stub extends Page {}
 const stubs = Object.fromEntries(['pages/home/index', 'pages/center/center', 'pagesb/center/kfzx'].map((r) => [r, Stub]))
@@ -11,12 +11,12 @@ function setup(storage: Record<string, unknown> = {}, platform?: string) {
 }
 
 function open(t: ReturnType<typeof setup>, url = '/pagesd/reg/reg?scene=12') {
-  return t.launch<RegPage>(url)
+  return t.launch<RegistrationPage>(url)
 }
 
 const good = { account: '13800000000', captcha: '1234', password: '123456', tpassword: '123456' }
 
-function fill(page: RegPage, fields: Partial<typeof good> = {}) {
+function fill(page: RegistrationPage, fields: Partial<typeof good> = {}) {
   Object.assign(page.data, good, fields)
   page.dlRegBut()
 }
@@ -98,11 +98,11 @@ describe('registration: SMS button and countdown', () => {
   it('stops the count when the page is left; a new visit starts in state 1', async () => {
     const t = setup()
     t.launch('/pages/center/center')
-    const page = t.push<RegPage>('/pagesd/reg/reg')
+    const page = t.push<RegistrationPage>('/pagesd/reg/reg')
     page.hqyzm()
     t.app.navigateBack()
     expect(t.host.activeTimers()).toEqual([])
-    expect(t.push<RegPage>('/pagesd/reg/reg').data.iscaptcha).toBe(1)
+    expect(t.push<RegistrationPage>('/pagesd/reg/reg').data.iscaptcha).toBe(1)
   })
 })
 

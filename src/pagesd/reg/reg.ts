@@ -1,26 +1,18 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import { getText } from '../../shell/storage'
-import { accountRefusal, accountSubmitLive, showAnswerInfo, showRefusal } from '../../shop/account-form'
+import { accountRefusal, accountSubmitLive, showRefusal, type AccountFields, type AccountFormState } from '../../shop/account-form'
 import { areaCodeFormFields, chosenAreaCode, loadAreaCodeForm, pickAreaCode, type AreaCodeFormFields } from '../../shop/area-codes'
 import { clientOrigin } from '../../shop/origin'
-import { completeSignIn, memberFromRegistration } from '../../shop/sign-in'
+import { completeSignIn, memberFromRegistration, signedInMember } from '../../shop/sign-in'
 import { SMS_TYPE_REGISTER, SmsCode, smsFields, type SmsFields } from '../../shop/sms'
 import { SubmitOnce } from '../../shop/submit-once'
 
-export interface RegData extends SmsFields, AreaCodeFormFields {
-  langs: Record<string, string>
-  account: string
-  captcha: string
-  password: string
-  tpassword: string
-  /** the submit button is live */
-  but: boolean
+interface RegistrationData extends SmsFields, AreaCodeFormFields, AccountFields, AccountFormState {
   /** the source store: the `scene` query as received, 0 without one */
   scene: string | number
-  /** the code check or the creation is awaiting its answer */
-  loading: boolean
 }
 
 /** The agreement links: the article key and the dictionary key of its title. */
@@ -29,8 +21,8 @@ const AGREEMENTS = {
   privacy: { xdata: 'privacy_policy', title: 'yinsizhengce' },
 } as const
 
-export default class RegPage extends Page<RegData> {
-  data: RegData = {
+export default class RegistrationPage extends Page<RegistrationData> {
+  data: RegistrationData = {
     langs: this.lang(),
     account: '',
     captcha: '',
@@ -86,12 +78,8 @@ export default class RegPage extends Page<RegData> {
           stores_id: this.data.scene,
         }),
       )
-      // a "y" that names no member logs nobody in; it is refused quietly, as its info is a success text
-      const member = res.status === 'y' ? memberFromRegistration(res) : undefined
-      if (!member) {
-        if (res.status !== 'y') showAnswerInfo(this, res, 2000)
-        return false
-      }
+      const member = signedInMember(this, res, memberFromRegistration)
+      if (!member) return false
       this.toast(langs.zhuchechenggong, 'loading', 2000)
       await new Promise<void>((resolve) => this.after(2000, resolve))
       return completeSignIn(this, member)
@@ -99,8 +87,8 @@ export default class RegPage extends Page<RegData> {
   }
 
   gologin() {
-    const scene = Number(this.data.scene)
-    this.navigateTo(scene > 0 ? buildUrl('/pagesd/login/login', { scene: this.data.scene }) : '/pagesd/login/login')
+    const login = '/' + LOGIN_ROUTE
+    this.navigateTo(Number(this.data.scene) > 0 ? buildUrl(login, { scene: this.data.scene }) : login)
   }
 
   xyJys(kind: keyof typeof AGREEMENTS) {

@@ -261,15 +261,20 @@ describe('cashier: count-card orders', () => {
     expect(t.top().query).toEqual({ pay_code: 'CK1', pay_method: '5', ck: '1', is_disparity: '2' })
   })
 
-  it('a balance without password pays the card and shows the result whatever code comes back', async () => {
+  it.each([
+    ['without a code', {}, ['order_sure', 'pay_ts']],
+    ['with another code', { code: 1 }, ['order_sure', 'pay_ts']],
+    ['asking for the pay password', { code: 3 }, ['order_sure', 'pay_sure', 'member_money_pay']],
+  ])('a balance without password pays the card; a "y" %s shows the result only when paid', async (_case, extra, shown) => {
     const { t, host, page, routes } = card({ ifPwd: 2 })
     host.modalAnswers.push(true)
     page.goPay(318)
     await t.settle()
     expect([host.sent(CARD_PAY)[0].params, host.loading]).toEqual([{ order_code: 'CK1', pay_method: '318' }, false])
-    host.reply(CARD_PAY, { status: 'y', code: 3 })
+    host.reply(CARD_PAY, { status: 'y', ...extra })
     await t.settle()
-    expect(routes()).toEqual(['order_sure', 'pay_ts'])
+    expect(routes()).toEqual(shown)
+    if (extra.code === 3) expect(t.top().query).toEqual({ pay_code: 'CK1', pay_method: '318', ck: '1', is_disparity: '2' })
   })
 
   it.each([

@@ -160,6 +160,11 @@ class Cashier {
     if (this.isCard) {
       const res = await this.page.post(CARD_PAY, { order_code: this.data.orderInfo.order_code, pay_method: code })
       if (res.status !== 'y') return this.refused(res)
+      // the server wants the pay password after all: the card is not paid yet
+      if (Number(res.code) === 3) {
+        this.openBalancePage(code)
+        return false
+      }
       this.page.redirectTo(RESULT_PAGE)
       return true
     }

@@ -1,6 +1,7 @@
 // Shared pieces of the browser walks. e2e/run.mjs sets E2E_BASE_URL (the built app with the sample
 // shop), CHROMIUM_PATH and SAMPLE_SHOP_LOG before it starts the walks.
 import { readFileSync } from 'node:fs'
+import { deflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/'
@@ -16,6 +17,10 @@ export function launchBrowser() {
   })
 }
 
+/** An Android phone's browser: the app then names the phone's platform to the shop, not "any other client". */
+export const ANDROID_PHONE =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
+
 /** The address of a route, e.g. "pagesd/login/login" or "/pagesd/login/login?scene=5". */
 export function routeUrl(route = '') {
   const path = route.replace(/^\/+/, '')
@@ -25,11 +30,12 @@ export function routeUrl(route = '') {
 /**
  * Opens the app at `route` in a fresh context (empty storage, no permissions).
  * `storage`: records stored (as the app stores them, JSON) before the app's first load;
- * `position`: a phone position {latitude, longitude}, with the location permission granted.
+ * `position`: a phone position {latitude, longitude}, with the location permission granted;
+ * `userAgent`: the browser's description of itself, e.g. `ANDROID_PHONE` for a phone's platform.
  * The page's uncaught errors are collected in `errors`.
  */
-export async function openApp(browser, route = '', { storage, position } = {}) {
-  const context = await browser.newContext(phone)
+export async function openApp(browser, route = '', { storage, position, userAgent } = {}) {
+  const context = await browser.newContext(userAgent ? { ...phone, userAgent } : phone)
   if (position) await allowLocation(context, position)
   if (storage) {
     // only into the first document of the tab: a reload keeps what the app stored since
@@ -65,4 +71,44 @@ export function shopLines() {
     .split('\n')
     .filter(Boolean)
     .map((line) => line.replace(/^\[sample shop\] /, ''))
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(bytes) {
+  let c = 0xffffffff
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+/** A small one-colour PNG picture, as a phone's album hands one over: {name, mimeType, buffer}. */
+export function pngPicture(name = 'photo.png', [red, green, blue] = [246, 90, 42], size = 8) {
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const frame = Buffer.alloc(8 + data.length + 4)
+    frame.writeUInt32BE(data.length, 0)
+    body.copy(frame, 4)
+    frame.writeUInt32BE(crc32(body), 8 + data.length)
+    return frame
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header[8] = 8 // bits per sample
+  header[9] = 2 // RGB
+  const row = Buffer.from([0, ...Array.from({ length: size }, () => [red, green, blue]).flat()])
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row))
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  const buffer = Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))])
+  return { name, mimeType: 'image/png', buffer }
+}
+
+/** Taps `control`, which opens the phone's picture chooser, and hands it `pictures`. */
+export async function choosePictures(page, control, pictures) {
+  const chooser = page.waitForEvent('filechooser')
+  await control.click()
+  await (await chooser).setFiles(pictures)
 }

@@ -56,9 +56,12 @@ describe('sample shop: member center', () => {
     expect((await ask('/api_v2/membercenter/index', { openid })).data.heard_imgs).toBe(profile.data.img)
   })
 
-  it('keeps a profile without a birthday or sex as none', async () => {
+  it.each([
+    ['an empty avatar id', ''],
+    ['the avatar id "0" the profile answer gives for none', '0'],
+  ])('keeps a profile without a birthday or sex as none, with %s', async (_name, headImgId) => {
     const { ask } = sampleShop()
-    const saved = await ask('/api_v2/membercenter/modify_member_info', { openid, head_img_id: '', name: '林一', sex: '', birthday: '' })
+    const saved = await ask('/api_v2/membercenter/modify_member_info', { openid, head_img_id: headImgId, name: '林一', sex: '', birthday: '' })
     expect(saved).toMatchObject({ status: 'y' })
     expect((await ask('/api_v2/membercenter/member_info', { openid })).data).toMatchObject({ sex: '', birthday: '' })
   })

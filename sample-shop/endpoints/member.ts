@@ -154,7 +154,8 @@ const modifyProfile: Handler = ({ openid = '', head_img_id: imgId = '', name = '
   // the shop keeps the sex as its Chinese word, whatever language the app shows; none stays none
   if (!SEXES.has(sex)) return refusal('性别有误')
   if (birthday !== '' && (!DAY.test(birthday) || Number.isNaN(Date.parse(birthday)))) return refusal('生日有误')
-  if (imgId !== '' && !pictures(ctx).byId.has(imgId)) return refusal('头像不存在')
+  // "0" is how the profile answer names no avatar, and the page sends it back as it came
+  if (imgId !== '' && imgId !== '0' && !pictures(ctx).byId.has(imgId)) return refusal('头像不存在')
   member.name = trimmed
   Object.assign(profileOf(ctx, member), { sex, birthday, head_img_id: imgId })
   return { status: 'y', info: '修改成功' }

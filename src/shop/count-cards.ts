@@ -1,12 +1,23 @@
-// The member's count cards: the card record, and the one-card load the code page and the details
-// page share.
+// Count cards: the cards on sale (the card shop and a card's details), the member's cards with the
+// one-card load the code page and the details page share, and their answers' card rows.
 import type { Page } from '../host/page'
-import type { MemberInfo } from '../shell/storage'
-import { cardRows } from '../pages/home/ck_list'
+import type { Envelope } from '../host/types'
+import { isRecord, type MemberInfo } from '../shell/storage'
 import { recordRows } from './text'
 
+/** the cards on sale */
+export const CARD_INDEX = '/api_v2/once_cards/index'
 export const MEMBER_CARDS = '/api_v2/once_cards/member_card'
 export const CARD_USES = '/api_v2/once_cards/uses'
+
+/** A count card on sale, as the server sends it. */
+export interface OnceCard {
+  once_card_id: string | number
+  title?: string
+  /** rich text */
+  details?: string
+  [field: string]: unknown
+}
 
 export interface CountCard {
   number?: string | number
@@ -33,7 +44,8 @@ export interface CardUseRecord {
   [field: string]: unknown
 }
 
-export { cardRows }
+/** The card rows of an answer: `data.card`. */
+export const cardRows = (answer: Envelope): unknown => (isRecord(answer.data) ? answer.data.card : undefined)
 
 /** The card `number` of the member, or undefined when the answer holds none. */
 export async function loadMemberCard(page: Page<any>, member: MemberInfo | undefined, number: unknown): Promise<CountCard | undefined> {

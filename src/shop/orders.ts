@@ -1,6 +1,6 @@
-// What the order list and the order details share: the order and return records, the texts of a
-// goods entry and of the amount line, the actions (pay, buy again, cancel), the courier-tracking
-// route and the handle of the details page's rider-position poll.
+// What the order list and the order details share: the order and return records, the stored
+// copies they keep, the texts of a goods entry and of the amount line, the actions (pay, buy again,
+// cancel), the courier-tracking route and the handle of the details page's rider-position poll.
 //
 //   import { buyAgain, cancelOrder, goPayOrder, orderLinks } from '../../shop/orders'
 //   qxOrder(row: OrderRow) { return cancelOrder(this, row, this.data.langs) }
@@ -9,8 +9,17 @@
 import type { Page } from '../host/page'
 import { buildUrl } from '../host/routes'
 import type { Host } from '../host/types'
-import type { LangDict } from '../shell/lang'
-import { currentStoreId, getDeployInfo, getMember } from '../shell/storage'
+import { applyPointsName, type LangDict } from '../shell/lang'
+import {
+  appEnabled,
+  currentStoreId,
+  getDeployInfo,
+  getMember,
+  getShopContext,
+  isRecord,
+  type MemberInfo,
+  type ShopContext,
+} from '../shell/storage'
 import { SubmitOnce } from './submit-once'
 import { recordRows, text } from './text'
 
@@ -96,6 +105,35 @@ export const ORDER_TRACKING = '/pagesb/center/order_wlgz'
 export const ORDER_SURE = '/pagesc/goods_details/order_sure'
 export const PRE_ORDER = '/api_v2/mall_order/pre_order'
 export const CANCEL_ORDER = '/api_v2/mall_order/cancel_order'
+
+/** The stored copies the order list and the order details keep. */
+export interface OrderPageCopies {
+  langs: LangDict
+  memberinfo: MemberInfo | never[]
+  xshopInfo: ShopContext | never[]
+  deployinfo: Record<string, any>
+  /** 1 when the courier-tracking app is on */
+  app_express_100: 0 | 1
+}
+
+/** Reads the member and the store (each only when one is stored), the settings and the courier app; the texts take the points name. */
+export function readOrderCopies<D extends OrderPageCopies>(page: Page<D>): void {
+  const { data } = page
+  const storage = page.host.storage
+  const member = getMember(storage)
+  if (member) data.memberinfo = member
+  const context = getShopContext(storage)
+  if (context) data.xshopInfo = context
+  data.deployinfo = getDeployInfo(storage) ?? {}
+  data.app_express_100 = appEnabled(storage, 'app_express_100') ? 1 : 0
+  applyPointsName(data.langs, data.deployinfo, ['jifen', 'fen'])
+}
+
+/** The member copy a page read at load; none when none was stored. */
+export function copiedMember(data: Pick<OrderPageCopies, 'memberinfo'>): MemberInfo | undefined {
+  const member = data.memberinfo
+  return isRecord(member) ? (member as MemberInfo) : undefined
+}
 
 /** A number the server wrote as a number or as text; anything else is no number. */
 export function amount(value: unknown): number | undefined {

@@ -14,6 +14,7 @@
 import type { Page } from '../host/page'
 import type { PictureFile } from '../host/types'
 import { isRecord } from '../shell/storage'
+import { parseJson } from './json'
 import { text } from './text'
 
 export const SINGLE_UPLOAD = '/api_v2/imgupload/index'
@@ -44,14 +45,6 @@ export async function choosePictures(page: Page<any>, count: number): Promise<Pi
   }
 }
 
-function parse(body: string): unknown {
-  try {
-    return JSON.parse(body)
-  } catch {
-    return undefined
-  }
-}
-
 function infoOf(answer: unknown): string {
   return isRecord(answer) && typeof answer.info === 'string' ? answer.info : ''
 }
@@ -65,7 +58,7 @@ function takenData(answer: unknown): unknown {
 export async function uploadPicture(page: Page<any>, file: PictureFile): Promise<UploadAnswer> {
   const shell = page.app.shell
   const body = await page.host.http.upload(shell.websiteUrl + SINGLE_UPLOAD, file, UPLOAD_FIELD, shell.getSignStr({}))
-  const answer = parse(body)
+  const answer = parseJson(body)
   const data = takenData(answer)
   const id = isRecord(data) ? text(data.imgs_id) : ''
   return { ok: id !== '', ids: id ? [id] : [], info: infoOf(answer) }
@@ -80,7 +73,7 @@ export async function uploadBatch(page: Page<any>, files: readonly PictureFile[]
   const shell = page.app.shell
   const parts = files.map((file, at) => ({ field: `${UPLOAD_FIELD}${at + 1}`, file }))
   const body = await page.host.http.uploadFiles(shell.websiteUrl + BATCH_UPLOAD, parts, shell.getSignStr({}))
-  const answer = parse(body)
+  const answer = parseJson(body)
   const data = takenData(answer)
   const rows = Array.isArray(data) ? data : []
   const ids = rows.map((row) => (isRecord(row) ? text(row.imgs_id) : ''))

@@ -4,7 +4,7 @@ import type { FakeHost } from '../../host/fake/fake-host'
 import { CART_TAB } from '../../shell/config'
 import type { CartLine } from '../../shell/storage'
 import { cartLineFrom, type GoodsRow } from '../../shop/cart'
-import type ClassificationPage from './classification'
+import type CategoryTabPage from './classification'
 
 const P = {
   categorys: '/api_v2/mall_shop_v2/categorys',
@@ -55,7 +55,7 @@ function shop(host: FakeHost, totals: Record<string, number> = { 1: 3, 11: 2, 12
 async function open(storage: Record<string, unknown> = {}, answer = true) {
   const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context(7), ...storage } })
   if (answer) shop(t.host)
-  const page = t.launch<ClassificationPage>(ROUTE)
+  const page = t.launch<CategoryTabPage>(ROUTE)
   await t.settle(50)
   const barcodes = () => page.data.shopList.map((r) => String(r.barcode_id))
   const stored = () => (t.host.stored('shoppingCarts') ?? []) as CartLine[]
@@ -114,7 +114,7 @@ describe('menus and goods', () => {
   ])('pages a category of %i goods ten at a time, then "已到底"', async (total, lengths, ends) => {
     const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context(7) } })
     shop(t.host, { 1: total })
-    const page = t.launch<ClassificationPage>(ROUTE)
+    const page = t.launch<CategoryTabPage>(ROUTE)
     await t.settle(50)
     const seen: Array<[number, number]> = [[page.data.shopList.length, t.host.toasts.length]]
     for (let i = 1; i < lengths.length; i++) {

@@ -16,13 +16,14 @@ import {
   type ShopContext,
 } from '../../shell/storage'
 import { sumShoppingCartNum, type CartChange, type GoodsRow } from '../../shop/cart'
-import { idText, sameId } from '../../shop/ids'
+import { sameId } from '../../shop/ids'
 import { goodsCardUrl } from '../../shop/links'
 import { ListCart, listCartData, ListCartPage, type ListCartData } from '../../shop/list-cart'
 import { getMer } from '../../shop/member-check'
 import { ListLoads, pagedLoad } from '../../shop/paged-list'
-import type { SpecChooserState } from '../../shop/variant-chooser'
 import { contextStoreId } from '../../shop/store-context'
+import { text } from '../../shop/text'
+import type { SpecChooserState } from '../../shop/variant-chooser'
 
 export interface SubCategory {
   category_id: string | number
@@ -34,7 +35,7 @@ export interface Category extends SubCategory {
   childs: SubCategory[]
 }
 
-export interface ClassificationData extends ListCartData {
+export interface CategoryTabData extends ListCartData {
   langs: LangDict
   oneMenu: Category[]
   towMenu: SubCategory[]
@@ -67,16 +68,16 @@ function readCategories(data: unknown): Category[] {
   if (!Array.isArray(data)) return []
   return data.filter(isRecord).map((entry) => ({
     ...entry,
-    category_id: idText(entry.category_id),
-    name: idText(entry.name),
+    category_id: text(entry.category_id),
+    name: text(entry.name),
     childs: Array.isArray(entry.childs)
-      ? entry.childs.filter(isRecord).map((child) => ({ ...child, category_id: idText(child.category_id), name: idText(child.name) }))
+      ? entry.childs.filter(isRecord).map((child) => ({ ...child, category_id: text(child.category_id), name: text(child.name) }))
       : [],
   }))
 }
 
-export default class ClassificationPage extends ListCartPage<ClassificationData> {
-  data: ClassificationData = {
+export default class CategoryTabPage extends ListCartPage<CategoryTabData> {
+  data: CategoryTabData = {
     langs: this.lang(),
     oneMenu: [],
     towMenu: [],
@@ -140,7 +141,7 @@ export default class ClassificationPage extends ListCartPage<ClassificationData>
   }
 
   onReachBottom() {
-    if (idText(this.data.sData) === '') return undefined
+    if (text(this.data.sData) === '') return undefined
     return this.loads.next((current) => this.getGoods(this.data.sData, current))
   }
 
@@ -203,7 +204,7 @@ export default class ClassificationPage extends ListCartPage<ClassificationData>
       this.setData({ shopList: [], xShow: true })
       return
     }
-    const entry = sameId(id, 0) || idText(id) === '' ? list[0] : list.find((item) => sameId(item.category_id, id))
+    const entry = sameId(id, 0) || text(id) === '' ? list[0] : list.find((item) => sameId(item.category_id, id))
     if (!entry) return
     this.setData({ oneMenu: list, categoryId: entry.category_id, tCategoryId: entry.category_id, towMenu: entry.childs })
     await this.getGoods(entry.category_id, current)

@@ -8,9 +8,9 @@ import { createTestApp } from '../../host/fake/test-app'
 import { plainView } from '../../host/stack'
 import CkDetailsView from './ck_details.vue'
 import { buildUrl } from '../../host/routes'
-import { CARD_INDEX } from './ck_list'
+import { CARD_INDEX } from '../../shop/count-cards'
 import { CARD_ORDER } from './ck_details'
-import type CkDetailsPage from './ck_details'
+import type CountCardDetailsPage from './ck_details'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
@@ -20,7 +20,7 @@ const METHODS = [{ pay_method: 1, name: '微信' }]
 
 async function open(options: { storage?: Record<string, unknown>; platform?: string; card?: unknown } = {}) {
   const t = createTestApp({ storage: options.storage ?? { memberinfo: MEMBER, xshopInfo: CONTEXT }, platform: options.platform })
-  const page = t.launch<CkDetailsPage>(buildUrl('/pages/home/ck_details', { once_card_id: '12', title: '洗车 10次' }))
+  const page = t.launch<CountCardDetailsPage>(buildUrl('/pages/home/ck_details', { once_card_id: '12', title: '洗车 10次' }))
   await t.settle()
   if (options.card !== undefined) {
     t.host.reply(CARD_INDEX, { status: 'y', data: { card: [options.card] } })
@@ -149,7 +149,7 @@ describe('count-card details: the screen', () => {
   it('shows the description without its scripts and buys only once the card came', async () => {
     const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: CONTEXT } })
     Object.assign(t.app, { view: { ...plainView, reactive } })
-    const page = t.launch<CkDetailsPage>(buildUrl('/pages/home/ck_details', { once_card_id: '12' }))
+    const page = t.launch<CountCardDetailsPage>(buildUrl('/pages/home/ck_details', { once_card_id: '12' }))
     const wrapper = mount(CkDetailsView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(CARD_INDEX, { status: 'y', data: { card: [{ ...CARD, details: '<p onclick="steal()">十次洗车</p><script>steal()</script>' }] } })

@@ -4,14 +4,14 @@ import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { CARD_INDEX, cardRows, type OnceCard } from '../../shop/count-cards'
 import { clientOrigin } from '../../shop/origin'
 import { contextStoreId } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows } from '../../shop/text'
-import { CARD_INDEX, cardRows, type OnceCard } from './ck_list'
 
 export const CARD_ORDER = '/api_v2/once_cards/place_order'
-export const CASHIER = '/pagesc/goods_details/pay_sure'
+const CASHIER = '/pagesc/goods_details/pay_sure'
 const LOGIN = '/pagesd/login/login'
 
 export interface CardDetailsData {
@@ -29,9 +29,9 @@ export interface CardDetailsData {
 }
 
 /** The `cards` parameter: one of this card. */
-export const cardsText = (card: OnceCard): string => JSON.stringify([{ once_card_id: card.once_card_id, num: 1 }])
+const cardsText = (card: OnceCard): string => JSON.stringify([{ once_card_id: card.once_card_id, num: 1 }])
 
-export default class CkDetailsPage extends Page<CardDetailsData> {
+export default class CountCardDetailsPage extends Page<CardDetailsData> {
   data: CardDetailsData = {
     langs: this.lang(),
     memberinfo: [],

@@ -7,16 +7,16 @@ import { createTestApp } from '../../host/fake/test-app'
 import { plainView } from '../../host/stack'
 import CkListView from './ck_list.vue'
 import { buildUrl } from '../../host/routes'
-import { CARD_INDEX, type OnceCard } from './ck_list'
-import type CkListPage from './ck_list'
-import type CkDetailsPage from './ck_details'
+import { CARD_INDEX, type OnceCard } from '../../shop/count-cards'
+import type CountCardShopPage from './ck_list'
+import type CountCardDetailsPage from './ck_details'
 
 const card = (id: number, title = `次卡${id}`): OnceCard => ({ once_card_id: id, title, details: '<p>十次洗车</p>' })
 const cards = (n: number, from = 1) => Array.from({ length: n }, (_, i) => card(from + i))
 
 async function open(url = '/pages/home/ck_list') {
   const t = createTestApp({ storage: { memberinfo: { mobile: '1', name: '林', openid: 'o-member' } } })
-  const page = t.launch<CkListPage>(url)
+  const page = t.launch<CountCardShopPage>(url)
   await t.settle()
   return { t, host: t.host, page }
 }
@@ -59,7 +59,7 @@ describe('count-card shop: the list', () => {
   it('a pull-down whose page gets no answer shows no empty picture over the cards it emptied', async () => {
     const t = createTestApp({ storage: { memberinfo: { mobile: '1', name: '林', openid: 'o-member' } } })
     Object.assign(t.app, { view: { ...plainView, reactive } })
-    const page = t.launch<CkListPage>('/pages/home/ck_list')
+    const page = t.launch<CountCardShopPage>('/pages/home/ck_list')
     const view = mount(CkListView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(CARD_INDEX, { status: 'y', total: 2, data: { card: cards(2) } })
@@ -85,7 +85,7 @@ describe('count-card shop: the list', () => {
   it('opens the details of a row with its id and whole title', async () => {
     const { t, page } = await open()
     page.goDetails(card(12, '洗车 & 打蜡 10次'))
-    const details = t.top<CkDetailsPage>()
+    const details = t.top<CountCardDetailsPage>()
     expect([details.route, details.query]).toEqual(['pages/home/ck_details', { once_card_id: '12', title: '洗车 & 打蜡 10次' }])
   })
 })

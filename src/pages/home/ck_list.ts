@@ -1,23 +1,14 @@
 // The count-card shop: the cards on sale, page by page; a row opens the card's details.
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import type { Envelope, Query } from '../../host/types'
+import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { getMember, getShopContext, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { CARD_INDEX, cardRows, type OnceCard } from '../../shop/count-cards'
 import { ListLoads, pagedLoad } from '../../shop/paged-list'
 import { text } from '../../shop/text'
 
-export const CARD_INDEX = '/api_v2/once_cards/index'
-export const CARD_DETAILS = '/pages/home/ck_details'
-
-/** A count card as the server sends it. */
-export interface OnceCard {
-  once_card_id: string | number
-  title?: string
-  /** rich text */
-  details?: string
-  [field: string]: unknown
-}
+const CARD_DETAILS = '/pages/home/ck_details'
 
 export interface CardListData {
   langs: LangDict
@@ -32,10 +23,7 @@ export interface CardListData {
   answered: boolean
 }
 
-/** The card rows of an answer: `data.card`. */
-export const cardRows = (answer: Envelope): unknown => (isRecord(answer.data) ? answer.data.card : undefined)
-
-export default class CkListPage extends Page<CardListData> {
+export default class CountCardShopPage extends Page<CardListData> {
   data: CardListData = {
     langs: this.lang(),
     memberinfo: [],

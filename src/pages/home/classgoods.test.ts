@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
-import type ClassGoodsPage from './classgoods'
+import type CategoryGoodsPage from './classgoods'
 import ClassGoodsView from './classgoods.vue'
 
 const QUERY = '/api_v2/mall_shop_v2/goods_query'
@@ -35,7 +35,7 @@ const shopOf =
 function open(query: Record<string, string> = { category_id: '12', title: '乳品' }, storage: Record<string, unknown> = {}, count?: number) {
   const t = createTestApp({ storage: { xshopInfo: STORE, memberinfo: MEMBER, ...storage } })
   if (count !== undefined) t.host.on(QUERY, shopOf(count))
-  const page = t.launch<ClassGoodsPage>(buildUrl('/pages/home/classgoods', query))
+  const page = t.launch<CategoryGoodsPage>(buildUrl('/pages/home/classgoods', query))
   return { t, host: t.host, page, offsets: () => t.host.sent(QUERY).map((r) => `${r.params.offset}+${r.params.limit}`) }
 }
 

@@ -1,9 +1,9 @@
 // The category goods page: the goods of one category of the current store, thirty to a page, with
 // the list pages' cart controls. Home links and announcements open it with the category and a title.
 import type { Query } from '../../host/types'
-import { GoodsQueryList } from '../../pagesd/serch/goods_list'
+import { GoodsQueryList } from '../../shop/goods-query-list'
 
-export default class ClassGoodsPage extends GoodsQueryList {
+export default class CategoryGoodsPage extends GoodsQueryList {
   protected readonly titleKey = 'shangpinfenlei'
   /** a pull-down reloads thirty to a page like the first load */
   protected readonly refreshLimit = undefined

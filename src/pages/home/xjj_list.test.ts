@@ -8,7 +8,7 @@ import { createTestApp } from '../../host/fake/test-app'
 import { plainView } from '../../host/stack'
 import XjjListView from './xjj_list.vue'
 import { VOUCHER_CLAIM, VOUCHER_LIST, canClaim, type VoucherRow } from './xjj_list'
-import type XjjListPage from './xjj_list'
+import type VoucherClaimCentrePage from './xjj_list'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
@@ -31,7 +31,7 @@ const vouchers = (n: number, from = 1) => Array.from({ length: n }, (_, i) => vo
 
 async function open(storage: Record<string, unknown> = { memberinfo: MEMBER, xshopInfo: CONTEXT }) {
   const t = createTestApp({ storage })
-  const page = t.launch<XjjListPage>('/pages/home/xjj_list')
+  const page = t.launch<VoucherClaimCentrePage>('/pages/home/xjj_list')
   await t.settle()
   return { t, host: t.host, page }
 }
@@ -207,7 +207,7 @@ describe('voucher claim centre: the screen', () => {
   async function mounted(rows: VoucherRow[], total = rows.length) {
     const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: CONTEXT, deployinfo: { monetary_symbol: '¥', monetary_unit: '元' } } })
     Object.assign(t.app, { view: { ...plainView, reactive } })
-    const page = t.launch<XjjListPage>('/pages/home/xjj_list')
+    const page = t.launch<VoucherClaimCentrePage>('/pages/home/xjj_list')
     const wrapper = mount(XjjListView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(VOUCHER_LIST, { status: 'y', total, data: rows })

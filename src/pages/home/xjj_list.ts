@@ -3,10 +3,11 @@ import { Page } from '../../host/page'
 import type { Envelope } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
-import { idText, sameId } from '../../shop/ids'
+import { sameId } from '../../shop/ids'
 import { ListLoads, pagedLoad } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
+import { text } from '../../shop/text'
 
 export const VOUCHER_LIST = '/app_coupon_offset/aapi_coupon_offset/get_coupon_info'
 export const VOUCHER_CLAIM = '/app_coupon_offset/aapi_coupon_offset/receives'
@@ -56,10 +57,10 @@ const count = (value: unknown): number => {
 
 /** Claimable while the member may claim more (or claims are not limited) and some are left. */
 export function canClaim(row: VoucherRow): boolean {
-  return (count(row.member_surplus) > 0 || idText(row.is_limit) === '2') && count(row.surplus) > 0
+  return (count(row.member_surplus) > 0 || text(row.is_limit) === '2') && count(row.surplus) > 0
 }
 
-export default class XjjListPage extends Page<VoucherListData> {
+export default class VoucherClaimCentrePage extends Page<VoucherListData> {
   data: VoucherListData = {
     langs: this.lang(),
     deployinfo: {},
@@ -116,11 +117,11 @@ export default class XjjListPage extends Page<VoucherListData> {
       return
     }
     if (!canClaim(row)) return
-    const claim = this.claimOf(idText(row.acom_id))
+    const claim = this.claimOf(text(row.acom_id))
     await claim.run(async () => {
       const res = await claim.wait(this.post(VOUCHER_CLAIM, { member_openid: member.openid, acom_id: row.acom_id }))
       // only a claim the server took uses up the member's last one; a refused one may be tried again
-      if (res.status === 'y' && idText(row.is_limit) === '1' && count(row.member_surplus) - 1 <= 0) {
+      if (res.status === 'y' && text(row.is_limit) === '1' && count(row.member_surplus) - 1 <= 0) {
         for (const shown of this.data.cl_list) if (sameId(shown.acom_id, row.acom_id)) shown.member_surplus = 0
       }
       if (typeof res.info === 'string' && res.info !== '') this.toast(res.info)

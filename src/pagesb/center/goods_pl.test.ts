@@ -8,7 +8,7 @@ import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import { SINGLE_UPLOAD } from '../../shop/picture-upload'
 import { EVALUATE, ORDER_GOODS, RATING_OPTIONS } from './goods_pl'
-import type GoodsPlPage from './goods_pl'
+import type OrderReviewPage from './goods_pl'
 import GoodsPlView from './goods_pl.vue'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
@@ -52,7 +52,7 @@ function open(storage: Record<string, unknown> = STORAGE, reactiveView = false) 
   if (reactiveView) Object.assign(t.app, { view: { ...plainView, reactive } })
   t.launch('/pagesb/center/order_list?status=3')
   t.push(buildUrl('/pagesb/center/goods_pl', { order_code: CODE }))
-  const page = t.app.stack[1] as GoodsPlPage
+  const page = t.app.stack[1] as OrderReviewPage
   return { t, host: t.host, page }
 }
 

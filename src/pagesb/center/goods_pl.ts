@@ -59,7 +59,7 @@ export interface ReviewGoods {
   imgs: string
 }
 
-export interface GoodsPlData {
+export interface OrderReviewData {
   langs: LangDict
   query: Query
   plTitle: string
@@ -104,8 +104,8 @@ function reviewGoods(row: Record<string, any>): ReviewGoods {
 /** The rating a goods goes with: 2 while rating 2 is chosen, else 1. */
 export const evaluateOf = (entry: ReviewGoods): 1 | 2 => (entry.site === 2 ? 2 : 1)
 
-export default class GoodsPlPage extends Page<GoodsPlData> {
-  data: GoodsPlData = {
+export default class OrderReviewPage extends Page<OrderReviewData> {
+  data: OrderReviewData = {
     langs: this.lang(),
     query: {},
     plTitle: '',

@@ -4,21 +4,23 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
-import { applyPointsName, type LangDict } from '../../shell/lang'
-import { appEnabled, getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
-import { clientOrigin } from '../../shop/origin'
+import { isRecord } from '../../shell/storage'
 import {
   amount,
   buyAgain,
   cancelOrder,
+  copiedMember,
   goPayOrder,
   is,
+  readOrderCopies,
   startRiderPoll,
   stopRiderPoll,
   trackingUrl,
+  type OrderPageCopies,
   type OrderRow,
   type OrderRowGoods,
 } from '../../shop/orders'
+import { clientOrigin } from '../../shop/origin'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
 
@@ -48,8 +50,7 @@ export interface SendInfo {
   [field: string]: unknown
 }
 
-export interface OrderDetailsData {
-  langs: LangDict
+export interface OrderDetailsData extends OrderPageCopies {
   order_id: string
   order_info: OrderRow | null
   goods: OrderRowGoods[]
@@ -61,13 +62,9 @@ export interface OrderDetailsData {
   latitude: number | undefined
   longitude: number | undefined
   covers: MapMarker[]
-  app_express_100: 0 | 1
   xShow: boolean
   /** the shop answered without an order */
   missing: boolean
-  memberinfo: MemberInfo | never[]
-  xshopInfo: ShopContext | never[]
-  deployinfo: Record<string, any>
 }
 
 interface Place {
@@ -130,14 +127,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
     const langs = this.data.langs
     this.setTitle(langs.dingdanixangqing)
     this.showLoading(langs.loading)
-    const storage = this.host.storage
-    const member = getMember(storage)
-    if (member) this.data.memberinfo = member
-    const context = getShopContext(storage)
-    if (context) this.data.xshopInfo = context
-    this.data.deployinfo = getDeployInfo(storage) ?? {}
-    this.data.app_express_100 = appEnabled(storage, 'app_express_100') ? 1 : 0
-    applyPointsName(langs, this.data.deployinfo, ['jifen', 'fen'])
+    readOrderCopies(this)
     this.data.order_id = text(query.order_id)
     try {
       // handlers are guarded: a request without an answer resolves to nothing
@@ -207,7 +197,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
       let res: Envelope
       try {
         res = await this.post(PAY_INFO, {
-          member_openid: this.member?.openid,
+          member_openid: copiedMember(this.data)?.openid,
           pay_code: text(order.order_code),
           origin: clientOrigin(this.host),
           is_disparity: 1,
@@ -357,11 +347,6 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
       this.data.longitude = centre.longitude
     }
     this.data.covers = covers
-  }
-
-  private get member(): MemberInfo | undefined {
-    const member = this.data.memberinfo
-    return isRecord(member) ? (member as MemberInfo) : undefined
   }
 }
 

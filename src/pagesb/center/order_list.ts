@@ -3,24 +3,26 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
-import { applyPointsName, type LangDict } from '../../shell/lang'
-import { appEnabled, getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
-import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
-import { contextStoreId } from '../../shop/store-context'
-import { recordRows, text } from '../../shop/text'
+import { isRecord } from '../../shell/storage'
 import {
   amount,
   buyAgain,
   cancelOrder,
+  copiedMember,
   goPayOrder,
   is,
   LIST_CONFIRM,
   ORDER_DETAILS,
+  readOrderCopies,
   stopStoredRiderPoll,
   trackingUrl,
+  type OrderPageCopies,
   type OrderRow,
   type ReturnRow,
 } from '../../shop/orders'
+import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
+import { contextStoreId } from '../../shop/store-context'
+import { recordRows, text } from '../../shop/text'
 
 export const ORDER_INDEX = '/api_v2/mall_order/index'
 export const REFUND_ORDER = '/api_v2/mall_order/refund_order'
@@ -35,8 +37,7 @@ const REVIEW_TAB = 3
 
 export type ListRow = OrderRow | ReturnRow
 
-export interface OrderListData {
-  langs: LangDict
+export interface OrderListData extends OrderPageCopies {
   oneMenu: Array<{ _id: number; name: string }>
   /** the current tab */
   xid: number
@@ -47,11 +48,6 @@ export interface OrderListData {
   datanum: number
   /** the page body shows once the first answer came */
   xShow: boolean
-  /** 1 when the courier-tracking app is on */
-  app_express_100: 0 | 1
-  memberinfo: MemberInfo | never[]
-  xshopInfo: ShopContext | never[]
-  deployinfo: Record<string, any>
 }
 
 /** The tab a query names; anything else opens the first. */
@@ -82,14 +78,7 @@ export default class OrderListPage extends Page<OrderListData> {
     const langs = this.data.langs
     this.setTitle(langs.dingdanliebiao)
     this.showLoading(langs.loading)
-    const storage = this.host.storage
-    const member = getMember(storage)
-    if (member) this.data.memberinfo = member
-    const context = getShopContext(storage)
-    if (context) this.data.xshopInfo = context
-    this.data.deployinfo = getDeployInfo(storage) ?? {}
-    this.data.app_express_100 = appEnabled(storage, 'app_express_100') ? 1 : 0
-    applyPointsName(langs, this.data.deployinfo, ['jifen', 'fen'])
+    readOrderCopies(this)
     this.data.oneMenu = [
       { _id: 0, name: langs.quanbudingdan },
       { _id: 1, name: langs.daizhifu },
@@ -190,7 +179,7 @@ export default class OrderListPage extends Page<OrderListData> {
   private async getData(tab: number, current: () => boolean): Promise<PagedResult> {
     this.data.xid = tab
     const returns = tab === RETURNS_TAB
-    const openid = this.member?.openid
+    const openid = copiedMember(this.data)?.openid
     const params: Record<string, unknown> = returns
       ? { stores_id: '', member_openid: openid }
       : { stores_id: contextStoreId(this.data.xshopInfo), member_openid: openid, status: tab }
@@ -217,10 +206,5 @@ export default class OrderListPage extends Page<OrderListData> {
       // without an answer the indicator would hold every tap; the tabs stay to try again
       if (current()) reveal()
     }
-  }
-
-  private get member(): MemberInfo | undefined {
-    const member = this.data.memberinfo
-    return isRecord(member) ? (member as MemberInfo) : undefined
   }
 }

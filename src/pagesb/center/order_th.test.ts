@@ -7,7 +7,7 @@ import { plainView } from '../../host/stack'
 import OrderThView from './order_th.vue'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
-import type OrderThPage from './order_th'
+import type ReturnGoodsChoicePage from './order_th'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
@@ -28,7 +28,7 @@ function open(goods: unknown[] | string, storage: Record<string, unknown> = {}, 
   if (view) Object.assign(t.app, { view: { ...plainView, reactive } })
   t.launch('/pagesb/center/order_list')
   const json = typeof goods === 'string' ? goods : JSON.stringify(goods)
-  const page = t.push<OrderThPage>(buildUrl('/pagesb/center/order_th', { goods: json, order_code: 'T9' }))
+  const page = t.push<ReturnGoodsChoicePage>(buildUrl('/pagesb/center/order_th', { goods: json, order_code: 'T9' }))
   return { ...t, page }
 }
 

@@ -5,6 +5,7 @@ import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getShopContext, isLoggedIn } from '../../shell/storage'
+import { parseJson } from '../../shop/json'
 import { amount } from '../../shop/orders'
 import { recordRows, text } from '../../shop/text'
 
@@ -35,7 +36,7 @@ export interface RefundGoodsItem {
   name: string
 }
 
-export interface OrderThData {
+export interface ReturnGoodsChoiceData {
   langs: LangDict
   lines: ReturnLine[]
   order_code: string
@@ -64,13 +65,7 @@ function rounded(value: number, decimals: number): number {
 }
 
 function parseGoods(json: string | undefined): ReturnLine[] {
-  let list: unknown
-  try {
-    list = JSON.parse(json ?? '')
-  } catch {
-    return []
-  }
-  return recordRows(list).map((entry) => {
+  return recordRows(parseJson(json)).map((entry) => {
     const bound = amount(entry.surplus_num)
     const surplus = bound !== undefined && bound > 0 ? bound : 0
     return {
@@ -87,8 +82,8 @@ function parseGoods(json: string | undefined): ReturnLine[] {
   })
 }
 
-export default class OrderThPage extends Page<OrderThData> {
-  data: OrderThData = {
+export default class ReturnGoodsChoicePage extends Page<ReturnGoodsChoiceData> {
+  data: ReturnGoodsChoiceData = {
     langs: this.lang(),
     lines: [],
     order_code: '',

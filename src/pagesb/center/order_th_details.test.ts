@@ -7,7 +7,7 @@ import { createTestApp } from '../../host/fake/test-app'
 import { plainView } from '../../host/stack'
 import OrderThDetailsView from './order_th_details.vue'
 import { REFUND_ORDER } from './order_th_details'
-import type OrderThDetailsPage from './order_th_details'
+import type ReturnDetailsPage from './order_th_details'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const STORAGE = { memberinfo: MEMBER, deployinfo: { monetary_symbol: '¥' } }
@@ -33,7 +33,7 @@ const answer = (...rows: unknown[]) => ({ status: 'y', data: { refund_info: rows
 function open(storage: Record<string, unknown> = STORAGE, view = false) {
   const t = createTestApp({ storage })
   if (view) Object.assign(t.app, { view: { ...plainView, reactive } })
-  const page = t.launch<OrderThDetailsPage>('/pagesb/center/order_th_details?refund_id=4')
+  const page = t.launch<ReturnDetailsPage>('/pagesb/center/order_th_details?refund_id=4')
   return { ...t, page }
 }
 

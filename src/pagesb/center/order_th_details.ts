@@ -8,7 +8,7 @@ import { recordRows, text } from '../../shop/text'
 
 export const REFUND_ORDER = '/api_v2/mall_order/refund_order'
 
-export interface OrderThDetailsData {
+export interface ReturnDetailsData {
   langs: LangDict
   refund_id: string
   /** the return, once the shop answered with one */
@@ -16,8 +16,8 @@ export interface OrderThDetailsData {
   monetary_symbol: string
 }
 
-export default class OrderThDetailsPage extends Page<OrderThDetailsData> {
-  data: OrderThDetailsData = { langs: this.lang(), refund_id: '', refund: undefined, monetary_symbol: '' }
+export default class ReturnDetailsPage extends Page<ReturnDetailsData> {
+  data: ReturnDetailsData = { langs: this.lang(), refund_id: '', refund: undefined, monetary_symbol: '' }
 
   onLoad(query: Query) {
     const langs = this.data.langs

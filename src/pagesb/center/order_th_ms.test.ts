@@ -9,7 +9,7 @@ import { createTestApp } from '../../host/fake/test-app'
 import type { Envelope } from '../../host/types'
 import { buildUrl } from '../../host/routes'
 import { BATCH_UPLOAD } from '../../shop/picture-upload'
-import type OrderThMsPage from './order_th_ms'
+import type ReturnApplicationPage from './order_th_ms'
 import { REFUND_APPLY, REFUND_REASON } from './order_th_ms'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
@@ -25,7 +25,7 @@ async function open(storage: Record<string, unknown> = {}, reasons: unknown = RE
   if (view) Object.assign(t.app, { view: { ...plainView, reactive } })
   t.launch('/pages/center/center')
   if (reasons !== undefined) t.host.on(REFUND_REASON, reasons as Envelope)
-  const page = t.push<OrderThMsPage>(buildUrl('/pagesb/center/order_th_ms', { goods: GOODS, order_code: 'T9' }))
+  const page = t.push<ReturnApplicationPage>(buildUrl('/pagesb/center/order_th_ms', { goods: GOODS, order_code: 'T9' }))
   await t.settle()
   return { ...t, page }
 }

@@ -21,7 +21,7 @@ export interface ReasonTag {
   site: 1 | 2
 }
 
-export interface OrderThMsData {
+export interface ReturnApplicationData {
   langs: LangDict
   th_tags: ReasonTag[]
   /** the chosen reason's value; 0 while none is chosen */
@@ -39,8 +39,8 @@ export interface OrderThMsData {
   submitting: boolean
 }
 
-export default class OrderThMsPage extends Page<OrderThMsData> {
-  data: OrderThMsData = {
+export default class ReturnApplicationPage extends Page<ReturnApplicationData> {
+  data: ReturnApplicationData = {
     langs: this.lang(),
     th_tags: [],
     th_yy: 0,

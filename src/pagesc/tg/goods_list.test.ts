@@ -5,7 +5,7 @@ import type { Envelope } from '../../host/types'
 import { CART_TAB } from '../../shell/config'
 import type { CartLine } from '../../shell/storage'
 import type { GoodsRow } from '../../shop/cart'
-import type TgGoodsListPage from './goods_list'
+import type GroupBuyListPage from './goods_list'
 import { takenPercent } from './goods_list'
 
 const QUERY = '/api_v2/mall_shop_v2/goods_query'
@@ -49,7 +49,7 @@ function open(storage: Record<string, unknown> = {}, { goods, query = { title: '
   const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: STORE, deployinfo: { monetary_symbol: '￥' }, ...storage } })
   if (goods !== undefined) t.host.on(QUERY, shopOf(goods))
   for (const [path, answer] of Object.entries(answers)) t.host.on(path, answer)
-  const page = t.launch<TgGoodsListPage>(buildUrl('/pagesc/tg/goods_list', query))
+  const page = t.launch<GroupBuyListPage>(buildUrl('/pagesc/tg/goods_list', query))
   const asked = () => t.host.sent(QUERY).map((r) => `${r.params.offset}+${r.params.limit}`)
   const stored = () => (t.host.stored('shoppingCarts') ?? []) as CartLine[]
   return { t, host: t.host, page, asked, stored }
@@ -175,7 +175,7 @@ describe('group-buy rows', () => {
   })
 
   it('a row opens the group-buy goods page with its barcode, whole', async () => {
-    const { t, host, page } = open({}, { goods: 1 })
+    const { t, page } = open({}, { goods: 1 })
     await t.settle()
     page.goDetails(row(1, { barcode_id: 'b&1' }))
     expect(t.top().route).toBe('pagesc/tg/goods_details')

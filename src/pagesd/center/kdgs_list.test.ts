@@ -7,7 +7,7 @@ import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { plainView } from '../../host/stack'
 import { COURIERS } from './kdgs_list'
-import type KdgsListPage from './kdgs_list'
+import type CourierListPage from './kdgs_list'
 import KdgsListView from './kdgs_list.vue'
 
 /** The page the list is opened over: it keeps a courier of its own. */
@@ -24,7 +24,7 @@ function open(reactiveView = false) {
   const t = createTestApp({ pages: { [CALLER]: Caller } })
   if (reactiveView) Object.assign(t.app, { view: { ...plainView, reactive } })
   const caller = t.launch<Caller>('/' + CALLER)
-  const page = t.push<KdgsListPage>('/pagesd/center/kdgs_list')
+  const page = t.push<CourierListPage>('/pagesd/center/kdgs_list')
   return { t, page, caller }
 }
 

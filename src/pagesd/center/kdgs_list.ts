@@ -13,13 +13,13 @@ export interface Courier {
   [field: string]: unknown
 }
 
-export interface KdgsListData {
+export interface CourierListData {
   langs: LangDict
   list: Courier[]
 }
 
-export default class KdgsListPage extends Page<KdgsListData> {
-  data: KdgsListData = { langs: this.lang(), list: [] }
+export default class CourierListPage extends Page<CourierListData> {
+  data: CourierListData = { langs: this.lang(), list: [] }
 
   async onLoad() {
     this.setTitle(this.data.langs.qxzkuaidigongshi)

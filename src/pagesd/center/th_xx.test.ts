@@ -7,9 +7,9 @@ import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import type { ReturnRow } from '../../shop/orders'
-import type KdgsListPage from './kdgs_list'
+import type CourierListPage from './kdgs_list'
 import { SAVE_SHIPMENT } from './th_xx'
-import type ThXxPage from './th_xx'
+import type ReturnShipmentPage from './th_xx'
 import ThXxView from './th_xx.vue'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
@@ -32,12 +32,12 @@ function open(d: unknown = row(), storage: Record<string, unknown> = { memberinf
   const t = createTestApp({ storage })
   if (reactiveView) Object.assign(t.app, { view: { ...plainView, reactive } })
   t.launch('/pagesb/center/order_list?status=4')
-  const page = t.push<ThXxPage>(buildUrl('/pagesd/center/th_xx', { d: typeof d === 'string' ? d : JSON.stringify(d) }))
+  const page = t.push<ReturnShipmentPage>(buildUrl('/pagesd/center/th_xx', { d: typeof d === 'string' ? d : JSON.stringify(d) }))
   return { t, host: t.host, page }
 }
 
 type Host = ReturnType<typeof open>['host']
-const shown = (page: ThXxPage) => [page.data.refund_code, page.data.alfl_id, page.data.alfl_name, page.data.logistics_number]
+const shown = (page: ReturnShipmentPage) => [page.data.refund_code, page.data.alfl_id, page.data.alfl_name, page.data.logistics_number]
 
 describe('return shipment: opening', () => {
   it.each([
@@ -64,7 +64,7 @@ describe('return shipment: the courier', () => {
     const { t, host, page } = open()
     page.data.logistics_number = 'SF200'
     page.chooseCourier()
-    const list = t.top<KdgsListPage>()
+    const list = t.top<CourierListPage>()
     expect(list.route).toBe('pagesd/center/kdgs_list')
     list.alfl(4, '顺丰速运')
     expect([t.top(), ...shown(page)]).toEqual([page, 'R-2026&1', '4', '顺丰速运', 'SF200'])
@@ -154,7 +154,7 @@ describe('return shipment: view', () => {
     expect(host.sent(SAVE_SHIPMENT)[0].params.logistics_number).toBe('SF777')
     await wrapper.find('.courier').trigger('click')
     expect(t.top().route).toBe('pagesd/center/kdgs_list')
-    t.top<KdgsListPage>().alfl(7, '圆通速递')
+    t.top<CourierListPage>().alfl(7, '圆通速递')
     await flushPromises()
     expect(wrapper.find('.courier').text()).toBe('圆通速递')
   })

@@ -4,6 +4,7 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, isRecord } from '../../shell/storage'
+import { parseJson } from '../../shop/json'
 import { amount, type ReturnRow } from '../../shop/orders'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
@@ -11,7 +12,7 @@ import { text } from '../../shop/text'
 export const SAVE_SHIPMENT = '/app_l_f/aapi_l_f_logistic/alfo'
 const COURIER_LIST = '/pagesd/center/kdgs_list'
 
-export interface ThXxData {
+export interface ReturnShipmentData {
   langs: LangDict
   /** the return number */
   refund_code: string
@@ -27,16 +28,12 @@ export interface ThXxData {
 
 /** The return row of the query; text that is not a JSON record reads as an empty row. */
 function returnRow(json: string | undefined): Partial<ReturnRow> {
-  try {
-    const row: unknown = JSON.parse(json ?? '')
-    return isRecord(row) ? row : {}
-  } catch {
-    return {}
-  }
+  const row = parseJson(json)
+  return isRecord(row) ? row : {}
 }
 
-export default class ThXxPage extends Page<ThXxData> {
-  data: ThXxData = {
+export default class ReturnShipmentPage extends Page<ReturnShipmentData> {
+  data: ReturnShipmentData = {
     langs: this.lang(),
     refund_code: '',
     alfl_id: '',

@@ -7,7 +7,7 @@ import { createTestApp } from '../../host/fake/test-app'
 import { plainView } from '../../host/stack'
 import DetailsView from './xx_order_goods_details.vue'
 import { RECEIPT } from './xx_order_goods_details'
-import type XxOrderGoodsDetailsPage from './xx_order_goods_details'
+import type TillReceiptPage from './xx_order_goods_details'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const STORAGE = { memberinfo: MEMBER, deployinfo: { monetary_symbol: '¥' } }
@@ -25,7 +25,7 @@ describe('receipts: one receipt', () => {
     if (view) Object.assign(t.app, { view: { ...plainView, reactive } })
     t.launch('/pagesd/center/xx_order_mx')
     const url = `/pagesd/center/xx_order_goods_details?order_code=X0&stores_name=${encodeURIComponent(JSON.stringify({ name: 'A&B店' }))}`
-    const page = t.push<XxOrderGoodsDetailsPage>(url)
+    const page = t.push<TillReceiptPage>(url)
     const wrapper = mount(DetailsView, { props: { page }, global: { plugins: [Vant] } })
     return { ...t, page, wrapper }
   }

@@ -3,6 +3,7 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, isRecord } from '../../shell/storage'
+import { parseJson } from '../../shop/json'
 import { recordRows, text } from '../../shop/text'
 
 export const RECEIPT = '/api_v2/get_retail_order/details'
@@ -14,7 +15,7 @@ export interface ReceiptRecord {
   pays: Array<{ pay_method?: string; pay_money?: string | number }>
 }
 
-export interface XxOrderGoodsDetailsData {
+export interface TillReceiptData {
   langs: LangDict
   order_code: string
   stores_name: string
@@ -24,16 +25,12 @@ export interface XxOrderGoodsDetailsData {
 }
 
 function storeName(json: string | undefined): string {
-  try {
-    const value: unknown = JSON.parse(json ?? '')
-    return isRecord(value) ? text(value.name) : ''
-  } catch {
-    return ''
-  }
+  const value = parseJson(json)
+  return isRecord(value) ? text(value.name) : ''
 }
 
-export default class XxOrderGoodsDetailsPage extends Page<XxOrderGoodsDetailsData> {
-  data: XxOrderGoodsDetailsData = { langs: this.lang(), order_code: '', stores_name: '', monetary_symbol: '', receipt: undefined }
+export default class TillReceiptPage extends Page<TillReceiptData> {
+  data: TillReceiptData = { langs: this.lang(), order_code: '', stores_name: '', monetary_symbol: '', receipt: undefined }
 
   async onLoad(query: Query) {
     const langs = this.data.langs

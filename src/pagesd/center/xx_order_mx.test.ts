@@ -7,7 +7,7 @@ import { createTestApp } from '../../host/fake/test-app'
 import { plainView } from '../../host/stack'
 import ListView from './xx_order_mx.vue'
 import { RETAIL_ORDERS } from './xx_order_mx'
-import type XxOrderMxPage from './xx_order_mx'
+import type TillPurchasesPage from './xx_order_mx'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const STORAGE = { memberinfo: MEMBER, deployinfo: { monetary_symbol: '¥' } }
@@ -36,7 +36,7 @@ type Host = ReturnType<typeof open>['host']
 function open(storage: Record<string, unknown> = STORAGE, view = false) {
   const t = createTestApp({ storage })
   if (view) Object.assign(t.app, { view: { ...plainView, reactive } })
-  const page = t.launch<XxOrderMxPage>('/pagesd/center/xx_order_mx')
+  const page = t.launch<TillPurchasesPage>('/pagesd/center/xx_order_mx')
   return { ...t, page }
 }
 

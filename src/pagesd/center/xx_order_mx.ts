@@ -29,7 +29,7 @@ export interface ReceiptRow {
   [field: string]: unknown
 }
 
-export interface XxOrderMxData {
+export interface TillPurchasesData {
   langs: LangDict
   oneMenu: Array<{ _id: number; name: string }>
   xid: number
@@ -46,8 +46,8 @@ const tabOf = (tab: unknown): number => {
   return n !== undefined && Number.isInteger(n) && n >= 0 && n < SON_SEE.length ? n : 0
 }
 
-export default class XxOrderMxPage extends Page<XxOrderMxData> {
-  data: XxOrderMxData = {
+export default class TillPurchasesPage extends Page<TillPurchasesData> {
+  data: TillPurchasesData = {
     langs: this.lang(),
     oneMenu: [],
     xid: 0,

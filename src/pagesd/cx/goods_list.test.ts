@@ -4,7 +4,7 @@ import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
 import type { CartLine } from '../../shell/storage'
 import type { GoodsRow } from '../../shop/cart'
-import type CxGoodsListPage from './goods_list'
+import type CyclePurchaseListPage from './goods_list'
 
 const SLOTS = '/api_v2/mall_base/timeslot'
 const GOODS = '/api_v2/mall_shop_v2/get_promotion_goods'
@@ -56,7 +56,7 @@ function open(storage: Record<string, unknown> = {}, { days = DAYS, totals, answ
   t.host.on(SLOTS, { status: 'y', data: structuredClone(days) })
   if (totals) t.host.on(GOODS, shopOf(Object.fromEntries(Object.entries(totals).map(([day, n]) => [seconds(day), n]))))
   for (const [path, answer] of Object.entries(answers)) t.host.on(path, answer)
-  const page = t.launch<CxGoodsListPage>(buildUrl('/pagesd/cx/goods_list', { title: '周期购·水果', group_id: '3', gtype: '3' }))
+  const page = t.launch<CyclePurchaseListPage>(buildUrl('/pagesd/cx/goods_list', { title: '周期购·水果', group_id: '3', gtype: '3' }))
   const asked = () => t.host.sent(GOODS).map((r) => `${r.params.dates === seconds(TUE) ? 'tue' : r.params.dates === seconds(FRI) ? 'fri' : r.params.dates}:${r.params.page}+${r.params.limit}`)
   const stored = () => (t.host.stored('shoppingCarts') ?? []) as CartLine[]
   const chosen = () => page.data.time_d.map((d) => d.site)
@@ -148,7 +148,7 @@ describe('cycle-purchase days and goods', () => {
 
   it('days that never come leave the page empty and the loading indicator gone', async () => {
     const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: STORE } })
-    const page = t.launch<CxGoodsListPage>('/pagesd/cx/goods_list')
+    const page = t.launch<CyclePurchaseListPage>('/pagesd/cx/goods_list')
     t.host.pending(SLOTS)[0].fail()
     await t.settle()
     await page.onReachBottom()
@@ -175,7 +175,7 @@ describe('cycle-purchase days and goods', () => {
   })
 
   it('with no day marked by the shop, takes the first day and marks it', async () => {
-    const { t, page, asked, chosen } = open({}, { days: [slot('周二', TUE), slot('周五', FRI)], totals: { [TUE]: 1 } })
+    const { t, asked, chosen } = open({}, { days: [slot('周二', TUE), slot('周五', FRI)], totals: { [TUE]: 1 } })
     await t.settle()
     expect(chosen()).toEqual([1, 2])
     expect(asked()).toEqual(['tue:1+30'])

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
-import type GoodsListPage from './goods_list'
+import type SearchResultsPage from './goods_list'
 import GoodsListView from './goods_list.vue'
 
 const QUERY = '/api_v2/mall_shop_v2/goods_query'
@@ -35,7 +35,7 @@ const shopOf =
 
 function open(query: Record<string, string> = { goods_title: '牛奶' }, storage: Record<string, unknown> = { xshopInfo: STORE, memberinfo: MEMBER }) {
   const t = createTestApp({ storage })
-  const page = t.launch<GoodsListPage>(buildUrl('/pagesd/serch/goods_list', query))
+  const page = t.launch<SearchResultsPage>(buildUrl('/pagesd/serch/goods_list', query))
   const asked = () => t.host.sent(QUERY).map((r) => `${r.params.offset}+${r.params.limit}`)
   return { t, host: t.host, page, asked }
 }
@@ -73,7 +73,7 @@ describe('search results: paging', () => {
   it('loads a voucher\'s 45 goods as 30 and 15, then asks again and says "已到底"', async () => {
     const t = createTestApp({ storage: { xshopInfo: STORE } })
     t.host.on(QUERY, shopOf(45))
-    const page = t.launch<GoodsListPage>(buildUrl('/pagesd/serch/goods_list', { acom_id: '9' }))
+    const page = t.launch<SearchResultsPage>(buildUrl('/pagesd/serch/goods_list', { acom_id: '9' }))
     await t.settle()
     expect(page.data.goodsList).toHaveLength(30)
     await page.onReachBottom()

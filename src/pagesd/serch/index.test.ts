@@ -3,12 +3,12 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
-import type SerchPage from './index'
+import type SearchPage from './index'
 import SerchView from './index.vue'
 
 function open() {
   const t = createTestApp()
-  const page = t.launch<SerchPage>('/pagesd/serch/index')
+  const page = t.launch<SearchPage>('/pagesd/serch/index')
   return { t, page }
 }
 

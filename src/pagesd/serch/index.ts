@@ -3,14 +3,14 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { LangDict } from '../../shell/lang'
 
-export interface SerchData {
+export interface SearchData {
   langs: LangDict
   /** the typed text */
   goods_title: string
 }
 
-export default class SerchPage extends Page<SerchData> {
-  data: SerchData = { langs: this.lang(), goods_title: '' }
+export default class SearchPage extends Page<SearchData> {
+  data: SearchData = { langs: this.lang(), goods_title: '' }
 
   onLoad() {
     this.setTitle(this.data.langs.shoushuo)

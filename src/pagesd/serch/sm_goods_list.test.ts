@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import type SmGoodsListPage from './sm_goods_list'
+import type ScanBuyResultsPage from './sm_goods_list'
 import SmGoodsListView from './sm_goods_list.vue'
 
 const QUERY = '/api_v2/mall_shop_v2/goods_query'
@@ -29,7 +29,7 @@ class Opener extends Page {}
 function open(code = '6901', storage: Record<string, unknown> = { xshopInfo: STORE }) {
   const t = createTestApp({ storage, pages: { 'pages/home/index': Opener } })
   t.launch('/pages/home/index')
-  const page = t.push<SmGoodsListPage>(buildUrl('/pagesd/serch/sm_goods_list', { goods_code: code }))
+  const page = t.push<ScanBuyResultsPage>(buildUrl('/pagesd/serch/sm_goods_list', { goods_code: code }))
   return { t, host: t.host, page }
 }
 
@@ -54,7 +54,7 @@ describe('scan-buy results', () => {
     const { t, host, page } = open('1')
     host.scanResults.push({ result: '2' }, { result: 'a&b=c' })
     await page.sm()
-    await t.top<SmGoodsListPage>().sm()
+    await t.top<ScanBuyResultsPage>().sm()
     expect(t.app.stack.map((p) => p.route)).toEqual(['pages/home/index', 'pagesd/serch/sm_goods_list'])
     expect(t.top().query).toEqual({ goods_code: 'a&b=c' })
     expect(host.sent(QUERY).map((r) => r.params.barcode)).toEqual(['1', '2', 'a&b=c'])

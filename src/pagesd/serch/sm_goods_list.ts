@@ -2,9 +2,9 @@
 // next code and shows its goods in place of these, so the page stack never grows.
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { GoodsQueryList } from './goods_list'
+import { GoodsQueryList } from '../../shop/goods-query-list'
 
-export default class SmGoodsListPage extends GoodsQueryList {
+export default class ScanBuyResultsPage extends GoodsQueryList {
   protected readonly titleKey = 'shaomagou'
   readonly soldOutBadge = false
   /** a points-only goods reads "100分", no unit */
@@ -14,10 +14,6 @@ export default class SmGoodsListPage extends GoodsQueryList {
 
   protected filter(query: Query): Record<string, unknown> {
     return { barcode: query.goods_code }
-  }
-
-  protected emptyText() {
-    return this.data.langs.myssdaosp
   }
 
   /** The indicator ends 2000 ms after the pull, whether or not the answer came. */

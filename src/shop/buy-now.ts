@@ -10,10 +10,12 @@
 import type { Page } from '../host/page'
 import { buildUrl } from '../host/routes'
 import type { LangDict } from '../shell/lang'
+import { LOGIN_ROUTE } from '../shell/config'
 import { currentStoreId, getDeployInfo, getDeskMode, getMember } from '../shell/storage'
 import { aggIdOf } from './cart'
-import { runChoiceCheck, text, type Id, type SpecChooserState } from './variant-chooser'
 import { SubmitOnce } from './submit-once'
+import { text } from './text'
+import { runChoiceCheck, type Id, type SpecChooserState } from './variant-chooser'
 
 /** One goods line of an order request, in the order the shop reads it. */
 export interface OrderGoodsItem {
@@ -43,12 +45,12 @@ export interface BuyNowOptions {
   psTime?: number | string | null
 }
 
-const ADDRESS_LIST = '/pagesc/goods_details/address_list'
-const ORDER_SURE = '/pagesc/goods_details/order_sure'
-const LOGIN = '/pagesd/login/login'
+/** Where buying sends a member without a default address, to choose one. */
+export const ADDRESS_LIST_ROUTE = '/pagesc/goods_details/address_list'
+/** The order confirmation a pre-order opens. */
+export const ORDER_CONFIRMATION_ROUTE = '/pagesc/goods_details/order_sure'
 
 const locks = new WeakMap<Page, SubmitOnce>()
-
 
 /**
  * Buy now, in this order: a member is logged in (else the login page), the choice check, the
@@ -75,7 +77,7 @@ async function buyNow(page: Page, state: SpecChooserState, options: BuyNowOption
 
   const member = getMember(storage)
   if (!member) {
-    page.navigateTo(LOGIN)
+    page.navigateTo('/' + LOGIN_ROUTE)
     return false
   }
   const check = runChoiceCheck(page, state, langs)
@@ -94,7 +96,7 @@ async function buyNow(page: Page, state: SpecChooserState, options: BuyNowOption
     const res = await page.post('/api_v2/member_addres_act/index', { openid: member.openid, is_default: 1 })
     if (!Array.isArray(res.data) || res.data.length === 0) {
       page.toast(langs.qingxuanzeshdz)
-      page.navigateTo(ADDRESS_LIST)
+      page.navigateTo(ADDRESS_LIST_ROUTE)
       return false
     }
   }
@@ -124,6 +126,6 @@ async function buyNow(page: Page, state: SpecChooserState, options: BuyNowOption
   const psTime = options.psTime === undefined ? 0 : options.psTime
   if (gtype !== null) query.gtype = gtype
   if (psTime !== null) query.ps_time = psTime
-  page.navigateTo(buildUrl(ORDER_SURE, query))
+  page.navigateTo(buildUrl(ORDER_CONFIRMATION_ROUTE, query))
   return true
 }

@@ -14,7 +14,10 @@ import type { Host } from '../host/types'
 import { CART_TAB } from '../shell/config'
 import type { LangDict } from '../shell/lang'
 import { type CartLine, currentStoreId, getCart, isRecord, setCart } from '../shell/storage'
-import { runChoiceCheck, sameId, text, type GoodsVariant, type Id, type SpecChooserState } from './variant-chooser'
+import { decimal } from './goods-figures'
+import { sameId } from './ids'
+import { text } from './text'
+import { runChoiceCheck, type GoodsVariant, type Id, type SpecChooserState } from './variant-chooser'
 
 /** A row of a goods list or a home group, the fields the cart controls read. */
 export interface GoodsRow {
@@ -74,12 +77,8 @@ export interface CartChange {
   fly: boolean
 }
 
-
 /** A count as a decimal number; anything that is none counts 0. */
-export function lineNum(value: unknown): number {
-  const n = Number.parseFloat(text(value))
-  return Number.isFinite(n) ? n : 0
-}
+export const lineNum = decimal
 
 /** A delivery day is a `week` that is neither empty nor absent. */
 export function hasDay(value: { week?: unknown }): boolean {

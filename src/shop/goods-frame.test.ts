@@ -3,24 +3,9 @@ import { createTestApp } from '../host/fake/test-app'
 import { Page } from '../host/page'
 import { buildUrl } from '../host/routes'
 import type { Query } from '../host/types'
-import { dictionaryEntries } from '../shell/dictionary'
-import {
-  countdownFace,
-  countdownMs,
-  daySeconds,
-  estimateLine,
-  GoodsFrame,
-  goodsBadges,
-  goodsFrameData,
-  groupBuyBanner,
-  posterDay,
-  priceBlock,
-  type GoodsFrameData,
-} from './goods-frame'
+import type { FramedGoodsPage } from './framed-goods-page'
+import { daySeconds, GoodsFrame, goodsFrameData, posterDay, type GoodsFrameData } from './goods-frame'
 import type { GoodsVariant } from './variant-chooser'
-import type GoodsDetailsPage from '../pagesc/goods_details/goods_details'
-
-const langs = Object.fromEntries(dictionaryEntries)
 
 const P = {
   settings: '/api_v2/mall_base/base_set',
@@ -55,7 +40,7 @@ const record = (goods: GoodsVariant[] = [variant()]) => ({ goods, choice_spec: [
 
 function open(query: Record<string, string> = { barcode_id: 'b1' }, storage: Record<string, unknown> = {}) {
   const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context(), deployinfo: { monetary_symbol: '￥', announce_seat: 2 }, ...storage } })
-  const page = t.launch<GoodsDetailsPage>(buildUrl('/pagesc/goods_details/goods_details', query))
+  const page = t.launch<FramedGoodsPage>(buildUrl('/pagesc/goods_details/goods_details', query))
   return { t, host: t.host, page }
 }
 
@@ -67,7 +52,7 @@ async function loaded(storage: Record<string, unknown> = {}, goods = record(), q
   return opened
 }
 
-describe('goods frame helpers', () => {
+describe('goods frame: delivery days', () => {
   it.each([
     ['the first of January', new Date(2026, 0, 1, 0, 30), '2026-01-1'],
     ['late on the first of January', new Date(2026, 0, 1, 23, 50), '2026-01-1'],
@@ -83,18 +68,6 @@ describe('goods frame helpers', () => {
   })
 
   it.each([
-    [{ h: 1, i: 30, s: 5 }, 5405000, '01:30:05'],
-    [{ h: '26', i: '0', s: '0' }, 93600000, '26:00:00'],
-    [{ h: 0, i: 0, s: 9 }, 9000, '00:00:09'],
-    [{ h: 0, i: 0, s: 0 }, 0, '00:00:00'],
-    [[], 0, '00:00:00'],
-    [{ h: 'x' }, 0, '00:00:00'],
-  ])('times %j give %i ms, face %s', (times, ms, face) => {
-    expect(countdownMs(times)).toBe(ms)
-    expect(countdownFace(ms)).toBe(face)
-  })
-
-  it.each([
     ['', 0],
     [0, 0],
     ['0', 0],
@@ -102,50 +75,6 @@ describe('goods frame helpers', () => {
     ['2026-01-05', Date.UTC(2026, 0, 5) / 1000],
   ])('the day %j goes to the server as %i', (day, seconds) => {
     expect(daySeconds(day)).toBe(seconds)
-  })
-
-  it.each([
-    ['sold out: the number 0', { show_sale_num: 1, sale_num: 0 }, ['售罄']],
-    ['the text "0" is not sold out', { show_sale_num: 1, sale_num: '0' }, []],
-    ['an empty stock is unlimited', { show_sale_num: 1, sale_num: '' }, []],
-    ['a stock', { show_sale_num: 1, sale_num: 12 }, ['库存 12']],
-    ['stock hidden', { show_sale_num: 2, sale_num: 0 }, []],
-    ['month sales and stock', { show_month_sales: 1, month_sales: 30, show_sale_num: 1, sale_num: '4' }, ['月销 30', '库存 4']],
-  ])('badges: %s', (_case, fields, badges) => {
-    expect(goodsBadges(variant(fields as Partial<GoodsVariant>), langs)).toEqual(badges)
-  })
-
-  it.each([
-    ['a lower price strikes the former, without the unit', { price: '5.00', original_price: '6.00' }, '￥6.00'],
-    ['an equal price strikes nothing', { price: '6.00', original_price: '6' }, undefined],
-    ['a higher price strikes nothing', { price: '7', original_price: '6' }, undefined],
-  ])('price block: %s', (_case, prices, struck) => {
-    const block = priceBlock(variant(prices), '￥')
-    expect(block.struck).toBe(struck)
-    expect(block.price).toBe(`￥${prices.price}/斤`)
-  })
-
-  it('price block: one line per member-grade price', () => {
-    const enjoys = [{ grade_name: '金卡', enjoy_price: '4.50' }, { grade_name: '银卡', enjoy_price: '4.80' }]
-    expect(priceBlock(variant({ enjoys }), '￥').enjoys).toEqual(['金卡:4.50/斤', '银卡:4.80/斤'])
-  })
-
-  it.each([
-    ['no limit', { m_limits: 0, robbed: 30, limits: 100 }, '￥5.00/斤', 30, '已抢30/限100斤'],
-    ['a limit', { m_limits: 3, robbed: 0, limits: 50 }, '￥5.00/斤 | 限3斤', 0, '已抢0/限50斤'],
-    ['nothing offered', { m_limits: '', robbed: 3, limits: 0 }, '￥5.00/斤', 0, '已抢3/限0斤'],
-    ['more taken than offered', { robbed: 120, limits: 100 }, '￥5.00/斤', 100, '已抢120/限100斤'],
-  ])('group-buy band: %s', (_case, agb, price, percent, taken) => {
-    const band = groupBuyBanner(variant({ agb }), '￥', langs)
-    expect(band).toMatchObject({ price, struck: '￥6.00/斤', percent, taken })
-  })
-
-  it.each([
-    ['an estimate', { estimates: '12-30', end_time: '18:00' }, '今日 18:00 前下单，预计 12-30 日到货'],
-    ['an empty estimate', { estimates: '', end_time: '18:00' }, ''],
-    ['no activity', [], ''],
-  ])('delivery estimate: %s', (_case, agb, line) => {
-    expect(estimateLine(variant({ agb: agb as GoodsVariant['agb'] }), langs)).toBe(line)
   })
 })
 
@@ -267,7 +196,7 @@ describe('goods frame: reward figure', () => {
     expect(off.host.sent(P.reward)).toEqual([])
 
     const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context(), appsinfo: ['app_ttg'] } })
-    const page = t.launch<GoodsDetailsPage>('/pagesc/goods_details/goods_details?barcode_id=b1')
+    const page = t.launch<FramedGoodsPage>('/pagesc/goods_details/goods_details?barcode_id=b1')
     t.host.reply(P.goods, { status: 'y', data: record() })
     await t.settle()
     expect(t.host.sent(P.reward)[0].params).toEqual({ member_mark: 'o-1', barcode_id: 'b1', stores_id: '7', price: '5.00' })

@@ -4,17 +4,17 @@
 // count, the share and the goods poster.
 //
 //   data: GoodsFrameData = { langs: this.lang(), ...goodsFrameData() }
-//   private readonly frame = new GoodsFrame(this, { settings: true, scene: true, deskMode: true, dates: true })
+//   readonly frame = new GoodsFrame(this, { settings: true, scene: true, deskMode: true, dates: true })
 //   onLoad(query: Query) { return this.frame.load(query) }   // title, loading, entry, goods, notices
 //   onShow() { this.frame.shown() }                          // the reward-currency switch
 //   share() { return this.frame.share() }                    // chooseValue, chooseUnit, goPlList, goGwc ... alike
 //   addToCart() { return this.frame.addToCart() }            // goToMs() { return this.frame.buyNow() }
-//   // or extend FramedGoodsPage, which hands the hooks and controls of the ordinary page to its frame,
-//   // or GoodsFramePage, which hands only the hooks, tag taps, share and links (points, seckill)
+//   // or extend a page base that hands these to the frame: FramedGoodsPage (framed-goods-page.ts,
+//   // the ordinary and group-buy pages) or GoodsFramePage (goods-frame-page.ts, points and seckill)
 //   // points page: { settings: false, scene: false, deskMode: false, dates: false, recommendations: false }
 //   // seckill page: { onEntry: (r) => this.askActivity(r), goodsBarcode: (r) => r.b ?? r.barcode_id, afterGoods }
 
-import { Page } from '../host/page'
+import type { Page } from '../host/page'
 import { buildUrl } from '../host/routes'
 import { NoAnswer, type Envelope, type Query } from '../host/types'
 import type { LangDict } from '../shell/lang'
@@ -34,26 +34,24 @@ import { noticeText } from './announcements'
 import { goToMs, type BuyNowOptions } from './buy-now'
 import { addToCart, cartCount, type CartChange, type GoodsRow } from './cart'
 import { dayToUnixSeconds } from './days'
-import { idText as text } from './ids'
-import { recordRows } from './text'
+import { GOODS_REVIEWS, REVIEWS_ROUTE, type GoodsReview } from './goods-reviews'
 import { goodsCardUrl } from './links'
+import { contextStoreId, contextStoreName, getTjrShop, parseQrScene } from './store-context'
+import { SubmitOnce } from './submit-once'
+import { recordRows, text } from './text'
 import {
   applyGoodsRecord,
   chooseItem,
   emptyChooser,
   ggxz,
-  priceTexts,
   readGoodsRecord,
   type GoodsRecord,
   type GoodsVariant,
   type Id,
   type SpecChooserState,
 } from './variant-chooser'
-import { contextStoreId, contextStoreName, getTjrShop, parseQrScene } from './store-context'
-import { SubmitOnce } from './submit-once'
 
 export const CART_TAB_ROUTE = '/pages/shoppingcart/shoppingcart'
-export const REVIEWS_ROUTE = '/pagesc/goods_details/goods_pl_list'
 export const NOTICES_ROUTE = '/pagesd/center/tg'
 
 /** What a goods page loads from: its route query, or the record behind a poster's code. */
@@ -66,17 +64,6 @@ export interface EntryRecord {
   dates?: Id
   /** seckill activity */
   s_id?: Id
-  [field: string]: unknown
-}
-
-/** A row of "/api_v2/mall_shop_v2/goods_evaluate". */
-export interface GoodsReview {
-  head_img?: string
-  name?: string
-  img1?: string
-  img2?: string
-  img3?: string
-  content?: string
   [field: string]: unknown
 }
 
@@ -186,115 +173,6 @@ export function posterDay(seconds: unknown): string {
 export function daySeconds(day: unknown): number {
   const value = text(day).trim()
   return value === '' || value === '0' ? 0 : dayToUnixSeconds(value)
-}
-
-/** The quantity stepper of the points and seckill pages: "+" adds one, "-" never goes below 1. */
-export function stepQuantity(count: number, kind: '+' | '-'): number {
-  if (kind === '+') return count + 1
-  return count > 1 ? count - 1 : 1
-}
-
-/** The remaining time of a `times` block {h, i, s} in milliseconds; 0 when there is none. */
-export function countdownMs(times: unknown): number {
-  if (!isRecord(times)) return 0
-  const part = (v: unknown) => {
-    const n = Number(text(v))
-    return Number.isFinite(n) ? n : 0
-  }
-  const ms = (part(times.h) * 3600 + part(times.i) * 60 + part(times.s)) * 1000
-  return ms > 0 ? ms : 0
-}
-
-/** The group-buy block of a variant, when it has one. */
-export function groupBuyBlock(variant: GoodsVariant | null | undefined): Record<string, any> | undefined {
-  return variant && isRecord(variant.agb) ? variant.agb : undefined
-}
-
-/** A stock figure that is the number 0 (not the text "0"): the goods is sold out. */
-export function soldOut(variant: GoodsVariant | null | undefined): boolean {
-  return variant?.sale_num === 0
-}
-
-/**
- * The goods page's badges: month sales, stock, sold out. Only a stock that is the number 0 is sold
- * out; the text "0" or an empty stock shows neither stock nor sold out.
- */
-export function goodsBadges(variant: GoodsVariant | null | undefined, langs: LangDict): string[] {
-  if (!variant) return []
-  const badges: string[] = []
-  if (text(variant.show_month_sales) === '1') badges.push(langs.yuexiao + ' ' + text(variant.month_sales))
-  if (text(variant.show_sale_num) === '1') {
-    if (soldOut(variant)) badges.push(langs.shouqing)
-    else if (Number(text(variant.sale_num)) > 0) badges.push(langs.kuchun + ' ' + text(variant.sale_num))
-  }
-  return badges
-}
-
-export interface PriceBlock {
-  /** symbol + price + "/" + unit */
-  price: string
-  /** symbol + the former price, only when the price is lower */
-  struck?: string
-  /** one line per member-grade price */
-  enjoys: string[]
-}
-
-/** The title block's prices of the shown variant. */
-export function priceBlock(variant: GoodsVariant, symbol: string): PriceBlock {
-  const price = priceTexts(variant, { symbol, fen: '', haixu: '' }, false)
-  const unit = text(variant.unit)
-  const enjoys = Array.isArray(variant.enjoys)
-    ? variant.enjoys.filter(isRecord).map((e) => text(e.grade_name) + ':' + text(e.enjoy_price) + '/' + unit)
-    : []
-  // the struck former price carries no unit here, unlike the chooser panel's
-  const struck = price.struck !== undefined ? symbol + text(variant.original_price) : undefined
-  return { price: price.price, struck, enjoys }
-}
-
-/** A countdown face: hours with the days folded in, minutes, seconds, each at least two digits. */
-export function countdownFace(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(total / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`
-}
-
-export interface GroupBuyBanner {
-  /** symbol + price + "/" + unit, and "| 限" + limit + unit when there is a limit */
-  price: string
-  /** the former price, always */
-  struck: string
-  msg: string
-  /** the share taken, 0 to 100 */
-  percent: number
-  /** "已抢" + taken + "/" + "限" + offered + unit */
-  taken: string
-}
-
-/** The red band of a group-buy variant; undefined without a group-buy block. */
-export function groupBuyBanner(variant: GoodsVariant | null | undefined, symbol: string, langs: LangDict): GroupBuyBanner | undefined {
-  if (!variant) return undefined
-  const agb = groupBuyBlock(variant) ?? {}
-  const unit = text(variant.unit)
-  const limit = Number(text(agb.m_limits))
-  const robbed = Number(text(agb.robbed))
-  const limits = Number(text(agb.limits))
-  // no units offered (or figures that are no numbers) shows an empty bar rather than "NaN"
-  const share = limits > 0 && Number.isFinite(robbed) ? (robbed / limits) * 100 : 0
-  return {
-    price: symbol + text(variant.price) + '/' + unit + (limit > 0 ? ' | ' + langs.xian + text(agb.m_limits) + unit : ''),
-    struck: symbol + text(variant.original_price) + '/' + unit,
-    msg: text(agb.msg),
-    percent: Math.min(100, Math.max(0, share)),
-    taken: langs.yiqiang + text(agb.robbed) + '/' + langs.xian + text(agb.limits) + unit,
-  }
-}
-
-/** "今日 <end> 前下单，预计 <day> 日到货", when the activity names a delivery estimate. */
-export function estimateLine(variant: GoodsVariant | null | undefined, langs: LangDict): string {
-  const agb = groupBuyBlock(variant)
-  const estimates = agb && typeof agb.estimates === 'string' ? agb.estimates : ''
-  if (!agb || estimates === '') return ''
-  return [langs.jinri, text(agb.end_time), langs.xiadanyujisongda, estimates, langs.songda].join(' ')
 }
 
 export class GoodsFrame {
@@ -519,7 +397,7 @@ export class GoodsFrame {
 
   /** `xPjList`: the three newest reviews and the review total. */
   async xPjList(barcode: Id | undefined): Promise<void> {
-    const res = await this.page.post('/api_v2/mall_shop_v2/goods_evaluate', {
+    const res = await this.page.post(GOODS_REVIEWS, {
       stores_id: this.storeId(),
       barcode_id: barcode,
       member_openid: this.openid(),
@@ -703,76 +581,5 @@ export class GoodsFrame {
   /** `goGwc`: the cart tab. */
   goGwc(): void {
     this.page.switchTab(CART_TAB_ROUTE)
-  }
-}
-
-/**
- * What every goods page hands to its frame (ordinary, group-buy, points, seckill): the load and
- * show hooks, an option tag tap, the share and the links. A subclass sets `frame` (and its `data`).
- */
-export abstract class GoodsFramePage<D extends GoodsFrameData = GoodsFrameData> extends Page<D> {
-  abstract readonly frame: GoodsFrame
-
-  onLoad(query: Query) {
-    return this.frame.load(query)
-  }
-
-  onShow() {
-    this.frame.shown()
-  }
-
-  /** an option tag by its `tag_names` in the group named `group` */
-  chooseTag(tagNames: string, group: string) {
-    this.frame.chooseTag(tagNames, group)
-  }
-
-  share() {
-    return this.frame.share()
-  }
-
-  goPlList() {
-    this.frame.goPlList()
-  }
-
-  goTgList() {
-    this.frame.goTgList()
-  }
-
-  goGwc() {
-    this.frame.goGwc()
-  }
-}
-
-/**
- * A goods page whose chooser, cart and buy-now controls are the frame's too: the ordinary goods
- * page as it stands, and the base the group-buy page varies.
- */
-export abstract class FramedGoodsPage<D extends GoodsFrameData = GoodsFrameData> extends GoodsFramePage<D> {
-  /** a spec value tap */
-  chooseItem(name: string, row: number, position: number) {
-    return this.frame.chooseValue(name, row, position)
-  }
-
-  /** kind 1: a unit by its id; kind 3: a tag by its `tag_names` in the group named `group` */
-  ggxz(kind: 1 | 3, key: Id, group = ''): Promise<void> | void {
-    if (kind === 1) return this.frame.chooseUnit(key)
-    this.frame.chooseTag(String(key), group)
-  }
-
-  addToCart() {
-    return this.frame.addToCart()
-  }
-
-  goToMs() {
-    return this.frame.buyNow()
-  }
-
-  /** the goods poster, leading back to this page */
-  scfxhb() {
-    return this.frame.scfxhb('/' + this.route)
-  }
-
-  goDetails(row: GoodsRow) {
-    this.frame.goDetails(row)
   }
 }

@@ -10,11 +10,11 @@
 import type { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
 import { currentStoreId, getMember, isRecord } from '../shell/storage'
-import { idText as text, sameId } from './ids'
+import { decimal } from './goods-figures'
+import { sameId } from './ids'
+import { text } from './text'
 
 export type Id = string | number
-
-export { text, sameId }
 
 export interface SpecValue {
   name: string
@@ -436,11 +436,6 @@ export interface PriceTexts {
   points?: string
 }
 
-const amount = (value: unknown): number => {
-  const n = Number.parseFloat(text(value))
-  return Number.isFinite(n) ? n : 0
-}
-
 /**
  * The panel's price line. `withPoints` false (the category tab) shows the money price only.
  * `symbol` is the shop's `monetary_symbol`, `fen` the shop's points word.
@@ -451,13 +446,13 @@ export function priceTexts(
   withPoints = true,
 ): PriceTexts {
   const unit = '/' + text(variant.unit)
-  const price = amount(variant.price)
-  const points = amount(variant.points)
+  const price = decimal(variant.price)
+  const points = decimal(variant.points)
   const money = texts.symbol + text(variant.price) + unit
   const result: PriceTexts = {
     price: !withPoints || points <= 0 || price > 0 ? money : text(variant.points) + texts.fen + unit,
   }
-  if (price < amount(variant.original_price)) result.struck = texts.symbol + text(variant.original_price) + unit
+  if (price < decimal(variant.original_price)) result.struck = texts.symbol + text(variant.original_price) + unit
   if (withPoints && points > 0 && price > 0) result.points = texts.haixu + text(variant.points) + texts.fen
   return result
 }
@@ -469,7 +464,7 @@ export function salesFigures(variant: GoodsVariant, langs: LangDict): string[] {
   const showStock = text(variant.show_sale_num) === '1'
   if (showSales) figures.push(langs.yuexiao + ' ' + text(variant.month_sales))
   if (showStock && text(variant.sale_num) !== '') {
-    const stock = amount(variant.sale_num)
+    const stock = decimal(variant.sale_num)
     if (stock > 0) figures.push(langs.kuchun + ' ' + text(variant.sale_num))
     else if (stock === 0) figures.push(langs.shouqing)
   }

@@ -1,8 +1,11 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { goodsPageView, goodsVariant, goodsWithoutAnswer, noAnswer, openGoodsPage } from '../../components/goods/goods-testing'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import type { GoodsVariant } from '../../shop/variant-chooser'
 import type GoodsDetailsPage from './goods_details'
+import GoodsDetailsView from './goods_details.vue'
 
 const GOODS = '/api_v2/mall_shop_v2/goods_details'
 const REWARD = '/app_ttg/aapi_ttg/ttg_goods'
@@ -382,5 +385,80 @@ describe('goods page: buy now', () => {
     await buying
     expect(host.lastToast()).toBe('库存不足')
     expect(t.top()).toBe(page)
+  })
+})
+
+const ROUTE = '/pagesc/goods_details/goods_details'
+
+describe('goods page view', () => {
+  const view = (goods: GoodsVariant, storage: Record<string, unknown> = {}, answers: Record<string, unknown> = {}) =>
+    goodsPageView<GoodsDetailsPage>(ROUTE, GoodsDetailsView, goods, storage, answers)
+
+  it.each([
+    ['stock as the number 0: sold out, no buy now', 0, ['售罄'], false],
+    ['stock as the text "0": both buttons', '0', [], true],
+    ['stock unlimited: both buttons', '', [], true],
+  ])('%s', async (_case, sale_num, badges, buttons) => {
+    const wrapper = await view(goodsVariant({ sale_num }))
+    expect(wrapper.findAll('.tw-goods-badges .van-tag').map((b) => b.text())).toEqual(badges)
+    expect(wrapper.find('.tw-goods-bar-buy').exists()).toBe(buttons)
+    expect(wrapper.find('.tw-goods-bar-add').exists()).toBe(buttons)
+    expect(wrapper.find('.tw-goods-bar-sold-out').exists()).toBe(!buttons)
+  })
+
+  it('shows the struck price only when the price is lower, and the member-grade prices', async () => {
+    const lower = await view(goodsVariant({ enjoys: [{ grade_name: '金卡', enjoy_price: '4' }] }))
+    expect(lower.find('.tw-goods-struck').text()).toBe('￥6.00')
+    expect(lower.find('.tw-goods-enjoy').text()).toBe('金卡:4/斤')
+    const equal = await view(goodsVariant({ price: '6.00' }))
+    expect(equal.find('.tw-goods-struck').exists()).toBe(false)
+  })
+
+  it('shows the reward line, the store, the notice bar, no reviews and a cleaned description', async () => {
+    const wrapper = await view(goodsVariant({ detial: '<p>甜</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }), { appsinfo: ['app_ttg'] }, {
+      '/app_ttg/aapi_ttg/ttg_goods': { status: 'y', data: { num: 6 } },
+      '/api_v2/mall_base/announce': { status: 'y', data: [{ name: '满减' }] },
+      '/api_v2/mall_shop_v2/goods_evaluate': { status: 'y', data: [], total: 0 },
+    })
+    expect(wrapper.find('.tw-goods-reward').text()).toBe('购买此商品可获得6桐桐果')
+    expect(wrapper.find('.tw-goods-store').text()).toBe('东门店 为您配送')
+    expect(wrapper.find('.tw-goods-bar-notice').text()).toContain('满减')
+    expect(wrapper.find('.tw-reviews-none').text()).toBe('暂无评论')
+    const html = wrapper.find('.rich-text').html()
+    expect(html).toContain('甜')
+    expect(html).not.toContain('onerror')
+    expect(html).not.toContain('script')
+  })
+
+  it('with announce_seat 1 shows no notice bar', async () => {
+    const wrapper = await view(goodsVariant(), { deployinfo: { announce_seat: 1 } }, {
+      '/api_v2/mall_base/announce': { status: 'y', data: [{ name: '满减' }] },
+    })
+    expect(wrapper.find('.tw-goods-bar-notice').exists()).toBe(false)
+  })
+})
+
+describe('goods page: a first load that gets no answer', () => {
+  it.each(Object.keys(noAnswer))('goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"', async (mode) => {
+    const { wrapper } = await goodsWithoutAnswer<GoodsDetailsPage>(ROUTE, GoodsDetailsView, mode)
+    expect([wrapper.find('.van-empty').exists(), wrapper.text().includes('没有搜索到商品')]).toEqual([true, false])
+  })
+
+  it.each([
+    ['a poster code', { scene: 's1' }, '/api_v2/qrcode/get_qrcode_data'],
+    ['a link store', { barcode_id: 'b1', stores_id: '9' }, '/api_v2/shop/index'],
+  ])('entered by %s that gets no answer, it shows its empty body', async (_case, query, path) => {
+    const { t, host, page, view } = openGoodsPage<GoodsDetailsPage>(ROUTE, GoodsDetailsView, query)
+    host.pending(path)[0].fail()
+    await t.settle()
+    expect([host.loading, page.data.failed, host.sent(GOODS)]).toEqual([false, true, []])
+    expect(view().find('.van-empty').exists()).toBe(true)
+  })
+
+  it('a goods answer without a record still says there is no such goods', async () => {
+    const { t, host, view } = openGoodsPage<GoodsDetailsPage>(ROUTE, GoodsDetailsView)
+    host.reply(GOODS, { status: 'n', data: '' })
+    await t.settle()
+    expect(view().text()).toContain('没有搜索到商品')
   })
 })

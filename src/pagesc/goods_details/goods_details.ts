@@ -1,5 +1,6 @@
 // The ordinary goods page: the goods frame with the chooser in the page, add to cart and buy now.
-import { FramedGoodsPage, GoodsFrame, goodsFrameData, type GoodsFrameData } from '../../shop/goods-frame'
+import { FramedGoodsPage } from '../../shop/framed-goods-page'
+import { GoodsFrame, goodsFrameData, type GoodsFrameData } from '../../shop/goods-frame'
 
 export type GoodsDetailsData = GoodsFrameData
 

@@ -6,8 +6,8 @@ import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
 import type { FakeRequest } from '../../host/fake/fake-host'
-import type GoodsReviewListPage from './goods_pl_list'
-import { REVIEWS } from './goods_pl_list'
+import { GOODS_REVIEWS as REVIEWS } from '../../shop/goods-reviews'
+import type GoodsReviewsPage from './goods_pl_list'
 import ReviewListView from './goods_pl_list.vue'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
@@ -25,7 +25,7 @@ const reviewsOf = (count: number) => (params: Record<string, string>): Envelope 
 
 function open(storage: Record<string, unknown> = { memberinfo: MEMBER, xshopInfo: STORE }) {
   const t = createTestApp({ storage })
-  const page = t.launch<GoodsReviewListPage>(buildUrl('/pagesc/goods_details/goods_pl_list', { barcode_id: '10101' }))
+  const page = t.launch<GoodsReviewsPage>(buildUrl('/pagesc/goods_details/goods_pl_list', { barcode_id: '10101' }))
   const offsets = () => t.host.sent(REVIEWS).map((r) => r.params.offset)
   return { t, host: t.host, page, offsets }
 }
@@ -153,10 +153,47 @@ describe('goods reviews list', () => {
 })
 
 describe('goods reviews list view', () => {
-  const mountList = (page: GoodsReviewListPage) => mount(ReviewListView, { props: { page }, global: { plugins: [Vant] } })
+  const mountList = (page: GoodsReviewsPage) => mount(ReviewListView, { props: { page }, global: { plugins: [Vant] } })
+  const saysEmpty = (page: GoodsReviewsPage) => mountList(page).find('.tw-reviews-none').exists()
 
-  it('no rows show "暂无评论"', () => {
-    expect(mountList(open().page).text()).toContain('暂无评论')
+  it.each([
+    ['an empty list with a total of 0', { status: 'y', data: [], total: 0 }],
+    ['an empty list without a total', { status: 'y', data: [] }],
+  ])('a "y" answer with %s says "暂无评论"', async (_case, answer) => {
+    const { t, host, page } = open()
+    host.reply(REVIEWS, answer)
+    await t.settle()
+    expect(mountList(page).find('.tw-reviews-none').text()).toBe('暂无评论')
+  })
+
+  it.each([
+    ['while the first page is on its way', () => {}],
+    ['after a refusal', (r: FakeRequest) => r.reply({ status: 'n', info: '服务繁忙', data: [], total: 0 })],
+    ['after a "y" without a list', (r: FakeRequest) => r.reply({ status: 'y', data: null, total: 30 })],
+    ['after no answer', (r: FakeRequest) => r.fail()],
+    ['after a 502 page', (r: FakeRequest) => r.httpError(502)],
+    ['after a body that is no envelope', (r: FakeRequest) => r.reply('<html>')],
+  ])('nothing says the list is empty %s', async (_case, answer) => {
+    const { t, host, page } = open()
+    answer(host.pending(REVIEWS)[0])
+    await t.settle()
+    expect(saysEmpty(page)).toBe(false)
+  })
+
+  it('a pull-down that empties the list says nothing of it until its answer, then what the answer says', async () => {
+    const { t, host, page } = open()
+    host.reply(REVIEWS, { status: 'y', data: [], total: 0 })
+    await t.settle()
+    expect(saysEmpty(page)).toBe(true)
+    t.app.pullDown(page)
+    expect(saysEmpty(page)).toBe(false)
+    host.pending(REVIEWS)[0].fail()
+    await t.settle()
+    expect(saysEmpty(page)).toBe(false)
+    t.app.pullDown(page)
+    host.reply(REVIEWS, reviewsOf(2)({ offset: '0', limit: '10' }))
+    await t.settle()
+    expect([saysEmpty(page), page.data.pjList.length]).toEqual([false, 2])
   })
 
   it('an anonymous review with only its third picture shows "匿名" and one picture', async () => {

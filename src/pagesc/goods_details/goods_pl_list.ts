@@ -3,7 +3,7 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, getShopContext, type MemberInfo, type ShopContext } from '../../shell/storage'
-import type { GoodsReview } from '../../shop/goods-frame'
+import { GOODS_REVIEWS, type GoodsReview } from '../../shop/goods-reviews'
 import { ListLoads, pagedLoad } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
 
@@ -14,19 +14,20 @@ export interface ReviewListData {
   /** the next page to ask, from 0 */
   page: number
   limit: number
+  /** the shop's answer said there are no reviews; a refusal or no answer says nothing of the list */
+  noReviews: boolean
   memberinfo: MemberInfo | null
   xshopInfo: ShopContext | null
 }
 
-export const REVIEWS = '/api_v2/mall_shop_v2/goods_evaluate'
-
-export default class GoodsReviewListPage extends Page<ReviewListData> {
+export default class GoodsReviewsPage extends Page<ReviewListData> {
   data: ReviewListData = {
     langs: this.lang(),
     barcode_id: '',
     pjList: [],
     page: 0,
     limit: 10,
+    noReviews: false,
     memberinfo: null,
     xshopInfo: null,
   }
@@ -54,6 +55,7 @@ export default class GoodsReviewListPage extends Page<ReviewListData> {
     this.data.pjList = []
     this.data.page = 0
     this.data.limit = 10
+    this.data.noReviews = false
     return this.getPjList('restart')
   }
 
@@ -65,8 +67,8 @@ export default class GoodsReviewListPage extends Page<ReviewListData> {
   getPjList(how: 'next' | 'restart') {
     const load = async (current: () => boolean) => {
       try {
-        await pagedLoad(this, {
-          path: REVIEWS,
+        const result = await pagedLoad(this, {
+          path: GOODS_REVIEWS,
           params: {
             stores_id: contextStoreId(this.data.xshopInfo),
             barcode_id: this.data.barcode_id,
@@ -77,6 +79,7 @@ export default class GoodsReviewListPage extends Page<ReviewListData> {
           rows: (answer) => answer.data,
           current,
         })
+        if (!result.dropped && this.data.pjList.length === 0) this.data.noReviews = true
       } finally {
         if (current()) this.stopPullDownRefresh()
       }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
+import { goodsWithoutAnswer, noAnswer } from '../../components/goods/goods-testing'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import type PointsGoodsPage from './jf_goods_details'
@@ -196,5 +197,12 @@ describe('points goods page view', () => {
     await t.settle()
     expect(page.data.tg_str).toBe('今日特价 ')
     expect(mountPage(page).find('.tw-goods-bar-notice').exists()).toBe(false)
+  })
+})
+
+describe('points goods page: a first load that gets no answer', () => {
+  it.each(Object.keys(noAnswer))('goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"', async (mode) => {
+    const { wrapper } = await goodsWithoutAnswer<PointsGoodsPage>('/pagesc/goods_details/jf_goods_details', PointsView, mode)
+    expect([wrapper.find('.van-empty').exists(), wrapper.text().includes('没有搜索到商品')]).toEqual([true, false])
   })
 })

@@ -4,9 +4,10 @@ import type { Query } from '../../host/types'
 import { applyPointsName } from '../../shell/lang'
 import { getDeployInfo } from '../../shell/storage'
 import { goToMs } from '../../shop/buy-now'
-import { GoodsFrame, goodsFrameData, GoodsFramePage, soldOut, stepQuantity, type GoodsFrameData } from '../../shop/goods-frame'
-import type { Id } from '../../shop/variant-chooser'
-import { specListUrl } from './spec_list'
+import { soldOut, stepQuantity } from '../../shop/goods-figures'
+import { GoodsFrame, goodsFrameData, type GoodsFrameData } from '../../shop/goods-frame'
+import { GoodsFramePage } from '../../shop/goods-frame-page'
+import { specListUrl } from '../../shop/variant-list'
 
 export interface PointsGoodsData extends GoodsFrameData {
   /** the quantity to exchange, 1 or more */
@@ -49,14 +50,6 @@ export default class PointsGoodsPage extends GoodsFramePage<PointsGoodsData> {
 
   soldOut(): boolean {
     return soldOut(this.data.chooser.goodsinfo)
-  }
-
-  chooseValue(name: string, row: number, position: number) {
-    return this.frame.chooseValue(name, row, position)
-  }
-
-  chooseUnit(unitId: Id) {
-    return this.frame.chooseUnit(unitId)
   }
 
   /** `goSpec`: the variant list of this goods, points included. */

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
+import { goodsWithoutAnswer, noAnswer, openGoodsPage } from '../../components/goods/goods-testing'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
@@ -389,5 +390,26 @@ describe('seckill goods page view', () => {
     expect(wrapper.find('.tw-goods-bar-buy').exists()).toBe(buyButton)
     expect(wrapper.find('.tw-goods-bar-sold-out').exists()).toBe(!buyButton)
     if ('times' in extra) expect(wrapper.find('.tw-ms-countdown').exists()).toBe(false)
+  })
+})
+
+describe('seckill goods page: a first load that gets no answer', () => {
+  const ROUTE = '/pagesc/goods_details/ms_goods_details'
+  const query = { barcode_id: 'b1', s_id: '5' }
+
+  it.each(Object.keys(noAnswer))('goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"', async (mode) => {
+    const { wrapper } = await goodsWithoutAnswer<SeckillGoodsPage>(ROUTE, SeckillView, mode, query)
+    expect([wrapper.find('.van-empty').exists(), wrapper.text().includes('没有搜索到商品')]).toEqual([true, false])
+  })
+
+  it('without its goods record the page still shows the activity it has', async () => {
+    const { t, host, view } = openGoodsPage<SeckillGoodsPage>(ROUTE, SeckillView, query)
+    host.reply(ACTIVITY, { status: 'y', data: { title: '限时秒杀', price: '3.9', unit_name: '把' } })
+    host.pending(DETAILS)[0].fail()
+    await t.settle()
+    const wrapper = view()
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.tw-ms-activity').text()).toBe('限时秒杀')
+    expect(wrapper.find('.tw-ms-price').text()).toBe('3.9/把')
   })
 })

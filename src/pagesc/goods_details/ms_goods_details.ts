@@ -2,21 +2,17 @@
 // picture, countdown and description come from the seckill app's activity; the goods record gives
 // the option tags. The rush reserves through the seckill app and opens the order confirmation.
 import { buildUrl } from '../../host/routes'
+import { appConfig, LOGIN_ROUTE } from '../../shell/config'
 import { getMember, isRecord } from '../../shell/storage'
-import {
-  countdownMs,
-  GoodsFrame,
-  goodsFrameData,
-  GoodsFramePage,
-  posterDay,
-  stepQuantity,
-  type EntryRecord,
-  type GoodsFrameData,
-} from '../../shop/goods-frame'
+import { ADDRESS_LIST_ROUTE, ORDER_CONFIRMATION_ROUTE } from '../../shop/buy-now'
 import { dayToUnixSeconds } from '../../shop/days'
-import { groupsOf, runChoiceCheck, text, type GoodsRecord, type Id } from '../../shop/variant-chooser'
+import { countdownMs, stepQuantity } from '../../shop/goods-figures'
+import { GoodsFrame, goodsFrameData, posterDay, type EntryRecord, type GoodsFrameData } from '../../shop/goods-frame'
+import { GoodsFramePage } from '../../shop/goods-frame-page'
 import { SubmitOnce } from '../../shop/submit-once'
-import { specListUrl } from './spec_list'
+import { text } from '../../shop/text'
+import { groupsOf, runChoiceCheck, type GoodsRecord, type Id } from '../../shop/variant-chooser'
+import { specListUrl } from '../../shop/variant-list'
 
 /** The `data` of "/app_seckill/aapi_seckill/get_goods_details". */
 export interface SeckillActivity {
@@ -56,10 +52,6 @@ export const ACTIVITY = '/app_seckill/aapi_seckill/get_goods_details'
 export const RUSH = '/app_seckill/aapi_seckill/seckill_v2'
 export const RUSH_RESULT = '/app_seckill/aapi_seckill/get_res'
 const ADDRESS = '/api_v2/member_addres_act/index'
-const ORDER_SURE = '/pagesc/goods_details/order_sure'
-const ADDRESS_LIST = '/pagesc/goods_details/address_list'
-const LOGIN = '/pagesd/login/login'
-const HOME_TAB = '/pages/home/index'
 
 /** A delivery day of 0 or the empty text is none. */
 const noDay = (day: unknown): boolean => text(day) === '' || text(day) === '0'
@@ -161,7 +153,7 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
     const { langs } = this.data
     this.toast(langs.loading, 'none', 2000)
     const member = getMember(this.host.storage)
-    if (!member) return this.navigateTo(LOGIN)
+    if (!member) return this.navigateTo('/' + LOGIN_ROUTE)
     const check = runChoiceCheck(this, this.data.chooser, langs, { specRows: false })
     if (!check.ok) return
     const lock = this.rushLock
@@ -180,7 +172,7 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
     const hasAddress = Array.isArray(address.data) && address.data.length > 0
     if (text(settings.deliverys) === '1' && !hasAddress && !deskMode) {
       this.toast(langs.qingxuanzeshdz)
-      return this.navigateTo(ADDRESS_LIST)
+      return this.navigateTo(ADDRESS_LIST_ROUTE)
     }
     const dates = noDay(this.data.ps_time) ? 0 : this.data.ps_time
     const items = { remark: check.remark, sgt_ids: check.sgt_ids }
@@ -219,7 +211,7 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
     if (this.data.hd) this.data.hd.is_kill = 2
     const psTime = noDay(this.data.ps_time) ? 0 : dayToUnixSeconds(text(this.data.ps_time))
     this.navigateTo(
-      buildUrl(ORDER_SURE, {
+      buildUrl(ORDER_CONFIRMATION_ROUTE, {
         order_code: orderCode,
         goods_l: JSON.stringify(goods),
         s_id: sId,
@@ -242,7 +234,7 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
 
   /** The bottom bar's home entry. */
   goHome() {
-    this.switchTab(HOME_TAB)
+    this.switchTab('/' + appConfig.entry)
   }
 
   /** `goSpec`: the variant list of this goods. */

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import type SpecListPage from './spec_list'
-import { parseSpecInfo, specListUrl } from './spec_list'
+import { parseSpecInfo, specListUrl } from '../../shop/variant-list'
+import type VariantListPage from './spec_list'
 
 const BELOW = 'pagesc/goods_details/jf_goods_details'
 
@@ -19,7 +19,7 @@ const variants = [
 function open(query: Record<string, unknown>) {
   const t = createTestApp({ storage: { memberinfo: { mobile: '1', name: 'n', openid: 'o-1' } }, pages: { [BELOW]: BelowPage } })
   const below = t.launch<BelowPage>('/' + BELOW)
-  const page = t.push<SpecListPage>(buildUrl('/pagesc/goods_details/spec_list', query))
+  const page = t.push<VariantListPage>(buildUrl('/pagesc/goods_details/spec_list', query))
   return { t, below, page }
 }
 
@@ -67,7 +67,7 @@ describe('variant list', () => {
     const t = createTestApp({ pages: { [BELOW]: BelowPage } })
     t.launch('/' + BELOW)
     t.push(specListUrl(variants, 10801, '燕麦 & 坚果', 'p=1', withPoints))
-    const page = t.top<SpecListPage>()
+    const page = t.top<VariantListPage>()
     expect(page.route).toBe('pagesc/goods_details/spec_list')
     expect(page.data).toMatchObject({ barcode_id: '10801', goods_title: '燕麦 & 坚果', predicts: 'p=1' })
     expect(page.data.specinfo.map((v) => [v.barcode_id, v.spec, v.points])).toEqual([

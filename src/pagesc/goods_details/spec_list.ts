@@ -1,34 +1,12 @@
 // The variant list: one goods item's variants, handed over by the goods page below; a pick is
 // written back into that page.
 import { Page } from '../../host/page'
-import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
-import { idText } from '../../shop/ids'
-import type { GoodsVariant } from '../../shop/variant-chooser'
+import { getMember, type MemberInfo } from '../../shell/storage'
+import { parseSpecInfo, type VariantSummary } from '../../shop/variant-list'
 
-export const SPEC_LIST_ROUTE = '/pagesc/goods_details/spec_list'
-
-type GoodsVariantLike = Pick<GoodsVariant, 'barcode_id' | 'goods_id' | 'original_price' | 'price' | 'points' | 'promotion' | 'spec' | 'spec_id' | 'unit' | 'imgs'>
-
-/** A variant as the goods page hands it over. */
-export interface VariantSummary {
-  barcode_id: string | number
-  goods_id?: string | number
-  original_price?: string | number
-  price?: string | number
-  /** points goods only */
-  points?: string | number
-  promotion?: string | number
-  spec?: string
-  spec_id?: string | number
-  unit?: string
-  imgs?: string[]
-  [field: string]: unknown
-}
-
-export interface SpecListData {
+export interface VariantListData {
   langs: LangDict
   specinfo: VariantSummary[]
   barcode_id: string
@@ -37,21 +15,8 @@ export interface SpecListData {
   memberinfo: MemberInfo | null
 }
 
-/** The handed-over list; text that is not a JSON list of variants gives none. */
-export function parseSpecInfo(text: unknown): VariantSummary[] {
-  if (typeof text !== 'string') return []
-  try {
-    const list: unknown = JSON.parse(text)
-    return Array.isArray(list)
-      ? list.filter((v): v is VariantSummary => isRecord(v) && idText(v.barcode_id) !== '')
-      : []
-  } catch {
-    return []
-  }
-}
-
-export default class SpecListPage extends Page<SpecListData> {
-  data: SpecListData = {
+export default class VariantListPage extends Page<VariantListData> {
+  data: VariantListData = {
     langs: this.lang(),
     specinfo: [],
     barcode_id: '',
@@ -89,31 +54,4 @@ export default class SpecListPage extends Page<SpecListData> {
     })
     this.navigateBack()
   }
-}
-
-/** `goSpec` of a goods page: the variant list for its variants; `withPoints` hands over their points too. */
-export function specListUrl(
-  variants: readonly GoodsVariantLike[],
-  barcode: unknown,
-  title: unknown,
-  predicts: unknown,
-  withPoints = false,
-): string {
-  const summaries = variants.map((v) => {
-    const row: Record<string, unknown> = {
-      barcode_id: v.barcode_id,
-      goods_id: v.goods_id,
-      original_price: v.original_price,
-      price: v.price,
-    }
-    if (withPoints) row.points = v.points
-    Object.assign(row, { promotion: v.promotion, spec: v.spec, spec_id: v.spec_id, unit: v.unit, imgs: v.imgs })
-    return row
-  })
-  return buildUrl(SPEC_LIST_ROUTE, {
-    specinfo: JSON.stringify(summaries),
-    barcode_id: idText(barcode),
-    goods_title: typeof title === 'string' ? title : idText(title),
-    predicts: typeof predicts === 'string' ? predicts : idText(predicts),
-  })
 }

@@ -1,8 +1,11 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { goodsPageView, goodsVariant, goodsWithoutAnswer, noAnswer, openGoodsPage } from '../../components/goods/goods-testing'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import type { GoodsVariant } from '../../shop/variant-chooser'
 import type GroupBuyGoodsPage from './goods_details'
+import GroupBuyView from './goods_details.vue'
 
 const GOODS = '/api_v2/mall_shop_v2/goods_details'
 const REWARD = '/app_ttg/aapi_ttg/ttg_goods'
@@ -125,5 +128,87 @@ describe('group-buy goods page', () => {
     page.onPullDownRefresh()
     expect(page.meta.refreshing).toBe(false)
     expect(host.sent()).toHaveLength(sent)
+  })
+})
+
+const ROUTE = '/pagesc/tg/goods_details'
+
+describe('group-buy goods page view', () => {
+  const band = { agg_id: 3, msg: '距结束', m_limits: 0, robbed: 30, limits: 100, estimates: '12-30', end_time: '18:00', times: { h: 1, i: 30, s: 5 } }
+  const view = (goods: GoodsVariant) => goodsPageView<GroupBuyGoodsPage>(ROUTE, GroupBuyView, goods)
+
+  it('a group-buy variant shows the band with its countdown and share, without the ordinary price block', async () => {
+    const wrapper = await view(goodsVariant({ is_agb: 2, agb: band }))
+    expect(wrapper.find('.tw-group-band-price').text()).toBe('￥5.00/斤')
+    expect(wrapper.find('.tw-group-band-struck').text()).toBe('￥6.00/斤')
+    expect(wrapper.find('.tw-group-band-count').text()).toBe('01:30:05')
+    expect(wrapper.find('.tw-group-band-taken').text()).toBe('已抢30/限100斤')
+    expect(wrapper.find('.tw-goods-prices').exists()).toBe(false)
+    expect(wrapper.find('.tw-goods-badges').exists()).toBe(false)
+    expect(wrapper.find('.tw-group-estimate').text()).toBe('今日 18:00 前下单，预计 12-30 日到货')
+  })
+
+  it('a day-long countdown folds the days into the hours', async () => {
+    const wrapper = await view(goodsVariant({ is_agb: 2, agb: { ...band, times: { h: 26, i: 0, s: 0 } } }))
+    expect(wrapper.find('.tw-group-band-count').text()).toBe('26:00:00')
+  })
+
+  it('without timing the band shows its left part only', async () => {
+    const { times: _times, ...untimed } = band
+    const wrapper = await view(goodsVariant({ is_agb: 2, agb: { ...untimed, estimates: '' } }))
+    expect(wrapper.find('.tw-group-band-price').exists()).toBe(true)
+    expect(wrapper.find('.tw-group-band-right').exists()).toBe(false)
+    expect(wrapper.find('.tw-group-estimate').exists()).toBe(false)
+  })
+
+  it.each([
+    ['not in an activity', 1, true],
+    ['neither kind', 3, false],
+  ])('a variant %s shows no band; the price block only for kind 1', async (_case, is_agb, prices) => {
+    const wrapper = await view(goodsVariant({ is_agb, agb: [] }))
+    expect(wrapper.find('.tw-group-band').exists()).toBe(false)
+    expect(wrapper.find('.tw-goods-prices').exists()).toBe(prices)
+    expect(wrapper.find('.tw-goods-badges').exists()).toBe(prices)
+  })
+})
+
+describe('group-buy goods page: a first load that gets no answer', () => {
+  const plain = { goods: [goodsVariant()], choice_spec: [], choice_tag: [], choice_unit: [] }
+
+  it.each(Object.keys(noAnswer))('goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"', async (mode) => {
+    const { wrapper } = await goodsWithoutAnswer<GroupBuyGoodsPage>(ROUTE, GroupBuyView, mode)
+    expect([wrapper.find('.van-empty').exists(), wrapper.text().includes('没有搜索到商品')]).toEqual([true, false])
+  })
+
+  it('a pull-down asks the goods again and shows them', async () => {
+    const { t, host, page, view } = await goodsWithoutAnswer<GroupBuyGoodsPage>(ROUTE, GroupBuyView, 'no answer')
+    expect(t.app.pullDown(page)).toBe(true)
+    expect(host.sent(GOODS)).toHaveLength(2)
+    expect(host.loading).toBe(false)
+    host.reply(GOODS, { status: 'y', data: plain })
+    await t.settle()
+    expect([page.data.failed, page.meta.refreshing, page.data.chooser.goodsinfo?.barcode_id]).toEqual([false, false, 'b1'])
+    const wrapper = view()
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.tw-goods-name').text()).toBe('苹果')
+  })
+
+  it('a pull-down that gets no answer again ends and leaves the empty body', async () => {
+    const { t, host, page, view } = await goodsWithoutAnswer<GroupBuyGoodsPage>(ROUTE, GroupBuyView, 'no answer')
+    t.app.pullDown(page)
+    host.pending(GOODS)[0].fail()
+    await t.settle()
+    expect([page.data.failed, page.meta.refreshing]).toEqual([true, false])
+    expect(view().find('.van-empty').exists()).toBe(true)
+  })
+
+  it('a pull-down after a good load only ends', async () => {
+    const { t, host, page } = openGoodsPage<GroupBuyGoodsPage>(ROUTE, GroupBuyView)
+    host.reply(GOODS, { status: 'y', data: plain })
+    await t.settle()
+    const sent = host.sent().length
+    t.app.pullDown(page)
+    await t.settle()
+    expect([page.meta.refreshing, host.sent().length]).toEqual([false, sent])
   })
 })

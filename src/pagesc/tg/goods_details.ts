@@ -2,15 +2,12 @@
 // group-buy recommendations; a unit change reads the record again for the countdown.
 import { getMember } from '../../shell/storage'
 import type { GoodsRow } from '../../shop/cart'
-import {
-  countdownMs,
-  FramedGoodsPage,
-  GoodsFrame,
-  goodsFrameData,
-  groupBuyBlock,
-  type GoodsFrameData,
-} from '../../shop/goods-frame'
-import { ggxz, readGoodsRecord, sameId, text, type GoodsVariant, type Id } from '../../shop/variant-chooser'
+import { FramedGoodsPage } from '../../shop/framed-goods-page'
+import { countdownMs, groupBuyBlock } from '../../shop/goods-figures'
+import { GoodsFrame, goodsFrameData, type GoodsFrameData } from '../../shop/goods-frame'
+import { sameId } from '../../shop/ids'
+import { text } from '../../shop/text'
+import { ggxz, readGoodsRecord, type GoodsVariant, type Id } from '../../shop/variant-chooser'
 
 export interface GroupBuyGoodsData extends GoodsFrameData {
   /** the countdown's start in milliseconds; 0 = no countdown */
@@ -54,13 +51,8 @@ export default class GroupBuyGoodsPage extends FramedGoodsPage<GroupBuyGoodsData
     this.toast(this.data.langs.daojishijieshu)
   }
 
-  /** kind 1: a unit (the record is read again for the countdown); kind 3: a tag of a group */
-  ggxz(kind: 1 | 3, key: Id, group = ''): Promise<void> | void {
-    if (kind === 1) return this.chooseUnit(key)
-    this.frame.chooseTag(String(key), group)
-  }
-
-  private async chooseUnit(unitId: Id): Promise<void> {
+  /** A unit: the record is read again for the new variant's countdown. */
+  async chooseUnit(unitId: Id): Promise<void> {
     const state = this.data.chooser
     const unit = state.choice_unit.find((u) => sameId(u.unit_id, unitId))
     if (!unit || text(unit.site) === '2') return

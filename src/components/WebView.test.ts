@@ -1,10 +1,6 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../host/fake/test-app'
-import { jumpUrl } from '../shop/links'
-import type LinkPage from '../pages/home/link/link'
-import LinkView from '../pages/home/link/link.vue'
 import WebView from './WebView.vue'
 import { sandboxFor } from './web-view'
 
@@ -30,12 +26,5 @@ describe('the web view', () => {
     const view = mount(WebView, { props: { src, message: '无法打开该网页地址' } })
     expect(view.find('iframe').exists()).toBe(false)
     expect(view.text()).toBe('无法打开该网页地址')
-  })
-
-  it("shows the link page's address in a frame", () => {
-    const t = createTestApp()
-    const page = t.launch<LinkPage>(jumpUrl({ type: 12, jump_data: JSON.stringify({ h5_addr: 'https://h5.example/x?a=1&b=2' }) })!)
-    const view = mount(LinkView, { props: { page } })
-    expect(view.find('iframe').attributes('src')).toBe('https://h5.example/x?a=1&b=2')
   })
 })

@@ -3,10 +3,8 @@
 import { buildUrl } from '../host/routes'
 import { isRecord } from '../shell/storage'
 import { aggIdOf, type GoodsRow } from './cart'
-import { idText } from './ids'
+import { parseJson } from './json'
 import { text } from './text'
-
-export { idText }
 
 /** A banner, icon, ad, announcement or group header as the server sends it. */
 export interface JumpItem {
@@ -54,14 +52,7 @@ export function isHttpAddress(address: unknown): address is string {
 
 /** The web address of a link's `jump_data`, when it holds one that may be opened. */
 export function webAddress(jumpData: unknown): string | undefined {
-  let data: unknown = jumpData
-  if (typeof jumpData === 'string') {
-    try {
-      data = JSON.parse(jumpData)
-    } catch {
-      return undefined
-    }
-  }
+  const data = typeof jumpData === 'string' ? parseJson(jumpData) : jumpData
   const address = isRecord(data) ? data.h5_addr : undefined
   return isHttpAddress(address) ? address.trim() : undefined
 }

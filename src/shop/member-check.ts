@@ -8,6 +8,7 @@
 import type { Page } from '../host/page'
 import { NoAnswer } from '../host/types'
 import { clearMember, getMember } from '../shell/storage'
+import { text } from './text'
 
 /**
  * Asks the shop about the stored member and signs them out silently (the empty list as
@@ -28,7 +29,7 @@ export async function getMer(page: Page): Promise<void> {
   }
   const data = res.data as { status?: unknown } | undefined
   // an answer that is neither "y" nor "n" (a broken reply) says nothing about the member
-  const invalid = res.status === 'n' || (res.status === 'y' && String(data?.status) !== '1')
+  const invalid = res.status === 'n' || (res.status === 'y' && text(data?.status) !== '1')
   if (!invalid) return
   // the member may have changed while the answer was on its way; only the one asked about goes
   if (getMember(page.host.storage)?.openid !== openid) return

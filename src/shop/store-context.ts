@@ -1,20 +1,14 @@
 // The current store and what travels with it: the store located from the phone's position or a
-// table code, the store a link names, table ordering, the shop settings and enabled apps, and the
-// store's ad pop-up with the tab bar it hides.
+// table code, the store a link names, table ordering, the shop settings and enabled apps.
 import type { Page } from '../host/page'
 import type { StorageService } from '../host/types'
 import { isRecord, type ShopContext, type StoreRow } from '../shell/storage'
 import { sameId } from './ids'
-import type { JumpItem } from './links'
+import { parseJson } from './json'
 import { recordRows, text } from './text'
 
 /** Beyond this `distance` from the located store a table's code no longer counts. */
 export const TABLE_DISTANCE_LIMIT = 2000
-
-/** Without an ads answer within this time the tab bar comes back. */
-export const ADS_WAIT_MS = 5000
-
-export { sameId }
 
 // ---- codes and entry links
 
@@ -23,12 +17,8 @@ export function parseQrScene(answerData: unknown): Record<string, any> | undefin
   const inner = isRecord(answerData) ? answerData.data : undefined
   if (isRecord(inner)) return inner
   if (typeof inner !== 'string') return undefined
-  try {
-    const parsed = JSON.parse(inner)
-    return isRecord(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
+  const parsed = parseJson(inner)
+  return isRecord(parsed) ? parsed : undefined
 }
 
 /** The table number of a table code's record, when it has one. */
@@ -230,103 +220,4 @@ export function reloadShopSettings(page: Page, onSettings?: (deployinfo: Record<
     page.host.storage.setSync('appsinfo', list)
   })
   return Promise.all([settings, apps])
-}
-
-// ---- the ad pop-up and the tab bar
-
-export interface AdPopupData {
-  /** 2 while the pop-up shows, 1 otherwise */
-  tcStatus: number
-  tcGgList: JumpItem[]
-}
-
-/** What tells one ad from another: its picture, link and name. */
-function adKey(ad: Record<string, unknown>): string {
-  return JSON.stringify([text(ad.img_big), text(ad.type), text(ad.jump_id), text(ad.name)])
-}
-
-/**
- * The store's ads over the page. The tab bar stays hidden while they show; whenever no ads are to
- * show (none, a refusal, no answer, or no answer in time) it comes back, so the member always has it.
- * Ads the member closed stay closed while the same store is asked: the home asks them again at
- * many steps, and each answer would otherwise put them back over the page.
- */
-export class AdPopup {
-  /** the store whose ads were closed, and those ads */
-  private closedStore: string | undefined
-  private readonly closed = new Set<string>()
-  /** the store of the ads showing */
-  private shownStore = ''
-
-  constructor(
-    private readonly page: Page<AdPopupData>,
-    private readonly waitMs = ADS_WAIT_MS,
-  ) {}
-
-  private get open(): boolean {
-    return this.page.data.tcStatus === 2
-  }
-
-  /** Hides the tab bar until the ads are known; it comes back after `waitMs` at the latest. */
-  hideTabBar(): void {
-    this.page.host.tabBar.hide()
-    this.page.after(this.waitMs, () => this.showTabBarUnlessOpen())
-  }
-
-  private showTabBarUnlessOpen(): void {
-    if (!this.open) this.page.host.tabBar.show()
-  }
-
-  /** Asks the store's ads and shows them, or brings the tab bar back when there are none. */
-  async ask(storesId: unknown): Promise<void> {
-    const store = text(storesId)
-    // asking another store's ads: the visit of the store whose ads were closed is over
-    if (store !== this.closedStore) this.forgetClosed()
-    try {
-      const res = await this.page.post('/api_v2/mall_base/popup', { stores_id: store })
-      const ads = recordRows(res.data)
-      if (res.status === 'y' && ads.length > 0 && !this.wasClosed(store, ads)) {
-        this.shownStore = store
-        this.page.setData({ tcGgList: ads as JumpItem[], tcStatus: 2 })
-        // the tab bar belongs to every tab: it gives way only while this page is the one showing
-        if (this.page.app.top() === this.page) this.page.host.tabBar.hide()
-        return
-      }
-    } catch (error) {
-      this.showTabBarUnlessOpen()
-      throw error
-    }
-    this.showTabBarUnlessOpen()
-  }
-
-  /** The member closed all of these ads of this store already. */
-  private wasClosed(store: string, ads: Record<string, unknown>[]): boolean {
-    return store === this.closedStore && ads.every((ad) => this.closed.has(adKey(ad)))
-  }
-
-  private forgetClosed(): void {
-    this.closedStore = undefined
-    this.closed.clear()
-  }
-
-  /** The page came back on screen: open ads hide the tab bar again. */
-  pageShown(): void {
-    if (this.open) this.page.host.tabBar.hide()
-  }
-
-  /** Another tab took the screen: it keeps its tab bar, whatever ads wait here. */
-  pageHidden(): void {
-    if (this.open) this.page.host.tabBar.show()
-  }
-
-  /** `gbTc`: the close picture, and the first step of following an ad's link. */
-  close(): void {
-    if (this.open) {
-      if (this.closedStore !== this.shownStore) this.forgetClosed()
-      this.closedStore = this.shownStore
-      for (const ad of this.page.data.tcGgList) this.closed.add(adKey(ad))
-    }
-    this.page.setData({ tcStatus: 1 })
-    this.page.host.tabBar.show()
-  }
 }

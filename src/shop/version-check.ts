@@ -2,6 +2,7 @@
 import type { Page } from '../host/page'
 import { isRecord } from '../shell/storage'
 import { isHttpAddress } from './links'
+import { text } from './text'
 
 /** Fields of the editions answer for each platform: the version text and its store page. */
 const editionFields: Record<string, readonly [string, string]> = {
@@ -39,10 +40,9 @@ export async function getBanben2(page: Page, texts: VersionTexts): Promise<void>
   const platform = page.host.system.info().platform
   const fields = editionFields[platform]
   if (!fields) return
-  const latest = res.data[fields[0]]
+  const latest = text(res.data[fields[0]])
   const address = res.data[fields[1]]
-  if (typeof latest !== 'string' && typeof latest !== 'number') return
-  if (String(latest) === '' || String(latest) === page.host.runtime.version()) return
+  if (latest === '' || latest === page.host.runtime.version()) return
   // an update the member could not reach is not offered
   if (!isStoreAddress(address, platform)) return
   const confirmed = await page.modal({

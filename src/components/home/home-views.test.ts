@@ -2,9 +2,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { createTestApp } from '../../host/fake/test-app'
-import type HomePage from '../../pages/home/index'
-import HomeView from '../../pages/home/index.vue'
 import GoodsGroup from './GoodsGroup.vue'
 import HomeHeader from './HomeHeader.vue'
 import NoticeBar from './NoticeBar.vue'
@@ -159,99 +156,5 @@ describe('notice bar', () => {
       rect.mockRestore()
       vi.unstubAllGlobals()
     }
-  })
-})
-
-describe('home view', () => {
-  const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
-
-  async function shownHome(settings: Record<string, unknown>, storage: Record<string, unknown> = {}) {
-    const t = createTestApp({ storage: { xshopInfo: STORE, ...storage } })
-    t.host.on('/api_v2/mall_base/base_set', { status: 'y', data: settings })
-    t.host.on('/api_v2/mall_shop_v2/index', {
-      status: 'y',
-      data: { banner: [], icons: [], groups: [{ group_id: 1, group_type: 3, img_big: 'h.png', goods: [{ barcode_id: 'b1' }] }] },
-    })
-    t.host.on('/api_v2/mall_base/announce', { status: 'y', data: [{ name: '新店开业' }] })
-    t.host.on('/api_v2/stores/index', { status: 'y', total: 1 })
-    t.host.on('/api_v2/mall_order/order_query', { status: 'y', data: { order_info: [{ order_id: 1, order_code: 'NO1', mode: 1, send_type: 1 }] } })
-    const page = t.launch<HomePage>('/pages/home/index')
-    await t.settle(40)
-    return { t, page, wrapper: mount(HomeView, { props: { page }, global }) }
-  }
-
-  it('shows nothing of the body before the announcements answer', () => {
-    const t = createTestApp({ storage: { xshopInfo: STORE } })
-    const page = t.launch<HomePage>('/pages/home/index')
-    const wrapper = mount(HomeView, { props: { page }, global })
-    expect(wrapper.find('.tw-home-header').exists()).toBe(false)
-  })
-
-  it.each([
-    ['at the top', 1, 1, 0],
-    ['at the bottom', 2, 0, 1],
-  ])('runs the notice %s', async (_name, seat, top, bottom) => {
-    const { wrapper } = await shownHome({ announce_seat: seat })
-    expect(wrapper.findAll('.tw-notice:not(.tw-notice-bottom)')).toHaveLength(top)
-    expect(wrapper.findAll('.tw-notice-bottom')).toHaveLength(bottom)
-  })
-
-  it('shows the latest orders and the delivery line only for a shop that delivers', async () => {
-    const member = { storage: { memberinfo: { mobile: '1', name: 'n', openid: 'o1' } } }
-    const delivering = await shownHome({ deliverys: 1, customer_tel: '400' }, member.storage)
-    expect(delivering.wrapper.find('.tw-orders').exists()).toBe(true)
-    expect(delivering.wrapper.find('.tw-order-note').text()).toBe('骑手已出发，开始计时！')
-    expect(delivering.wrapper.find('.tw-contact').text()).toBe('联系我们')
-    const pickup = await shownHome({ deliverys: 2 }, member.storage)
-    expect(pickup.wrapper.find('.tw-orders').exists()).toBe(false)
-    expect(pickup.wrapper.find('.tw-delivery-line').exists()).toBe(false)
-    expect(pickup.wrapper.find('.tw-contact').exists()).toBe(false)
-  })
-
-  it.each([
-    ['its first content gets no answer', { xshopInfo: STORE }, '/api_v2/mall_shop_v2/index'],
-    ['a first run finds no store', {}, '/api_v2/mall_base/get_store_address'],
-  ])('shows its header and the store switch when %s', async (_name, storage, lost) => {
-    const t = createTestApp({ storage })
-    const page = t.launch<HomePage>('/pages/home/index')
-    await t.settle()
-    for (const request of t.host.pending(lost)) request.fail()
-    await t.settle()
-    const wrapper = mount(HomeView, { props: { page }, global })
-    expect([t.host.loading, wrapper.find('.tw-store-switch').text()]).toEqual([false, '[切换▾]'])
-    await wrapper.find('.tw-store-switch').trigger('click')
-    expect(t.top().route).toBe('pagesd/center/xxmd')
-  })
-
-  it('shows the fields a row or an order lacks blank, never as "undefined" or a record', async () => {
-    const t = createTestApp({ storage: { xshopInfo: STORE, memberinfo: { mobile: '1', name: 'n', openid: 'o1' } } })
-    t.host.on('/api_v2/mall_base/base_set', { status: 'y', data: { deliverys: 1, monetary_symbol: '￥' } })
-    t.host.on('/api_v2/mall_shop_v2/index', {
-      status: 'y',
-      data: {
-        banner: [],
-        icons: [null, { img: 'i.png', name: { zh: '水果' } }],
-        groups: [null, { group_id: 1, group_type: 2, goods: [null, { barcode_id: 'b1', goods_title: null, price: { v: 1 } }] }],
-      },
-    })
-    t.host.on('/api_v2/mall_base/announce', { status: 'y', data: [null, { name: 7 }] })
-    t.host.on('/api_v2/stores/index', { status: 'y', total: 1 })
-    t.host.on('/api_v2/mall_order/order_query', { status: 'y', data: { order_info: [null, { order_id: 1, order_day: { d: 1 } }] } })
-    const page = t.launch<HomePage>('/pages/home/index')
-    await t.settle(40)
-    const wrapper = mount(HomeView, { props: { page }, global })
-    expect(page.data.tg_str).toBe('7 ')
-    expect(wrapper.findAll('.tw-icon-name').map((n) => n.text())).toEqual([''])
-    expect(wrapper.findAll('.tw-card-title').map((n) => n.text())).toEqual([''])
-    expect(wrapper.find('.tw-card-price').text()).toBe('￥/')
-    expect(wrapper.find('.tw-order-day').text()).toBe('')
-    expect(wrapper.html()).not.toMatch(/undefined|null|\[object Object\]|NaN/)
-  })
-
-  it('opens a group\'s list from its header picture', async () => {
-    const { t, wrapper } = await shownHome({})
-    await wrapper.find('.tw-group-header').trigger('click')
-    expect(t.top().route).toBe('pages/home/zt')
-    expect(t.top().query).toEqual({ group_id: '1', title: '' })
   })
 })

@@ -4,6 +4,7 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, getLang, type LangDict } from '../../shell/lang'
 import {
   appEnabled,
@@ -18,15 +19,15 @@ import {
   type ShopContext,
   type StoreRow,
 } from '../../shell/storage'
+import { AdPopup, type AdPopupData } from '../../shop/ad-popup'
 import { getGg } from '../../shop/announcements'
 import { goToMs } from '../../shop/buy-now'
 import { addToCart, jrShoppingCart, sumShoppingCartNum, type CartChange, type GoodsRow } from '../../shop/cart'
+import { sameId } from '../../shop/ids'
 import { goodsCardUrl, jumpUrl, type JumpLink } from '../../shop/links'
+import { isZeroTotal } from '../../shop/list-total'
 import { getMer } from '../../shop/member-check'
-import { recordRows, text } from '../../shop/text'
-import { emptyChooser, getGoodsDetailsInfo, type SpecChooserState } from '../../shop/variant-chooser'
 import {
-  AdPopup,
   contextStoreId,
   contextStoreName,
   endDeskMode,
@@ -36,12 +37,12 @@ import {
   parseEntryScene,
   parseQrScene,
   reloadShopSettings,
-  sameId,
   startDeskMode,
   tableNumber,
-  type AdPopupData,
   type EntryScene,
 } from '../../shop/store-context'
+import { recordRows, text } from '../../shop/text'
+import { emptyChooser, getGoodsDetailsInfo, type SpecChooserState } from '../../shop/variant-chooser'
 import { getBanben2 } from '../../shop/version-check'
 import { emptyHomeContent, readHomeContent, type HomeContent, type LatestOrder } from '../../components/home/content'
 
@@ -84,9 +85,6 @@ export interface HomeData extends AdPopupData {
 
 const NETWORK_CHECK_MS = 1000
 const POINTS_KEYS = ['jifendixian', 'fen'] as const
-
-/** A `total` of 0, as a number or a text. */
-const isZero = (value: unknown): boolean => (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === 0
 
 export default class HomePage extends Page<HomeData> {
   data: HomeData = {
@@ -335,7 +333,7 @@ export default class HomePage extends Page<HomeData> {
 
   private async afterStoresCount() {
     const res = await this.post('/api_v2/stores/index', { xtype: 2 })
-    if (isZero(res.total)) this.getShop()
+    if (isZeroTotal(res.total)) this.getShop()
     else this.getHome()
     if (this.data.memberinfo) this.getMer()
     this.getOrderInfo()
@@ -556,7 +554,7 @@ export default class HomePage extends Page<HomeData> {
   }
 
   memberfkm() {
-    this.navigateTo(this.data.memberinfo ? '/pagesb/center/member_fkm' : '/pagesd/login/login')
+    this.navigateTo(this.data.memberinfo ? '/pagesb/center/member_fkm' : '/' + LOGIN_ROUTE)
   }
 
   goTgList() {

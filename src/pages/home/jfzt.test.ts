@@ -1,7 +1,11 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
-import type JfztPage from './jfzt'
+import type PointsTopicListPage from './jfzt'
+import PointsTopicListView from './jfzt.vue'
 
 const QUERY = '/api_v2/mall_shop_v2/goods_query'
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
@@ -9,7 +13,7 @@ const context = { store: { stores_id: 7 }, address: [], current: '' }
 
 function open(storage: Record<string, unknown> = {}, query: Record<string, string> = { group_id: 'g3', title: '积分商城', gtype: '2' }) {
   const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context, ...storage } })
-  const page = t.launch<JfztPage>(buildUrl('/pages/home/jfzt', query))
+  const page = t.launch<PointsTopicListPage>(buildUrl('/pages/home/jfzt', query))
   return { t, host: t.host, page }
 }
 
@@ -40,5 +44,29 @@ describe('points-topic list', () => {
     const { t, page } = open()
     page.goDetails({ barcode_id: 'b1', agb: { agg_id: 41 } })
     expect([t.top().route, t.top().query]).toEqual(['pagesc/goods_details/jf_goods_details', { barcode_id: 'b1' }])
+  })
+})
+
+describe('points-topic list: the screen', () => {
+  const global = { plugins: [Vant] }
+  const row = { barcode_id: 'b1', goods_title: '苹果', img: 'a.png', price: '5.5', points: 200 }
+
+  function opened(deployinfo: Record<string, unknown>) {
+    const { page } = open({ deployinfo }, { group_id: 'g1' })
+    page.data.goodsList = [row]
+    return { page }
+  }
+
+  it('the points grid shows the fields a row lacks blank', () => {
+    const { page } = opened({ monetary_symbol: '￥' })
+    page.data.goodsList = [{ barcode_id: 'b1', goods_title: { zh: '苹果' }, points: undefined } as never]
+    const wrapper = mount(PointsTopicListView, { props: { page }, global })
+    expect([wrapper.find('.tw-topic-title').text(), wrapper.find('.tw-topic-price').text()]).toEqual(['', '分'])
+  })
+
+  it('the points grid prices in the points name', () => {
+    const { page } = opened({ monetary_points: '桐豆' })
+    const wrapper = mount(PointsTopicListView, { props: { page }, global })
+    expect(wrapper.find('.tw-topic-price').text()).toBe('200桐豆')
   })
 })

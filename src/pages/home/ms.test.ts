@@ -1,8 +1,12 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import type { FakeRequest } from '../../host/fake/fake-host'
 import { buildUrl } from '../../host/routes'
-import type MsPage from './ms'
+import type SeckillListPage from './ms'
+import SeckillListView from './ms.vue'
 
 const GOODS = '/app_seckill/aapi_seckill/get_goods_list'
 const context = (stores_id: unknown) => ({ store: { stores_id }, address: [], current: '' })
@@ -10,7 +14,7 @@ const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ bar
 
 function open(query: Record<string, string> = {}, storage: Record<string, unknown> = { xshopInfo: context(7) }) {
   const t = createTestApp({ storage: { memberinfo: { mobile: '1', name: 'n', openid: 'o-1' }, ...storage } })
-  const page = t.launch<MsPage>(buildUrl('/pages/home/ms', query))
+  const page = t.launch<SeckillListPage>(buildUrl('/pages/home/ms', query))
   return { t, host: t.host, page }
 }
 
@@ -94,5 +98,35 @@ describe('plain seckill list', () => {
       'pagesc/goods_details/ms_goods_details',
       { barcode_id: '10701', s_id: '31', ps_time: '0' },
     ])
+  })
+})
+
+describe('plain seckill list: the screen', () => {
+  const global = { plugins: [Vant] }
+  const row = { barcode_id: '10701', s_id: 31, img1_thumb: 't.png', goods_title: '进口香蕉', price: '6.90', unit_name: '把' }
+  const storage = { xshopInfo: context(7), deployinfo: { monetary_symbol: '￥' } }
+
+  it('a row shows its price per unit and opens its goods from anywhere on it', async () => {
+    const { t, page } = open({}, storage)
+    page.data.goodsList = [row]
+    const wrapper = mount(SeckillListView, { props: { page }, global })
+    expect(wrapper.find('.tw-seckill-price').text()).toBe('￥6.90/把')
+    await wrapper.find('.tw-seckill-title').trigger('click')
+    expect(t.top().query).toEqual({ barcode_id: '10701', s_id: '31', ps_time: '0' })
+  })
+
+  it('a row shows the fields it lacks blank', () => {
+    const { page } = open({}, storage)
+    page.data.goodsList = [{ barcode_id: 'b1', goods_title: { zh: 'x' }, price: null } as never]
+    const wrapper = mount(SeckillListView, { props: { page }, global })
+    expect([wrapper.find('.tw-seckill-title').text(), wrapper.find('.tw-seckill-price').text()]).toEqual(['', '￥/'])
+  })
+
+  it('the empty text shows only while there are no rows', () => {
+    const { page } = open({}, storage)
+    page.data.ms_info = '没有秒杀商品'
+    expect(mount(SeckillListView, { props: { page }, global }).find('.tw-seckill-empty').text()).toBe('没有秒杀商品')
+    page.data.goodsList = [row]
+    expect(mount(SeckillListView, { props: { page }, global }).find('.tw-seckill-empty').exists()).toBe(false)
   })
 })

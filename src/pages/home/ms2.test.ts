@@ -1,8 +1,12 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import type { FakeRequest } from '../../host/fake/fake-host'
 import type { Envelope } from '../../host/types'
-import type Ms2Page from './ms2'
+import type SeckillDayListPage from './ms2'
+import SeckillDayListView from './ms2.vue'
 
 const SLOTS = '/app_seckill/aapi_seckill/timeslot'
 const GOODS = '/app_seckill/aapi_seckill/get_goods_list'
@@ -24,13 +28,13 @@ function serve(params: Record<string, string>): Envelope {
 
 async function open(slotAnswer: Envelope | null = { status: 'y', data: slots() }, storage: Record<string, unknown> = { xshopInfo: context }) {
   const t = createTestApp({ storage })
-  const page = t.launch<Ms2Page>('/pages/home/ms2')
+  const page = t.launch<SeckillDayListPage>('/pages/home/ms2')
   if (slotAnswer) t.host.reply(SLOTS, slotAnswer)
   await t.settle()
   return { t, host: t.host, page }
 }
 
-const marks = (page: Ms2Page) => page.data.time_d.map((slot) => slot.site)
+const marks = (page: SeckillDayListPage) => page.data.time_d.map((slot) => slot.site)
 const sentDays = (t: { host: { sent(path: string): Array<{ params: Record<string, string> }> } }) =>
   t.host.sent(GOODS).map((r) => [r.params.dates, r.params.offset])
 
@@ -163,5 +167,27 @@ describe('seckill time-slot list: slots the answer does not mark as expected', (
   it('asks no goods without a current store', async () => {
     const { host } = await open(undefined, { xshopInfo: [] })
     expect([host.sent(GOODS), host.loading]).toEqual([[], false])
+  })
+})
+
+describe('seckill time-slot list: the screen', () => {
+  it('the strip draws the chosen slots and a tap chooses one', async () => {
+    const twoSlots = {
+      status: 'y',
+      data: [
+        { name: '10:00', date: '12-28', dates: '2026-12-28 10:00', site: 1 },
+        { name: '14:00', date: '12-28', dates: '2026-12-28 14:00', site: 2 },
+      ],
+    }
+    const { t, page } = await open(twoSlots, { xshopInfo: context, deployinfo: { monetary_symbol: '￥' } })
+    const wrapper = mount(SeckillDayListView, { props: { page }, global: { plugins: [Vant] } })
+    const cells = wrapper.findAll('.tw-slot')
+    expect(cells.map((c) => [c.text(), c.classes('tw-slot-chosen')])).toEqual([
+      ['10:0012-28', true],
+      ['14:0012-28', false],
+    ])
+    await cells[1].trigger('click')
+    expect(page.data.time_d.map((s) => s.site)).toEqual([2, 1])
+    expect(t.host.sent(GOODS).map((r) => r.params.dates)).toEqual(['2026-12-28 10:00', '2026-12-28 14:00'])
   })
 })

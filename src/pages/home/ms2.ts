@@ -1,18 +1,18 @@
 // The seckill time-slot list: a strip of day slots over the seckill goods of the chosen day.
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { idText } from '../../shop/ids'
+import { seckillData, SeckillList, type LoadAround, type SeckillData, type SeckillRow } from '../../shop/seckill-list'
+import { text } from '../../shop/text'
 import { chooseSlot, openingSlot, readSlots, slotDay, type TimeSlot } from '../../shop/time-slots'
-import { seckillData, SeckillList, type LoadAround, type SeckillData, type SeckillRow } from './ms'
 
-export interface Ms2Data extends SeckillData {
+export interface SeckillDayData extends SeckillData {
   time_d: TimeSlot[]
   /** the day of the list shown; undefined until the slots arrive */
   day: string | undefined
 }
 
-export default class Ms2Page extends SeckillList<Ms2Data> {
-  data: Ms2Data = { ...seckillData(this.lang()), time_d: [], day: undefined }
+export default class SeckillDayListPage extends SeckillList<SeckillDayData> {
+  data: SeckillDayData = { ...seckillData(this.lang()), time_d: [], day: undefined }
 
   /** every goods load waits under the loading indicator; an end or a refusal toasts in its place */
   private readonly indicator: LoadAround = {
@@ -68,8 +68,8 @@ export default class Ms2Page extends SeckillList<Ms2Data> {
   goDetails(row: SeckillRow) {
     this.navigateTo(
       buildUrl('/pagesc/goods_details/ms_goods_details', {
-        barcode_id: idText(row.barcode_id),
-        s_id: idText(row.s_id),
+        barcode_id: text(row.barcode_id),
+        s_id: text(row.s_id),
         ps_time: this.data.day ?? '',
       }),
     )

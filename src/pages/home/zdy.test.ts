@@ -4,15 +4,15 @@ import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '../../host/routes'
 import { createTestApp } from '../../host/fake/test-app'
-import type ZdyPage from './zdy'
-import ZdyView from './zdy.vue'
+import type CustomPage from './zdy'
+import CustomPageView from './zdy.vue'
 
 const DETAILS = '/api_v2/mall_shop_v2/custom_details'
 const context = { store: { stores_id: 3, stores_name: 'North' }, address: [], current: '' }
 
 function open(query: Record<string, unknown> = { custom_id: '61', title: '品牌故事' }, storage: Record<string, unknown> = { xshopInfo: context }) {
   const t = createTestApp({ storage })
-  const page = t.launch<ZdyPage>(buildUrl('/pages/home/zdy', query))
+  const page = t.launch<CustomPage>(buildUrl('/pages/home/zdy', query))
   return { t, page }
 }
 
@@ -64,7 +64,7 @@ describe('custom page', () => {
       data: { content: '<h3>Story</h3><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">go</a>' },
     })
     await t.settle()
-    const view = mount(ZdyView, { props: { page }, global: { plugins: [Vant] } })
+    const view = mount(CustomPageView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.find('h3').text()).toBe('Story')
     expect(view.html()).not.toMatch(/script|onerror|javascript/)
   })

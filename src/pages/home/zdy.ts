@@ -5,7 +5,7 @@ import type { LangDict } from '../../shell/lang'
 import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
 import { text } from '../../shop/text'
 
-export interface ZdyData {
+export interface CustomPageData {
   langs: LangDict
   memberinfo: MemberInfo | null
   xshopInfo: ShopContext | null
@@ -13,8 +13,8 @@ export interface ZdyData {
   detial: string
 }
 
-export default class ZdyPage extends Page<ZdyData> {
-  data: ZdyData = { langs: this.lang(), memberinfo: null, xshopInfo: null, detial: '' }
+export default class CustomPage extends Page<CustomPageData> {
+  data: CustomPageData = { langs: this.lang(), memberinfo: null, xshopInfo: null, detial: '' }
 
   onLoad(query: Query) {
     this.setTitle(this.data.langs.zhidingyi)

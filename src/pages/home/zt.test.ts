@@ -1,7 +1,11 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
-import type ZtPage from './zt'
+import type TopicListPage from './zt'
+import TopicListView from './zt.vue'
 
 const GROUP = '/api_v2/mall_shop_v2/group_details'
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
@@ -11,7 +15,7 @@ const answer = (total: unknown, goods: unknown[], group: unknown = { img: 'head.
 
 function open(query: Record<string, string> = { group_id: 'g7', title: '夏日水果' }, storage: Record<string, unknown> = {}) {
   const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context(7), deployinfo: { monetary_symbol: '￥' }, ...storage } })
-  const page = t.launch<ZtPage>(buildUrl('/pages/home/zt', query))
+  const page = t.launch<TopicListPage>(buildUrl('/pages/home/zt', query))
   return { t, host: t.host, page }
 }
 
@@ -171,5 +175,46 @@ describe('topic list: header picture and goods links', () => {
     page.goDetails(row)
     expect(t.top().route).toBe(route)
     expect(t.top().query).toEqual({ barcode_id: 'b 1&2' })
+  })
+})
+
+describe('topic list: the screen', () => {
+  const global = { plugins: [Vant] }
+  const row = { barcode_id: 'b1', goods_title: '苹果', img: 'a.png', price: '5.5', points: 200 }
+
+  function opened(deployinfo: Record<string, unknown>) {
+    const { t, page } = open({ group_id: 'g1' }, { deployinfo })
+    page.data.goodsList = [row]
+    return { t, page }
+  }
+
+  it('the topic grid prices in money; the picture and the title open the goods, the price does not', async () => {
+    const { t, page } = opened({ monetary_symbol: '￥' })
+    const wrapper = mount(TopicListView, { props: { page }, global })
+    expect(wrapper.find('.tw-topic-price').text()).toBe('￥5.5')
+    expect(wrapper.find('.tw-topic-title').text()).toBe('苹果')
+    await wrapper.find('.tw-topic-price').trigger('click')
+    expect(t.top()).toBe(page)
+    for (const part of ['.tw-topic-picture', '.tw-topic-title']) {
+      await wrapper.find(part).trigger('click')
+      expect([t.top().route, t.app.below(t.top()!)]).toEqual(['pagesc/goods_details/goods_details', page])
+      t.app.navigateBack()
+    }
+  })
+
+  it('the header area holds its place while there is no picture', () => {
+    const { page } = opened({})
+    const empty = mount(TopicListView, { props: { page }, global })
+    expect([empty.find('.tw-topic-header').exists(), empty.find('.tw-topic-header img').exists()]).toEqual([true, false])
+    page.data.img = 'head.png'
+    const shown = mount(TopicListView, { props: { page }, global })
+    expect(shown.find('.tw-topic-header img').attributes('src')).toBe('head.png')
+  })
+
+  it('the topic grid shows the fields a row lacks blank', () => {
+    const { page } = opened({ monetary_symbol: '￥' })
+    page.data.goodsList = [{ barcode_id: 'b1', goods_title: null, price: { v: 5 } } as never]
+    const wrapper = mount(TopicListView, { props: { page }, global })
+    expect([wrapper.find('.tw-topic-title').text(), wrapper.find('.tw-topic-price').text()]).toEqual(['', '￥'])
   })
 })

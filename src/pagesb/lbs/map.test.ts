@@ -7,8 +7,8 @@ import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
-import type MapPage from './map'
-import MapView from './map.vue'
+import type MapPickerPage from './map'
+import MapPickerView from './map.vue'
 
 const KEY = '0123456789abcdef0123456789abcdef'
 const FORM = 'pagesc/goods_details/add_address'
@@ -40,12 +40,12 @@ function open(options: { geocode?: unknown; reactiveView?: boolean } = {}) {
   if (options.reactiveView) Object.assign(t.app, { view: { ...plainView, reactive } })
   t.host.geocodeAnswers.push(options.geocode ?? [{ latitude: 31.2304, longitude: 121.4737 }])
   const form = t.launch<AddressForm>('/' + FORM)
-  const page = t.push<MapPage>(buildUrl('/pagesb/lbs/map', { key: KEY }))
+  const page = t.push<MapPickerPage>(buildUrl('/pagesb/lbs/map', { key: KEY }))
   return { t, page, form }
 }
 
 /** Types `text` and lets the suggestions `tips` arrive. */
-async function typed(t: ReturnType<typeof open>['t'], page: MapPage, text: string, tips: unknown[]) {
+async function typed(t: ReturnType<typeof open>['t'], page: MapPickerPage, text: string, tips: unknown[]) {
   t.host.tipAnswers.push({ tips })
   page.getTips(text)
   await t.settle()
@@ -76,7 +76,7 @@ describe('map picker: the map', () => {
     const t = createTestApp()
     if (position) t.host.position = position
     t.host.geocodeAnswers.push(geocode)
-    const page = t.launch<MapPage>(buildUrl('/pagesb/lbs/map', { key: KEY }))
+    const page = t.launch<MapPickerPage>(buildUrl('/pagesb/lbs/map', { key: KEY }))
     await t.settle()
     expect([page.data.latitude, page.data.longitude, page.data.markers]).toEqual([null, null, []])
     expect(t.host.logs.at(-1)?.[0]).toBe('reverse geocoding:')
@@ -89,7 +89,7 @@ describe('map picker: the key', () => {
     'with a key %s asks the search service nothing',
     async (_case, key) => {
       const t = createTestApp()
-      const page = t.launch<MapPage>(buildUrl('/pagesb/lbs/map', { key }))
+      const page = t.launch<MapPickerPage>(buildUrl('/pagesb/lbs/map', { key }))
       page.getTips('People')
       await t.settle()
       expect([t.host.callsOf('mapSearch').map((c) => c.method), page.data.tips, page.data.latitude]).toEqual([[], [], null])
@@ -178,7 +178,7 @@ describe('map picker: confirming', () => {
 describe('map picker: the screen', () => {
   it('asks as the member types, marks the chosen place and says when nothing was found', async () => {
     const { t, page } = open({ reactiveView: true })
-    const wrapper = mount(MapView, { props: { page }, global: { plugins: [Vant] }, attachTo: document.body })
+    const wrapper = mount(MapPickerView, { props: { page }, global: { plugins: [Vant] }, attachTo: document.body })
     await t.settle()
     expect(document.activeElement).toBe(wrapper.find('input').element)
     expect(wrapper.find('.none').text()).toBe('没有检索到地址信息')

@@ -8,7 +8,7 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { isRecord } from '../../shell/storage'
-import { idText } from '../../shop/ids'
+import { text } from '../../shop/text'
 
 export interface PlaceTip {
   adcode: string
@@ -31,7 +31,7 @@ export interface MapMarker {
   iconPath: string
 }
 
-export interface MapData {
+export interface MapPickerData {
   langs: LangDict
   /** the map centre; null until known */
   latitude: number | null
@@ -69,7 +69,7 @@ export function parseLocation(location: string): { longitude: number; latitude: 
 /** Vendors send an empty field as an empty list or leave it out; the page keeps texts only. */
 function toTip(raw: Record<string, unknown>): PlaceTip {
   const tip = { site: 1 } as PlaceTip
-  for (const field of TIP_FIELDS) tip[field] = idText(raw[field])
+  for (const field of TIP_FIELDS) tip[field] = text(raw[field])
   return tip
 }
 
@@ -78,8 +78,8 @@ const coordinate = (value: unknown): number | undefined => {
   return Number.isFinite(number) ? number : undefined
 }
 
-export default class MapPage extends Page<MapData> {
-  data: MapData = {
+export default class MapPickerPage extends Page<MapPickerData> {
+  data: MapPickerData = {
     langs: this.lang(),
     latitude: null,
     longitude: null,

@@ -8,8 +8,8 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import type { FakeRequest } from '../../host/fake/fake-host'
-import type PsdListPage from './psd_list'
-import PsdListView from './psd_list.vue'
+import type DeliveryPointPickerPage from './psd_list'
+import DeliveryPointPickerView from './psd_list.vue'
 
 const PLACES = '/api_v2/mall_base/ps_place'
 const MEMBER = { mobile: '13800000000', name: 'Lin', openid: 'o1' }
@@ -26,7 +26,7 @@ function open(storage: Record<string, unknown> = { memberinfo: MEMBER }, reactiv
   const t = createTestApp({ storage, pages: { [FORM]: AddressForm } })
   if (reactiveView) Object.assign(t.app, { view: { ...plainView, reactive } })
   const form = t.launch<AddressForm>('/' + FORM)
-  const page = t.push<PsdListPage>(buildUrl('/pagesd/center/psd_list', { lng: '121.4737', lat: '31.2304' }))
+  const page = t.push<DeliveryPointPickerPage>(buildUrl('/pagesd/center/psd_list', { lng: '121.4737', lat: '31.2304' }))
   return { t, page, form }
 }
 
@@ -46,7 +46,7 @@ describe('delivery-point picker: loading', () => {
   it('sends a visitor to the login page and asks nothing', async () => {
     const { t } = open({ memberinfo: [] })
     await t.settle()
-    const picker = t.app.stack[1] as PsdListPage
+    const picker = t.app.stack[1] as DeliveryPointPickerPage
     expect([t.top().route, asked(t), picker.data.login]).toEqual(['pagesd/login/login', [], false])
   })
 
@@ -186,7 +186,7 @@ describe('delivery-point picker: choosing', () => {
 describe('delivery-point picker: the screen', () => {
   it('shows the empty-state picture only for an answer without points, never for a failed one', async () => {
     const { t, page } = open(undefined, true)
-    const wrapper = mount(PsdListView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(DeliveryPointPickerView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     expect(wrapper.find('img.empty').exists()).toBe(false)
     t.host.pending(PLACES)[0].reply({ status: 'n', info: '服务繁忙' })
@@ -201,7 +201,7 @@ describe('delivery-point picker: the screen', () => {
 
   it('shows each point with its labels, a field missing blank', async () => {
     const { t, page } = open(undefined, true)
-    const wrapper = mount(PsdListView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(DeliveryPointPickerView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(PLACES, { status: 'y', total: 2, data: [point(2), { name: 'Court 3', contact: null, tel: { n: 1 } }] })
     await flushPromises()
@@ -210,7 +210,7 @@ describe('delivery-point picker: the screen', () => {
 
   it('shows each point with its labels', async () => {
     const { t, page } = open(undefined, true)
-    const wrapper = mount(PsdListView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(DeliveryPointPickerView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(PLACES, { status: 'y', total: 1, data: [point(2)] })
     await flushPromises()

@@ -2,6 +2,7 @@
 // a tapped point's name and address go into the address form below.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { ListLoads, pagedLoad, type LoadMode } from '../../shop/paged-list'
@@ -18,7 +19,7 @@ export interface DeliveryPoint {
   [field: string]: unknown
 }
 
-export interface PsdListData {
+export interface DeliveryPointPickerData {
   langs: LangDict
   /** the query: the position around which points are listed */
   xdata: Query
@@ -33,8 +34,8 @@ export interface PsdListData {
   answered: boolean
 }
 
-export default class PsdListPage extends Page<PsdListData> {
-  data: PsdListData = {
+export default class DeliveryPointPickerPage extends Page<DeliveryPointPickerData> {
+  data: DeliveryPointPickerData = {
     langs: this.lang(),
     xdata: {},
     tg_arr: [],
@@ -52,7 +53,7 @@ export default class PsdListPage extends Page<PsdListData> {
     this.setTitle(this.data.langs.xuanzepeisongdian)
     const member = getMember(this.host.storage)
     this.setData({ memberinfo: member ?? null, login: member !== undefined })
-    if (!member) return this.navigateTo('/pagesd/login/login')
+    if (!member) return this.navigateTo('/' + LOGIN_ROUTE)
     this.data.xdata = query
     return this.startOver()
   }

@@ -3,9 +3,8 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
-import type TgPage from './tg'
-import TgView from './tg.vue'
-import type ZdyPage from '../../pages/home/zdy'
+import type AnnouncementsPage from './tg'
+import AnnouncementsView from './tg.vue'
 
 const ANNOUNCE = '/api_v2/mall_base/announce'
 const context = (stores_id: unknown) => ({ store: { stores_id, stores_name: 'North' }, address: [], current: '' })
@@ -16,7 +15,7 @@ const notices = [
 
 function open(storage: Record<string, unknown> = { xshopInfo: context(3) }) {
   const t = createTestApp({ storage })
-  const page = t.launch<TgPage>('/pagesd/center/tg')
+  const page = t.launch<AnnouncementsPage>('/pagesd/center/tg')
   return { t, page }
 }
 
@@ -87,9 +86,9 @@ describe('announcements page: links', () => {
     const { t, page } = open()
     t.host.reply(ANNOUNCE, { status: 'y', data: notices })
     await t.settle()
-    const view = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
+    const view = mount(AnnouncementsView, { props: { page }, global: { plugins: [Vant] } })
     await view.findAll('.card')[1].trigger('click')
-    const custom = t.top<ZdyPage>()
+    const custom = t.top()
     expect([custom.route, custom.meta.title]).toEqual(['pages/home/zdy', '公告'])
     expect(t.host.sent('/api_v2/mall_shop_v2/custom_details')[0].params).toEqual({ stores_id: '3', custom_id: 'c&1' })
   })
@@ -98,11 +97,11 @@ describe('announcements page: links', () => {
 describe('announcements page: the screen', () => {
   it('shows no empty-list picture before the answer, then one card each, a name missing blank', async () => {
     const { t, page } = open()
-    const before = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
+    const before = mount(AnnouncementsView, { props: { page }, global: { plugins: [Vant] } })
     expect([before.findAll('img.empty').length, before.findAll('.card').length]).toEqual([0, 0])
     t.host.reply(ANNOUNCE, { status: 'y', data: [{ name: '<b>x</b>', type: 1, jump_id: 5 }, { type: 2, name: { zh: 'x' } }, ...notices] })
     await t.settle()
-    const view = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
+    const view = mount(AnnouncementsView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.findAll('img.empty')).toHaveLength(0)
     expect(view.findAll('.card').map((c) => c.text())).toEqual(['<b>x</b>', '', '满59免配送费', '草莓到店'])
   })
@@ -111,7 +110,7 @@ describe('announcements page: the screen', () => {
     const { t, page } = open()
     t.host.reply(ANNOUNCE, { status: 'y', data: [] })
     await t.settle()
-    const view = mount(TgView, { props: { page }, global: { plugins: [Vant] } })
+    const view = mount(AnnouncementsView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.findAll('img.empty')).toHaveLength(1)
   })
 })

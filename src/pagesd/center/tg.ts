@@ -6,7 +6,7 @@ import { getMember, getShopContext, type MemberInfo, type ShopContext } from '..
 import { jumpUrl, type JumpItem } from '../../shop/links'
 import { recordRows, text } from '../../shop/text'
 
-export interface TgData {
+export interface AnnouncementsData {
   langs: LangDict
   memberinfo: MemberInfo | null
   xshopInfo: ShopContext | null
@@ -16,8 +16,8 @@ export interface TgData {
   empty: boolean
 }
 
-export default class TgPage extends Page<TgData> {
-  data: TgData = { langs: this.lang(), memberinfo: null, xshopInfo: null, tg_arr: [], empty: false }
+export default class AnnouncementsPage extends Page<AnnouncementsData> {
+  data: AnnouncementsData = { langs: this.lang(), memberinfo: null, xshopInfo: null, tg_arr: [], empty: false }
 
   onLoad() {
     this.setTitle(this.data.langs.gonggao)

@@ -6,9 +6,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { plainView } from '../../host/stack'
-import type HomePage from '../../pages/home/index'
-import type XxmdPage from './xxmd'
-import XxmdView from './xxmd.vue'
+import type StoreListPage from './xxmd'
+import StoreListView from './xxmd.vue'
 
 const SHOPS = '/api_v2/shop/index'
 const rows = [
@@ -24,7 +23,7 @@ function open(storage: Record<string, unknown> = {}, position?: Error) {
   const t = createTestApp({ storage, pages: { 'pages/home/index': Below } })
   if (position) t.host.position = position
   const below = t.launch('/pages/home/index')
-  const page = t.push<XxmdPage>('/pagesd/center/xxmd')
+  const page = t.push<StoreListPage>('/pagesd/center/xxmd')
   return { t, page, below }
 }
 
@@ -140,8 +139,8 @@ describe('store list: switching the store', () => {
 
   it('the home tab shows the chosen store when it comes back', async () => {
     const t = createTestApp({ storage: { xshopInfo: context({ stores_id: 1, stores_name: 'North' }) } })
-    const home = t.launch<HomePage>('/pages/home/index')
-    const page = t.push<XxmdPage>('/pagesd/center/xxmd')
+    const home = t.launch('/pages/home/index')
+    const page = t.push<StoreListPage>('/pagesd/center/xxmd')
     await t.settle()
     t.host.reply(SHOPS, { status: 'y', data: rows })
     await t.settle()
@@ -179,8 +178,8 @@ describe('store list: the screen', () => {
     const t = createTestApp({ storage: { xshopInfo: context({ stores_id: 1 }) }, pages: { 'pages/home/index': Below } })
     Object.assign(t.app, { view: { ...plainView, reactive } })
     t.launch('/pages/home/index')
-    const page = t.push<XxmdPage>('/pagesd/center/xxmd')
-    const wrapper = mount(XxmdView, { props: { page }, global: { plugins: [Vant] } })
+    const page = t.push<StoreListPage>('/pagesd/center/xxmd')
+    const wrapper = mount(StoreListView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     return { t, page, wrapper }
   }

@@ -7,7 +7,7 @@ import { sameId } from '../../shop/ids'
 import { setCurrentStore } from '../../shop/store-context'
 import { callStore, openStoreMap, storeLister, type StoreListRow } from '../../shop/store-list'
 
-export interface XxmdData {
+export interface StoreListData {
   langs: LangDict
   memberinfo: MemberInfo | null
   /** the stored store context as read at load */
@@ -22,8 +22,8 @@ export interface XxmdData {
   answered: boolean
 }
 
-export default class XxmdPage extends Page<XxmdData> {
-  data: XxmdData = { langs: this.lang(), memberinfo: null, xshopInfo: null, keywords: '', areaList: [], datanum: 0, answered: false }
+export default class StoreListPage extends Page<StoreListData> {
+  data: StoreListData = { langs: this.lang(), memberinfo: null, xshopInfo: null, keywords: '', areaList: [], datanum: 0, answered: false }
 
   private stores = storeLister(this)
 

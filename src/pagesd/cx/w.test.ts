@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
-import type WPage from './w'
+import type ExternalPage from './w'
 
 afterEach(() => vi.unstubAllEnvs())
 
 function open() {
   const t = createTestApp()
-  const page = t.launch<WPage>('/pagesd/cx/w')
+  const page = t.launch<ExternalPage>('/pagesd/cx/w')
   return { t, page }
 }
 

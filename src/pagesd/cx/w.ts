@@ -3,8 +3,8 @@
 import { Page } from '../../host/page'
 import { webViewState, type WebViewState } from '../../components/web-view'
 
-export type WData = WebViewState
+export type ExternalPageData = WebViewState
 
-export default class WPage extends Page<WData> {
-  data: WData = webViewState(this.host, import.meta.env.VITE_EXTERNAL_PAGE_URL)
+export default class ExternalPage extends Page<ExternalPageData> {
+  data: ExternalPageData = webViewState(this.host, import.meta.env.VITE_EXTERNAL_PAGE_URL)
 }

@@ -1,8 +1,11 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '../../../host/routes'
 import { createTestApp } from '../../../host/fake/test-app'
 import { jumpUrl } from '../../../shop/links'
 import type LinkPage from './link'
+import LinkView from './link.vue'
 
 function open(url: string, storage: Record<string, unknown> = {}) {
   const t = createTestApp({ storage })
@@ -44,5 +47,14 @@ describe('link page', () => {
   it('logs where the page lives, never its query or fragment', () => {
     const { t } = open(fromHome('https://h5.example/pay/start?token=s3cret&x=1#code=abc'))
     expect(t.host.logs).toEqual([['link page', { src: 'https://h5.example/pay/start' }]])
+  })
+})
+
+describe('link page: the screen', () => {
+  it("shows the link page's address in a frame", () => {
+    const t = createTestApp()
+    const page = t.launch<LinkPage>(jumpUrl({ type: 12, jump_data: JSON.stringify({ h5_addr: 'https://h5.example/x?a=1&b=2' }) })!)
+    const view = mount(LinkView, { props: { page } })
+    expect(view.find('iframe').attributes('src')).toBe('https://h5.example/x?a=1&b=2')
   })
 })

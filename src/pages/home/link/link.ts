@@ -3,7 +3,7 @@ import { Page } from '../../../host/page'
 import type { Query } from '../../../host/types'
 import { addressForLog, webViewState } from '../../../components/web-view'
 
-export interface LinkData {
+export interface LinkPageData {
   /** the address the web view loads; the empty text loads nothing */
   src: string
   /** shown in place of a page that may not be loaded */
@@ -20,8 +20,8 @@ function decodeAddress(src: unknown): string | undefined {
   }
 }
 
-export default class LinkPage extends Page<LinkData> {
-  data: LinkData = { src: '', message: '' }
+export default class LinkPage extends Page<LinkPageData> {
+  data: LinkPageData = { src: '', message: '' }
 
   onLoad(query: Query) {
     const address = decodeAddress(query.src)

@@ -1,0 +1,92 @@
+// The seckill goods lists: the plain list of the current store's seckill goods and the time-slot
+// list, the same list for one day of a strip.
+import type { Query } from '../host/types'
+import type { LangDict } from '../shell/lang'
+import { isZeroTotal } from './list-total'
+import { ListLoads, pagedLoad, type PagedResult } from './paged-list'
+import { ShopWindowList, type ShopWindowListData } from './shop-window-list'
+import { contextStoreId } from './store-context'
+
+/** A row of the seckill app's goods list. */
+export interface SeckillRow {
+  barcode_id: string | number
+  /** the seckill activity */
+  s_id?: string | number
+  img1_thumb?: string
+  goods_title?: string
+  price?: string | number
+  unit_name?: string
+  [field: string]: unknown
+}
+
+export interface SeckillData extends ShopWindowListData {
+  limit: number
+  page: number
+  goodsList: SeckillRow[]
+  /** the empty-list text, set when the list shown answered that it has no goods */
+  ms_info: string
+}
+
+export const seckillData = (langs: LangDict): SeckillData => ({
+  langs,
+  limit: 30,
+  page: 0,
+  goodsList: [],
+  ms_info: '',
+  query: {},
+  deployinfo: {},
+  memberinfo: null,
+  xshopInfo: null,
+})
+
+/** What a list does around each of its goods loads (the time-slot list's loading indicator). */
+export interface LoadAround {
+  before(): void
+  after(): void
+}
+
+/** What the two seckill lists share. */
+export abstract class SeckillList<D extends SeckillData> extends ShopWindowList<D> {
+  protected readonly loads = new ListLoads()
+
+  onLoad(query: Query) {
+    this.openFromLink(query, this.data.langs.miaoshashangping)
+  }
+
+  /**
+   * Empties the list and starts again from its first page. The empty text of the list before goes
+   * too: only this list's own answer may say it has no goods, not a failed one.
+   */
+  protected startOver(): void {
+    this.data.page = 0
+    this.data.goodsList = []
+    this.data.ms_info = ''
+  }
+
+  /**
+   * One page of seckill goods; `dates` is the day of a time-slot list, sent as it stands. A
+   * restart replaces a load on its way; another load waits for none and asks nothing.
+   */
+  protected loadGoods(how: 'next' | 'restart', dates?: string, around?: LoadAround): Promise<PagedResult | undefined> | undefined {
+    const storeId = contextStoreId(this.data.xshopInfo)
+    if (storeId === '') return undefined
+    const params: Record<string, unknown> = { stores_id: storeId }
+    if (dates !== undefined) params.dates = dates
+    const load = async (current: () => boolean) => {
+      around?.before()
+      try {
+        const result = await pagedLoad(this, {
+          path: '/app_seckill/aapi_seckill/get_goods_list',
+          params,
+          rows: (answer) => answer.data,
+          current,
+        })
+        if (!result.dropped && isZeroTotal(result.answer.total)) this.data.ms_info = this.data.langs.meiyoumiaoshashangpin
+        return result
+      } finally {
+        if (current()) around?.after()
+      }
+    }
+    return how === 'restart' ? this.loads.restart(load) : this.loads.next(load)
+  }
+}

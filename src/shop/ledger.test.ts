@@ -6,7 +6,8 @@ import { reactive } from 'vue'
 import { createTestApp } from '../host/fake/test-app'
 import { plainView } from '../host/stack'
 import LedgerView from '../components/LedgerView.vue'
-import { FIGURES_PATH, signedAmount, type LedgerPage } from './ledger'
+import { signedAmount, type LedgerPage } from './ledger'
+import { FIGURES_PATH } from './member-figures'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const DEPLOY = { monetary_symbol: '¥', monetary_points: '积分' }
@@ -286,16 +287,16 @@ describe('ledger view', () => {
       return amount.exists() ? [amount.text(), amount.classes().filter((c) => c !== 'tw-ledger-amount')] : null
     })
     expect(amounts).toEqual([['-5.00', ['tw-ledger-minus']], ['+5.00', ['tw-ledger-plus']], null])
-    const tabs = wrapper.findAll('.tw-ledger-tab')
-    expect(tabs.map((tab) => tab.classes().includes('tw-ledger-tab-on'))).toEqual([true, false, false])
+    const tabs = wrapper.findAll('.tw-tab')
+    expect(tabs.map((tab) => tab.classes().includes('tw-tab-on'))).toEqual([true, false, false])
     await tabs[1].trigger('click')
     expect(host.sent(GIFT).at(-1)!.params.status).toBe('1')
-    expect(wrapper.findAll('.tw-ledger-tab').map((tab) => tab.classes().includes('tw-ledger-tab-on'))).toEqual([false, true, false])
+    expect(wrapper.findAll('.tw-tab').map((tab) => tab.classes().includes('tw-tab-on'))).toEqual([false, true, false])
   })
 
   it('shows the empty picture once nothing came, and a recharge link only when offered', async () => {
     const { host, wrapper } = await mounted('pagesb/center/member_money_sum', BALANCE, { status: 'y', data: [] })
-    expect([wrapper.find('.tw-ledger-empty').exists(), wrapper.find('.tw-ledger-recharge').exists()]).toEqual([true, false])
+    expect([wrapper.find('.tw-list-empty').exists(), wrapper.find('.tw-ledger-recharge').exists()]).toEqual([true, false])
     host.reply(FIGURES_PATH, { status: 'y', data: { can_cz: 1 } })
     await flushPromises()
     expect(wrapper.find('.tw-ledger-recharge').text()).toBe('去充值')

@@ -3,15 +3,15 @@
 // this page with its own `LedgerKind`.
 import { Page } from '../host/page'
 import type { Envelope } from '../host/types'
+import { LOGIN_ROUTE } from '../shell/config'
 import { applyPointsName, type LangDict } from '../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../shell/storage'
-import type { MemberFigures } from '../pages/center/center'
+import { requestFigures, type MemberFigures } from './member-figures'
+import { figure } from './money'
 import { ListLoads, pagedLoad, type PagedResult } from './paged-list'
+import { RECHARGE_ROUTE } from './recharge'
 import { recordRows, text } from './text'
 
-export const FIGURES_PATH = '/api_v2/membercenter/index'
-const LOGIN = '/pagesd/login/login'
-export const RECHARGE = '/pagesb/center/member_cz'
 
 export type LedgerRow = Record<string, unknown>
 
@@ -96,8 +96,8 @@ export interface LedgerData {
  */
 export function signedAmount(value: unknown, shown?: unknown): Pick<LedgerLine, 'amount' | 'tone'> {
   const raw = text(value)
-  const n = raw.trim() === '' ? 0 : Number(raw)
-  if (!Number.isFinite(n) || n === 0) return { amount: '' }
+  const n = figure(raw)
+  if (n === 0) return { amount: '' }
   if (shown !== undefined) return { amount: text(shown), tone: n < 0 ? 'minus' : 'plus' }
   return n < 0 ? { amount: raw, tone: 'minus' } : { amount: '+' + raw, tone: 'plus' }
 }
@@ -212,7 +212,7 @@ export class LedgerPage extends Page<LedgerData> {
     if (this.kind.pointsKeys) applyPointsName(this.data.langs, this.data.deployinfo, this.kind.pointsKeys)
     this.setTitle(this.data.langs[this.kind.title])
     if (!this.data.memberinfo) {
-      this.navigateTo(LOGIN)
+      this.navigateTo('/' + LOGIN_ROUTE)
       return
     }
     if (this.kind.needsFigures) void this.loadFigures()
@@ -244,7 +244,7 @@ export class LedgerPage extends Page<LedgerData> {
   }
 
   openRecharge() {
-    this.navigateTo(RECHARGE)
+    this.navigateTo(RECHARGE_ROUTE)
   }
 
   get header(): LedgerHeader {
@@ -279,8 +279,7 @@ export class LedgerPage extends Page<LedgerData> {
   }
 
   private async loadFigures() {
-    const res = await this.post<MemberFigures>(FIGURES_PATH, { openid: this.data.memberinfo?.openid })
-    this.data.figures = isRecord(res.data) ? (res.data as MemberFigures) : {}
+    this.data.figures = await requestFigures(this, this.data.memberinfo?.openid)
   }
 
   /** All lines of the chosen tab in one answer, whatever its status. */
@@ -314,8 +313,7 @@ export class LedgerPage extends Page<LedgerData> {
         // a refused page changes nothing, the figure and the count included
         if (answer.status !== 'y') return true
         this.data.answer = answer
-        const total = Number(text(answer.total))
-        this.data.datanum = Number.isFinite(total) ? total : 0
+        this.data.datanum = figure(answer.total)
         return true
       },
     })

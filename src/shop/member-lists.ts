@@ -1,8 +1,9 @@
 // The member's own lists (vouchers, use records, count cards): one page at a time through the paged
 // list loader, the latest `total` kept as `datanum`, and a start-over that empties the list first.
 import type { Page } from '../host/page'
+import type { Envelope } from '../host/types'
+import { figure } from './money'
 import { ListLoads, pagedLoad, type PagedLoad, type PagedResult } from './paged-list'
-import { text } from './text'
 
 export interface MemberListData {
   /** the `total` of the latest answer; the empty state shows while it is 0 */
@@ -15,17 +16,19 @@ export interface MemberListData {
   empty: boolean
 }
 
+/** The list fields of a page's data before its first page: pages of 30, nothing asked yet. */
+export function memberListFields(): MemberListData {
+  return { datanum: 0, limit: 30, page: 0, loading: false, empty: false }
+}
+
 export interface MemberListOptions {
   /** the list field of the page's data; `cl_list` unless the page names another */
   listKey?: string
-  /** the request of the next page, read afresh at every load */
+  /** the request of the next page, read afresh at every load; its rows are the answer's `data` unless it says otherwise */
   request: () => Pick<PagedLoad, 'path' | 'params' | 'rows' | 'position'>
 }
 
-export const countOf = (value: unknown): number => {
-  const n = Number(text(value))
-  return Number.isFinite(n) ? n : 0
-}
+const dataRows = (answer: Envelope): unknown => answer.data
 
 export class MemberList {
   private readonly loads: ListLoads
@@ -54,15 +57,30 @@ export class MemberList {
     return this.loads.restart((current) => this.load(current))
   }
 
+  /** A tabbed list: the first page of tab `xid` when `reset`, else the next page of the tab shown. */
+  tabPage(xid: number, reset: boolean): Promise<PagedResult | undefined> {
+    if (!reset) return this.next()
+    this.page.data.xid = xid
+    return this.restart(30)
+  }
+
+  /** The pull-down: starts over in pages of `limit` and ends the pull-down at once. */
+  pullDown(limit = 30): Promise<PagedResult> {
+    const load = this.restart(limit)
+    this.page.stopPullDownRefresh()
+    return load
+  }
+
   private get listKey(): string {
     return this.options.listKey ?? 'cl_list'
   }
 
   private async load(current: () => boolean): Promise<PagedResult> {
-    const result = await pagedLoad(this.page, { ...this.options.request(), listKey: this.listKey, current })
+    const request = this.options.request()
+    const result = await pagedLoad(this.page, { ...request, rows: request.rows ?? dataRows, listKey: this.listKey, current })
     if (!result.dropped) {
       const data = this.page.data
-      data.datanum = countOf(result.answer.total)
+      data.datanum = figure(result.answer.total)
       const rows: unknown = data[this.listKey]
       data.empty = !Array.isArray(rows) || rows.length === 0
     }

@@ -1,7 +1,6 @@
 // The member's claimed vouchers: the record the my-vouchers list and the checkout's voucher picker
 // both list, and how a row reads.
 import type { LangDict } from '../shell/lang'
-import { idText } from './ids'
 import { text } from './text'
 
 export const MEMBER_COUPONS = '/app_coupon_offset/aapi_coupon_offset/member_coupon'
@@ -41,12 +40,18 @@ export interface VoucherUseRecord {
   [field: string]: unknown
 }
 
-export const isValidVoucher = (row: MemberVoucher): boolean => idText(row.overdue) === '1'
-export const usedOnGoods = (row: MemberVoucher): boolean => idText(row.range) === '1'
+/** A tab of the voucher lists. */
+export interface VoucherTab {
+  _id: number
+  name: string
+}
+
+export const isValidVoucher = (row: MemberVoucher): boolean => text(row.overdue) === '1'
+export const usedOnGoods = (row: MemberVoucher): boolean => text(row.range) === '1'
 
 /** "无使用门槛", or "满" + threshold + unit + "可用". */
 export function thresholdText(row: MemberVoucher, langs: LangDict, unit: unknown): string {
-  if (idText(row.cill) === '1') return langs.wumenkanshiyong
+  if (text(row.cill) === '1') return langs.wumenkanshiyong
   return langs.man + text(row.full) + text(unit) + langs.keyong
 }
 

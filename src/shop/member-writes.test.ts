@@ -5,11 +5,11 @@ import { createTestApp } from '../host/fake/test-app'
 import type { FakeHost } from '../host/fake/fake-host'
 import type { Page } from '../host/page'
 import { buildUrl } from '../host/routes'
-import { confirmationUrl } from '../pagesb/center/member_cz'
-import type MemberCzQrPage from '../pagesb/center/member_cz_qr'
-import type MemberInfoPage from '../pagesb/center/member_info'
-import type MyBankTjPage from '../pagesb/center/my_bank_tj'
-import type TCashPage from '../pagesd/center/t_cash'
+import { confirmationUrl } from './recharge'
+import type RechargeConfirmPage from '../pagesb/center/member_cz_qr'
+import type ProfilePage from '../pagesb/center/member_info'
+import type AddPayoutAccountPage from '../pagesb/center/my_bank_tj'
+import type WithdrawalPage from '../pagesd/center/t_cash'
 import { BANK_LIST, BANK_SET, WITHDRAW } from './payout'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member', grade_id: 1 }
@@ -36,16 +36,16 @@ const WRITES: Array<[string, WriteCase]> = [
     {
       path: SAVE,
       open: async (t) => {
-        const page = t.push<MemberInfoPage>('/pagesb/center/member_info')
+        const page = t.push<ProfilePage>('/pagesb/center/member_info')
         t.host.reply('/api_v2/membercenter/member_info', { status: 'y', data: { name: '林一', sex: '女', birthday: '1990-05-06', head_img_id: 0 } })
         await t.settle()
         page.data.member_info.name = '林二'
         page.chooseSex('2')
         return page
       },
-      submit: (page) => (page as MemberInfoPage).submit(),
+      submit: (page) => (page as ProfilePage).submit(),
       typed: (page) => {
-        const { member_info, saving } = (page as MemberInfoPage).data
+        const { member_info, saving } = (page as ProfilePage).data
         return [member_info.name, member_info.sex, saving]
       },
     },
@@ -55,14 +55,14 @@ const WRITES: Array<[string, WriteCase]> = [
     {
       path: BANK_SET,
       open: async (t) => {
-        const page = t.push<MyBankTjPage>(buildUrl('/pagesb/center/my_bank_tj', { business_id: '12' }))
+        const page = t.push<AddPayoutAccountPage>(buildUrl('/pagesb/center/my_bank_tj', { business_id: '12' }))
         Object.assign(page.data, { bank_code: '6222', bank_name: '林' })
         page.oneChange(1)
         return page
       },
-      submit: (page) => (page as MyBankTjPage).bindFormSubmit(),
+      submit: (page) => (page as AddPayoutAccountPage).bindFormSubmit(),
       typed: (page) => {
-        const { bank_code, bank_name, bank_type, submitting } = (page as MyBankTjPage).data
+        const { bank_code, bank_name, bank_type, submitting } = (page as AddPayoutAccountPage).data
         return [bank_code, bank_name, bank_type, submitting]
       },
     },
@@ -72,16 +72,16 @@ const WRITES: Array<[string, WriteCase]> = [
     {
       path: WITHDRAW,
       open: async (t) => {
-        const page = t.push<TCashPage>(buildUrl('/pagesd/center/t_cash', { business_id: '12' }))
+        const page = t.push<WithdrawalPage>(buildUrl('/pagesd/center/t_cash', { business_id: '12' }))
         t.host.reply(BANK_LIST, { status: 'y', data: [{ bank_id: 4, bank_name: '林', bank_type: 1, bank_code: '6222' }] })
         await t.settle()
         page.oneChange(0)
         page.data.money = '50.5'
         return page
       },
-      submit: (page) => (page as TCashPage).bindFormSubmit(),
+      submit: (page) => (page as WithdrawalPage).bindFormSubmit(),
       typed: (page) => {
-        const { money, bank_id, submitting } = (page as TCashPage).data
+        const { money, bank_id, submitting } = (page as WithdrawalPage).data
         return [money, bank_id, submitting]
       },
     },
@@ -94,9 +94,9 @@ const WRITES: Array<[string, WriteCase]> = [
       name,
       {
         path: RECHARGE,
-        open: async (t) => t.push<MemberCzQrPage>(confirmationUrl('100', 21, kind, METHODS)),
-        submit: (page) => (page as MemberCzQrPage).goPay(3),
-        typed: (page) => (page as MemberCzQrPage).data.query.paymoney,
+        open: async (t) => t.push<RechargeConfirmPage>(confirmationUrl('100', 21, kind, METHODS)),
+        submit: (page) => (page as RechargeConfirmPage).goPay(3),
+        typed: (page) => (page as RechargeConfirmPage).data.query.paymoney,
         tapToasts: ['正在加载...'],
       },
     ],

@@ -2,9 +2,10 @@
 // the submit the add form and the withdrawal share (one at a time; the member center after success).
 import type { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
-import { idText } from './ids'
-import { recordRows } from './text'
+import { accepted } from './account-form'
+import { decimalParts, positiveDecimal } from './money'
 import type { SubmitOnce } from './submit-once'
+import { recordRows, text } from './text'
 
 export const BANK_LIST = '/api_v2/bank_manage/index'
 export const BANK_SET = '/api_v2/bank_manage/bank_set'
@@ -35,7 +36,7 @@ export function accountTypes(langs: LangDict): AccountType[] {
 
 /** 1 bank card, 2 WeChat, anything else Alipay. */
 export function accountTypeName(type: unknown, langs: LangDict): string {
-  const id = idText(type)
+  const id = text(type)
   return id === '1' ? langs.yinghangka : id === '2' ? langs.weixin : langs.zhifubao
 }
 
@@ -45,20 +46,17 @@ export function payoutAccounts(data: unknown): PayoutAccount[] {
 }
 
 /** A field left empty, spaces alone counting as empty. */
-export const blank = (value: unknown): boolean => idText(value).trim() === ''
-
-// an amount of money as a decimal keypad types it: digits with at most two decimals ("5.", ".5" too)
-const MONEY = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/
+export const blank = (value: unknown): boolean => text(value).trim() === ''
 
 /**
- * The amount to withdraw when it is a positive amount of money, written plainly ("0.5" for ".5",
- * "5" for "5."); otherwise undefined.
+ * The amount to withdraw when it is a positive amount of money as a decimal keypad types it, at
+ * most two decimals ("5.", ".5" too), written plainly ("0.5" for ".5", "5" for "5."); otherwise undefined.
  */
 export function withdrawalAmount(value: unknown): string | undefined {
-  const typed = idText(value).trim()
-  if (!MONEY.test(typed) || !/[1-9]/.test(typed)) return undefined
-  const plain = typed.endsWith('.') ? typed.slice(0, -1) : typed
-  return plain.startsWith('.') ? '0' + plain : plain
+  const typed = text(value).trim()
+  const parts = decimalParts(typed)
+  if (!parts || !positiveDecimal(typed, 2)) return undefined
+  return (parts.whole || '0') + (parts.fraction ? '.' + parts.fraction : '')
 }
 
 /** Told when the amount is no positive amount of at most two decimals. */
@@ -71,11 +69,8 @@ export const BAD_AMOUNT = '提现金额须大于0，最多两位小数'
 export function submitPayout(page: Page<any>, once: SubmitOnce, path: string, params: Record<string, unknown>): Promise<void> {
   return once.run(async () => {
     const res = await once.wait(page.post(path, params))
-    if (res.status !== 'y') {
-      if (idText(res.info) !== '') page.toast(idText(res.info))
-      return false
-    }
-    page.toast(idText(res.info), 'success', 2000)
+    if (!accepted(page, res)) return false
+    page.toast(text(res.info), 'success', 2000)
     page.after(2000, () => page.switchTab(MEMBER_CENTER))
     return true
   })

@@ -4,8 +4,8 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createTestApp } from '../../host/fake/test-app'
 import type { Page } from '../../host/page'
-import type CenterPage from './center'
-import CenterView from './center.vue'
+import type MemberCenterPage from './center'
+import MemberCenterView from './center.vue'
 
 const P = {
   check: '/api_v2/member/member_info',
@@ -40,12 +40,12 @@ function openCenter(storage: Record<string, unknown> = {}, options: { answer?: b
     t.host.on(P.card, { status: 'y', data: CARD })
     t.host.on(P.figures, { status: 'y', data: options.figures ?? FIGURES })
   }
-  const page = t.launch<CenterPage>('/pages/center/center')
+  const page = t.launch<MemberCenterPage>('/pages/center/center')
   return { t, host: t.host, page }
 }
 
-const cellValues = (page: CenterPage) => Object.fromEntries(page.walletCells.map((c) => [c.id, c.value]))
-const entryIds = (page: CenterPage) => page.entries.map((e) => e.id)
+const cellValues = (page: MemberCenterPage) => Object.fromEntries(page.walletCells.map((c) => [c.id, c.value]))
+const entryIds = (page: MemberCenterPage) => page.entries.map((e) => e.id)
 const shownRoute = (page: Page) => `${page.route}${Object.keys(page.query).length ? '?' + new URLSearchParams(page.query) : ''}`
 
 describe('member center: logged out', () => {
@@ -63,17 +63,17 @@ describe('member center: logged out', () => {
   })
 
   it.each([
-    ['avatar', (p: CenterPage) => p.openProfile(), 'pagesd/login/login'],
-    ['all orders', (p: CenterPage) => p.openOrders(0), 'pagesd/login/login'],
-    ['to pay', (p: CenterPage) => p.orderEntries[0].open(), 'pagesd/login/login'],
-    ['balance cell', (p: CenterPage) => p.walletCells[0].open(), 'pagesd/login/login'],
-    ['member code', (p: CenterPage) => p.entries.find((e) => e.id === 'code')!.open(), 'pagesd/login/login'],
-    ['addresses', (p: CenterPage) => p.entries.find((e) => e.id === 'addresses')!.open(), 'pagesd/login/login'],
-    ['settings', (p: CenterPage) => p.openSettings(), 'pagesd/center/security'],
-    ['benefits', (p: CenterPage) => p.entries.find((e) => e.id === 'benefits')!.open(), 'pagesb/center/member_qy'],
+    ['avatar', (p: MemberCenterPage) => p.openProfile(), 'pagesd/login/login'],
+    ['all orders', (p: MemberCenterPage) => p.openOrders(0), 'pagesd/login/login'],
+    ['to pay', (p: MemberCenterPage) => p.orderEntries[0].open(), 'pagesd/login/login'],
+    ['balance cell', (p: MemberCenterPage) => p.walletCells[0].open(), 'pagesd/login/login'],
+    ['member code', (p: MemberCenterPage) => p.entries.find((e) => e.id === 'code')!.open(), 'pagesd/login/login'],
+    ['addresses', (p: MemberCenterPage) => p.entries.find((e) => e.id === 'addresses')!.open(), 'pagesd/login/login'],
+    ['settings', (p: MemberCenterPage) => p.openSettings(), 'pagesd/center/security'],
+    ['benefits', (p: MemberCenterPage) => p.entries.find((e) => e.id === 'benefits')!.open(), 'pagesb/center/member_qy'],
     [
       'customer centre',
-      (p: CenterPage) => p.entries.find((e) => e.id === 'service')!.open(),
+      (p: MemberCenterPage) => p.entries.find((e) => e.id === 'service')!.open(),
       'pagesb/center/kfzx?xdata=kfinfo&xtitle=客服中心',
     ],
   ])('logged out, the %s entry opens its page', (_name, tap, route) => {
@@ -281,7 +281,7 @@ describe('member center view', () => {
   it('shows the member code, the wallet values and the dots of a member', async () => {
     const { t, page } = openCenter({ memberinfo: MEMBER })
     await t.settle()
-    const text = mount(CenterView, { props: { page }, global: { plugins: [Vant] } }).text()
+    const text = mount(MemberCenterView, { props: { page }, global: { plugins: [Vant] } }).text()
     expect(text).toContain('13800000000')
     expect(text).toContain('在门店扫描会员码识别身份或消费')
     expect(text).toContain('8800123')
@@ -291,7 +291,7 @@ describe('member center view', () => {
 
   it('shows the login link and dashes without a member', () => {
     const { page } = openCenter()
-    const wrapper = mount(CenterView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(MemberCenterView, { props: { page }, global: { plugins: [Vant] } })
     expect(wrapper.text()).toContain('请登录')
     expect(wrapper.text()).not.toContain('在门店扫描会员码识别身份或消费')
     expect(wrapper.findAll('.tw-center-cell strong').map((c) => c.text())).toEqual(['-', '-', '-'])

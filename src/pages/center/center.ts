@@ -1,27 +1,14 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
+import { LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import { appEnabled, getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
 import { getMer } from '../../shop/member-check'
 import { emptyMemberCard, MemberCodeRefresh, requestMemberCard, type MemberCard } from '../../shop/member-code'
+import { requestFigures, type MemberFigures } from '../../shop/member-figures'
+import { figure } from '../../shop/money'
+import { RECHARGE_ROUTE } from '../../shop/recharge'
 import { text } from '../../shop/text'
-
-/** The member's figures as the shop answers them (also read by the ledgers). */
-export interface MemberFigures {
-  heard_imgs?: string
-  dfk?: number | string
-  dfh?: number | string
-  tkz?: number | string
-  money_sum?: number | string
-  gift_account?: number | string
-  discount_money?: number | string
-  points_sum?: number | string
-  can_cz?: number | string
-  app_oncecard?: number | string
-  app_coupon_offset?: number | string
-  app_share?: number | string
-  [field: string]: unknown
-}
 
 /** The reward-currency record: the amount held and the member's grade. */
 export interface MemberTtg {
@@ -30,7 +17,7 @@ export interface MemberTtg {
   [field: string]: unknown
 }
 
-export interface CenterData {
+export interface MemberCenterData {
   langs: LangDict
   login: boolean
   /** the member taken at the last show */
@@ -65,15 +52,12 @@ export interface WalletCell extends CenterEntry {
   value: string
 }
 
-const FIGURES_PATH = '/api_v2/membercenter/index'
 const TTG_PATH = '/app_ttg/aapi_ttg/get_member_ttg'
-const LOGIN = '/pagesd/login/login'
 
 const isOne = (value: unknown) => text(value) === '1'
-const above0 = (value: unknown) => Number(text(value)) > 0
 
-export default class CenterPage extends Page<CenterData> {
-  data: CenterData = {
+export default class MemberCenterPage extends Page<MemberCenterData> {
+  data: MemberCenterData = {
     langs: this.lang(),
     login: false,
     memberinfo: undefined,
@@ -181,9 +165,9 @@ export default class CenterPage extends Page<CenterData> {
 
   private async loadFigures(run: number, openid: string) {
     try {
-      const res = await this.post<MemberFigures>(FIGURES_PATH, { openid })
+      const figures = await requestFigures(this, openid)
       if (!this.stillHeld(openid)) return
-      this.data.figures = isRecord(res.data) ? (res.data as MemberFigures) : {}
+      this.data.figures = figures
       this.data.xShow = true
     } finally {
       // a lost answer must not leave the tab locked under the loading indicator
@@ -219,7 +203,7 @@ export default class CenterPage extends Page<CenterData> {
 
   /** Opens `url`, or the login page when a member entry is tapped without a member. */
   private open(url: string, needsMember: boolean) {
-    this.navigateTo(needsMember && !this.data.memberinfo ? LOGIN : url)
+    this.navigateTo(needsMember && !this.data.memberinfo ? '/' + LOGIN_ROUTE : url)
   }
 
   openSettings() {
@@ -240,7 +224,7 @@ export default class CenterPage extends Page<CenterData> {
     const entry = (status: number, label: string, count?: unknown): OrderEntry => ({
       id: `order-${status}`,
       text: label,
-      dot: login && count !== undefined && above0(count),
+      dot: login && count !== undefined && figure(count) > 0,
       open: () => this.openOrders(status),
     })
     return [
@@ -274,7 +258,7 @@ export default class CenterPage extends Page<CenterData> {
   get entries(): CenterEntry[] {
     const { langs, figures, deployinfo } = this.data
     const all: Array<[string, string, boolean, string, boolean]> = [
-      ['recharge', langs.zhanghuchongzhi, isOne(figures.can_cz), '/pagesb/center/member_cz', true],
+      ['recharge', langs.zhanghuchongzhi, isOne(figures.can_cz), RECHARGE_ROUTE, true],
       ['code', `${langs.huiyuanka}/${langs.fukuanma}`, true, '/pagesb/center/member_fkm', true],
       ['cards', langs.wodecika, isOne(figures.app_oncecard), '/pagesb/center/ck_list', true],
       ['vouchers', langs.xianjindiyongjuan, isOne(figures.app_coupon_offset), '/pagesd/center/xjj_list', true],

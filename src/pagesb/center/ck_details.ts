@@ -14,7 +14,7 @@ export interface CardDetailsData {
   loading: boolean
 }
 
-export default class CkDetailsPage extends Page<CardDetailsData> {
+export default class CountCardDetailsPage extends Page<CardDetailsData> {
   data: CardDetailsData = { langs: this.lang(), memberinfo: [], deployinfo: {}, cl_list: {}, loading: false }
 
   async onLoad(query: Query) {

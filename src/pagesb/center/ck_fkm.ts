@@ -19,7 +19,7 @@ export interface CardCodeData {
   loading: boolean
 }
 
-export default class CkFkmPage extends Page<CardCodeData> {
+export default class CountCardCodePage extends Page<CardCodeData> {
   data: CardCodeData = { langs: this.lang(), memberinfo: [], login: false, cl_list: {}, loading: false }
 
   async onLoad(query: Query) {

@@ -7,14 +7,14 @@ import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import { CARD_USES, MEMBER_CARDS, type CountCard } from '../../shop/count-cards'
-import type CkListPage from './ck_list'
-import type CkFkmPage from './ck_fkm'
-import type CkDetailsPage from './ck_details'
-import type CkXfJlPage from './ck_xf_jl'
-import type KbListPage from './kb_list'
-import CkFkmView from './ck_fkm.vue'
-import CkDetailsView from './ck_details.vue'
-import CkXfJlView from './ck_xf_jl.vue'
+import type CountCardsPage from './ck_list'
+import type CountCardCodePage from './ck_fkm'
+import type CountCardDetailsPage from './ck_details'
+import type CountCardUsesPage from './ck_xf_jl'
+import type CardWalletPage from './kb_list'
+import CountCardCodeView from './ck_fkm.vue'
+import CountCardDetailsView from './ck_details.vue'
+import CountCardUsesView from './ck_xf_jl.vue'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const STORAGE = { memberinfo: MEMBER, deployinfo: { monetary_unit: '元' } }
@@ -46,7 +46,7 @@ const askedCards = (t: ReturnType<typeof app>) => t.host.sent(MEMBER_CARDS).map(
 describe('count cards: the list', () => {
   it('asks the member cards, 30 at a time, and a card opens its code page with its number and title', async () => {
     const t = app()
-    const page = t.launch<CkListPage>('/pagesb/center/ck_list')
+    const page = t.launch<CountCardsPage>('/pagesb/center/ck_list')
     await t.settle()
     expect(page.meta.title).toBe('次卡')
     expect(askedCards(t)).toEqual([{ members: 'o-member', usedup: '1', limit: '30', offset: '0' }])
@@ -59,7 +59,7 @@ describe('count cards: the list', () => {
 
   it('a member without cards: "已到底" once and datanum 0', async () => {
     const t = app()
-    const page = t.launch<CkListPage>('/pagesb/center/ck_list')
+    const page = t.launch<CountCardsPage>('/pagesb/center/ck_list')
     await t.settle()
     t.host.reply(MEMBER_CARDS, { status: 'y', total: 0, data: { card: [] } })
     await t.settle()
@@ -68,7 +68,7 @@ describe('count cards: the list', () => {
 
   it('after a pull-down pages by 10: offsets 0, 10, 20, and the end test divides by 10', async () => {
     const t = app()
-    const page = t.launch<CkListPage>('/pagesb/center/ck_list')
+    const page = t.launch<CountCardsPage>('/pagesb/center/ck_list')
     await t.settle()
     t.host.reply(MEMBER_CARDS, { status: 'y', total: 25, data: { card: cards(25) } })
     await t.settle()
@@ -92,7 +92,7 @@ describe('count cards: the list', () => {
 
   it('the card wallet row opens the card list', () => {
     const t = app()
-    const page = t.launch<KbListPage>('/pagesb/center/kb_list')
+    const page = t.launch<CardWalletPage>('/pagesb/center/kb_list')
     expect(page.meta.title).toBe('卡包管理')
     page.goCards()
     expect(t.top().route).toBe('pagesb/center/ck_list')
@@ -102,8 +102,8 @@ describe('count cards: the list', () => {
 describe('count cards: code page and details', () => {
   it('titles itself by the query and opens details and records with the loaded card, not the query', async () => {
     const t = app(true)
-    const page = t.launch<CkFkmPage>(buildUrl('/pagesb/center/ck_fkm', { number: 'NO1', title: '旧名 & 号' }))
-    const wrapper = mount(CkFkmView, { props: { page }, global: { plugins: [Vant] } })
+    const page = t.launch<CountCardCodePage>(buildUrl('/pagesb/center/ck_fkm', { number: 'NO1', title: '旧名 & 号' }))
+    const wrapper = mount(CountCardCodeView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     expect(page.meta.title).toBe('旧名 & 号')
     expect(askedCards(t)).toEqual([{ members: 'o-member', usedup: '1', number: 'NO1' }])
@@ -121,14 +121,14 @@ describe('count cards: code page and details', () => {
 
   it('opened without a title keeps "付款码"', () => {
     const t = app()
-    const page = t.launch<CkFkmPage>('/pagesb/center/ck_fkm?number=NO1')
+    const page = t.launch<CountCardCodePage>('/pagesb/center/ck_fkm?number=NO1')
     expect(page.meta.title).toBe('付款码')
   })
 
   it('the details show each figure and the goods of one use under "次卡详情"', async () => {
     const t = app(true)
-    const page = t.launch<CkDetailsPage>(buildUrl('/pagesb/center/ck_details', { number: 'NO1', title: '别的' }))
-    const wrapper = mount(CkDetailsView, { props: { page }, global: { plugins: [Vant] } })
+    const page = t.launch<CountCardDetailsPage>(buildUrl('/pagesb/center/ck_details', { number: 'NO1', title: '别的' }))
+    const wrapper = mount(CountCardDetailsView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(MEMBER_CARDS, { status: 'y', data: { card: [card(1)] } })
     await flushPromises()
@@ -150,7 +150,7 @@ describe('count cards: code page and details', () => {
 
   it('an answer without a card leaves the labels with empty values and no pictures', async () => {
     const t = app(true)
-    const page = t.launch<CkDetailsPage>(buildUrl('/pagesb/center/ck_details', { number: 'X' }))
+    const page = t.launch<CountCardDetailsPage>(buildUrl('/pagesb/center/ck_details', { number: 'X' }))
     await t.settle()
     t.host.reply(MEMBER_CARDS, { status: 'n', data: [] })
     await t.settle()
@@ -162,8 +162,8 @@ describe('count cards: code page and details', () => {
 describe('count cards: use records', () => {
   it('asks the card by its number under "<title>使用记录" and shows each use', async () => {
     const t = app(true)
-    const page = t.launch<CkXfJlPage>(buildUrl('/pagesb/center/ck_xf_jl', { number: 'NO1', title: '洗车卡' }))
-    const wrapper = mount(CkXfJlView, { props: { page }, global: { plugins: [Vant] } })
+    const page = t.launch<CountCardUsesPage>(buildUrl('/pagesb/center/ck_xf_jl', { number: 'NO1', title: '洗车卡' }))
+    const wrapper = mount(CountCardUsesView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     expect(page.meta.title).toBe('洗车卡使用记录')
     expect(t.host.sent(CARD_USES)[0].params).toEqual({ member_openid: 'o-member', number: 'NO1', limit: '30', offset: '0' })
@@ -177,12 +177,12 @@ describe('count cards: use records', () => {
 
   it('a card never used: "已到底" once and the empty picture; no pull-down on this route', async () => {
     const t = app(true)
-    const page = t.launch<CkXfJlPage>(buildUrl('/pagesb/center/ck_xf_jl', { number: 'NO1', title: '洗车卡' }))
-    const wrapper = mount(CkXfJlView, { props: { page }, global: { plugins: [Vant] } })
+    const page = t.launch<CountCardUsesPage>(buildUrl('/pagesb/center/ck_xf_jl', { number: 'NO1', title: '洗车卡' }))
+    const wrapper = mount(CountCardUsesView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(CARD_USES, { status: 'y', total: 0, data: [] })
     await flushPromises()
-    expect([t.host.toasts.map((x) => x.title), wrapper.find('.tw-card-uses-empty').exists()]).toEqual([['已到底'], true])
+    expect([t.host.toasts.map((x) => x.title), wrapper.find('.tw-list-empty').exists()]).toEqual([['已到底'], true])
     expect(t.app.pullDown(page)).toBe(false)
   })
 })

@@ -4,7 +4,7 @@ import { buildUrl } from '../../host/routes'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { cardRows, MEMBER_CARDS, type CountCard } from '../../shop/count-cards'
-import { MemberList, type MemberListData } from '../../shop/member-lists'
+import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
 import { text } from '../../shop/text'
 
 export const CARD_CODE = '/pagesb/center/ck_fkm'
@@ -15,8 +15,8 @@ export interface MyCardsData extends MemberListData {
   memberinfo: MemberInfo | never[]
 }
 
-export default class CkListPage extends Page<MyCardsData> {
-  data: MyCardsData = { langs: this.lang(), cl_list: [], datanum: 0, limit: 30, page: 0, loading: false, empty: false, memberinfo: [] }
+export default class CountCardsPage extends Page<MyCardsData> {
+  data: MyCardsData = { langs: this.lang(), cl_list: [], ...memberListFields(), memberinfo: [] }
 
   private readonly list: MemberList = new MemberList(this, {
     request: () => ({
@@ -38,9 +38,7 @@ export default class CkListPage extends Page<MyCardsData> {
 
   /** Starts over in pages of 10; the indicator ends at once. */
   onPullDownRefresh() {
-    const load = this.list.restart(10)
-    this.stopPullDownRefresh()
-    return load
+    return this.list.pullDown(10)
   }
 
   onReachBottom() {

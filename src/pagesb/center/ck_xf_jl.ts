@@ -1,10 +1,10 @@
 // A count card's use records, page by page.
 import { Page } from '../../host/page'
-import type { Envelope, Query } from '../../host/types'
+import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { CARD_USES, type CardUseRecord } from '../../shop/count-cards'
-import { MemberList, type MemberListData } from '../../shop/member-lists'
+import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
 
 export interface CardUsesData extends MemberListData {
   langs: LangDict
@@ -13,14 +13,13 @@ export interface CardUsesData extends MemberListData {
   memberinfo: MemberInfo | never[]
 }
 
-export default class CkXfJlPage extends Page<CardUsesData> {
-  data: CardUsesData = { langs: this.lang(), number: '', cl_list: [], datanum: 0, limit: 30, page: 0, loading: false, empty: false, memberinfo: [] }
+export default class CountCardUsesPage extends Page<CardUsesData> {
+  data: CardUsesData = { langs: this.lang(), number: '', cl_list: [], ...memberListFields(), memberinfo: [] }
 
   private readonly list: MemberList = new MemberList(this, {
     request: () => ({
       path: CARD_USES,
       params: { member_openid: (this.data.memberinfo as MemberInfo).openid, number: this.data.number },
-      rows: (answer: Envelope) => answer.data,
     }),
   })
 

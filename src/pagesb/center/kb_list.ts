@@ -2,7 +2,7 @@
 import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
 
-export default class KbListPage extends Page<{ langs: LangDict }> {
+export default class CardWalletPage extends Page<{ langs: LangDict }> {
   data = { langs: this.lang() }
 
   onLoad() {

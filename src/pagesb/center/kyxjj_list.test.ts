@@ -8,8 +8,8 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import { USABLE_COUPONS, type MemberVoucher } from '../../shop/member-vouchers'
-import type KyxjjListPage from './kyxjj_list'
-import KyxjjListView from './kyxjj_list.vue'
+import type UsableVouchersPage from './kyxjj_list'
+import UsableVouchersView from './kyxjj_list.vue'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const CONFIRMATION = 'pagesc/goods_details/order_sure'
@@ -34,7 +34,7 @@ function open(reactiveView = false) {
   const t = createTestApp({ storage: { memberinfo: MEMBER, deployinfo: { monetary_symbol: '¥', monetary_unit: '元' } }, pages: { [CONFIRMATION]: Confirmation } })
   if (reactiveView) Object.assign(t.app, { view: { ...plainView, reactive } })
   const confirmation = t.launch<Confirmation>('/' + CONFIRMATION)
-  const page = t.push<KyxjjListPage>(buildUrl('/pagesb/center/kyxjj_list', { order_code: 'D-1' }))
+  const page = t.push<UsableVouchersPage>(buildUrl('/pagesb/center/kyxjj_list', { order_code: 'D-1' }))
   return { t, page, confirmation }
 }
 
@@ -66,7 +66,7 @@ describe('usable-voucher picker', () => {
     page.goLq(voucher(2))
     expect(t.top()).toBe(confirmation)
     expect(confirmation.data).toEqual({ acom_id: 501, coupon_money: '999.50', remark: '少放辣' })
-    const again = t.push<KyxjjListPage>(buildUrl('/pagesb/center/kyxjj_list', { order_code: 'D-1' }))
+    const again = t.push<UsableVouchersPage>(buildUrl('/pagesb/center/kyxjj_list', { order_code: 'D-1' }))
     again.goLq(voucher(3, { reduce: 3 }))
     expect([confirmation.data.acom_id, confirmation.data.coupon_money]).toEqual([503, 3])
   })
@@ -79,17 +79,17 @@ describe('usable-voucher picker', () => {
 
   it('no usable voucher: "已到底" once, the empty picture and "没有可用劵"', async () => {
     const { t, page } = open(true)
-    const wrapper = mount(KyxjjListView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(UsableVouchersView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(USABLE_COUPONS, { status: 'y', total: 0, data: [] })
     await flushPromises()
     expect(t.host.toasts.map((x) => x.title)).toEqual(['已到底'])
-    expect(wrapper.find('.tw-usable-empty').text()).toBe('没有可用劵')
+    expect(wrapper.find('.tw-list-empty').text()).toBe('没有可用劵')
   })
 
   it('shows a row without a store line, and its button chooses it', async () => {
     const { t, page, confirmation } = open(true)
-    const wrapper = mount(KyxjjListView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(UsableVouchersView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(USABLE_COUPONS, { status: 'y', total: 1, data: [voucher(1, { stores_name: '东门店' })] })
     await flushPromises()

@@ -1,10 +1,10 @@
 // The checkout's voucher picker: the member's vouchers the server accepts for the pending order; a
 // tap writes the voucher into the order confirmation below and goes back.
 import { Page } from '../../host/page'
-import type { Envelope, Query } from '../../host/types'
+import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
-import { MemberList, type MemberListData } from '../../shop/member-lists'
+import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
 import { USABLE_COUPONS, type MemberVoucher } from '../../shop/member-vouchers'
 
 export interface UsableVouchersData extends MemberListData {
@@ -16,16 +16,12 @@ export interface UsableVouchersData extends MemberListData {
   deployinfo: Record<string, any>
 }
 
-export default class KyxjjListPage extends Page<UsableVouchersData> {
+export default class UsableVouchersPage extends Page<UsableVouchersData> {
   data: UsableVouchersData = {
     langs: this.lang(),
     orderinfo: {},
     cl_list: [],
-    datanum: 0,
-    limit: 30,
-    page: 0,
-    loading: false,
-    empty: false,
+    ...memberListFields(),
     memberinfo: [],
     deployinfo: {},
   }
@@ -37,7 +33,6 @@ export default class KyxjjListPage extends Page<UsableVouchersData> {
         member_openid: (this.data.memberinfo as MemberInfo).openid,
         order_code: this.data.orderinfo.order_code ?? '',
       },
-      rows: (answer: Envelope) => answer.data,
     }),
   })
 
@@ -55,9 +50,7 @@ export default class KyxjjListPage extends Page<UsableVouchersData> {
   }
 
   onPullDownRefresh() {
-    const load = this.list.restart(30)
-    this.stopPullDownRefresh()
-    return load
+    return this.list.pullDown(30)
   }
 
   onReachBottom() {

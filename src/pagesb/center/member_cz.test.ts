@@ -6,8 +6,8 @@ import { reactive } from 'vue'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { plainView } from '../../host/stack'
-import type MemberCzPage from './member_cz'
-import MemberCzView from './member_cz.vue'
+import type RechargePage from './member_cz'
+import RechargeView from './member_cz.vue'
 import { RECHARGE_INFO } from './member_cz'
 
 class Below extends Page {}
@@ -25,7 +25,7 @@ function open({ memberinfo = MEMBER as unknown, platform = 'android' } = {}) {
   })
   Object.assign(t.app, { view: { ...plainView, reactive } })
   t.launch('/pages/center/center')
-  const page = t.push<MemberCzPage>('/pagesb/center/member_cz')
+  const page = t.push<RechargePage>('/pagesb/center/member_cz')
   return { t, host: t.host, page }
 }
 
@@ -112,7 +112,7 @@ describe('recharge page: choosing an amount', () => {
 describe('recharge page: the screen', () => {
   it('shows a tile per amount with the symbol, the own-amount tile highlighted while open', async () => {
     const { t, page } = await loaded()
-    const view = mount(MemberCzView, { props: { page }, global: { plugins: [Vant] } })
+    const view = mount(RechargeView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.findAll('.tw-recharge-amount').map((tile) => tile.text())).toEqual(['¥100', '¥200.50'])
     await view.find('.tw-recharge-own').trigger('click')
     expect(view.find('.tw-recharge-own').classes()).toContain('tw-recharge-tile-on')

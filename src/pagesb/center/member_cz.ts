@@ -1,16 +1,16 @@
 // The recharge page: the amounts the shop offers, and an amount of the member's own, each handed to
 // the recharge confirmation, which pays it.
 import { Page } from '../../host/page'
-import { buildUrl } from '../../host/routes'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord } from '../../shell/storage'
+import { positiveDecimal } from '../../shop/money'
 import { clientOrigin } from '../../shop/origin'
 import type { PayMethodRow } from '../../shop/payment'
+import { confirmationUrl, type RechargeKind } from '../../shop/recharge'
 import { recordRows } from '../../shop/text'
 
 export const RECHARGE_INFO = '/api_v2/member_recharge/member_recharge'
-export const CONFIRMATION = '/pagesb/center/member_cz_qr'
-const LOGIN = '/pagesd/login/login'
 
 /** One amount the shop offers: the recharge rule's id and the amount. */
 export interface RechargeAmount {
@@ -24,7 +24,7 @@ export interface RechargeOffer {
   pay_methods: PayMethodRow[]
 }
 
-export interface MemberCzData {
+export interface RechargeData {
   langs: LangDict
   deployinfo: Record<string, any>
   offer: RechargeOffer
@@ -34,24 +34,8 @@ export interface MemberCzData {
   ownAmount: string
 }
 
-/** 1 an offered amount, 3 the member's own, 2 an upgrade card. */
-export type RechargeKind = 1 | 2 | 3
-
-/** The confirmation's address for an amount, its rule or card id, its kind and the methods for it. */
-export function confirmationUrl(paymoney: unknown, czgzId: unknown, ctype: RechargeKind, methods: PayMethodRow[]): string {
-  return buildUrl(CONFIRMATION, { paymoney, pay_methods: JSON.stringify(methods), czgz_id: czgzId, ctype })
-}
-
-// what a decimal keypad can type: digits with at most one point
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/
-
-/** The own amount is payable: plain decimal text above 0, taken as it was typed. */
-export function ownAmountLive(text: string): boolean {
-  return DECIMAL.test(text) && Number(text) > 0
-}
-
-export default class MemberCzPage extends Page<MemberCzData> {
-  data: MemberCzData = {
+export default class RechargePage extends Page<RechargeData> {
+  data: RechargeData = {
     langs: this.lang(),
     deployinfo: {},
     offer: { money_list: [], pay_methods: [] },
@@ -65,7 +49,7 @@ export default class MemberCzPage extends Page<MemberCzData> {
     const member = getMember(this.host.storage)
     this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
     if (!member) {
-      this.navigateTo(LOGIN)
+      this.navigateTo('/' + LOGIN_ROUTE)
       return
     }
     this.showLoading(langs.loading)
@@ -79,8 +63,9 @@ export default class MemberCzPage extends Page<MemberCzData> {
     }
   }
 
+  /** The own amount is payable: plain decimal text above 0, taken as it was typed. */
   get ownLive(): boolean {
-    return ownAmountLive(this.data.ownAmount)
+    return positiveDecimal(this.data.ownAmount)
   }
 
   /** The "自定义" tile: opens or closes the own-amount field, empty each time. */

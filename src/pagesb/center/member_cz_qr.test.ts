@@ -6,9 +6,9 @@ import { reactive } from 'vue'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { plainView } from '../../host/stack'
-import { confirmationUrl, type RechargeKind } from './member_cz'
-import type MemberCzQrPage from './member_cz_qr'
-import MemberCzQrView from './member_cz_qr.vue'
+import { confirmationUrl, type RechargeKind } from '../../shop/recharge'
+import type RechargeConfirmPage from './member_cz_qr'
+import RechargeConfirmView from './member_cz_qr.vue'
 import { SUB_RECHARGE } from './member_cz_qr'
 
 class Below extends Page {}
@@ -35,7 +35,7 @@ function open({ platform = 'android', kind = 1, storage = {} }: Open = {}) {
   })
   Object.assign(t.app, { view: { ...plainView, reactive } })
   t.launch('/pagesb/center/member_cz')
-  const page = t.push<MemberCzQrPage>(confirmationUrl('100', kind === 3 ? 0 : 21, kind, METHODS))
+  const page = t.push<RechargeConfirmPage>(confirmationUrl('100', kind === 3 ? 0 : 21, kind, METHODS))
   const routes = () => t.app.stack.map((p) => p.route.replace('pagesb/center/', ''))
   return { t, host: t.host, page, routes }
 }
@@ -61,12 +61,12 @@ describe('recharge confirmation: loading', () => {
   it('opens the login page without a member and shows nothing', () => {
     const { t, routes } = open({ storage: { memberinfo: [] } })
     expect(routes()).toEqual(['member_cz', 'member_cz_qr', 'pagesd/login/login'])
-    expect((t.app.stack[1] as MemberCzQrPage).data.show).toBe(false)
+    expect((t.app.stack[1] as RechargeConfirmPage).data.show).toBe(false)
   })
 
   it('methods that are not a JSON list read as none', () => {
     const t = createTestApp({ storage: { memberinfo: MEMBER } })
-    const page = t.launch<MemberCzQrPage>('/pagesb/center/member_cz_qr?paymoney=5&pay_methods=%7Bnot&ctype=1')
+    const page = t.launch<RechargeConfirmPage>('/pagesb/center/member_cz_qr?paymoney=5&pay_methods=%7Bnot&ctype=1')
     expect(page.data.pay_methods).toEqual([])
   })
 
@@ -229,7 +229,7 @@ describe('recharge confirmation: paying in a messenger build', () => {
 describe('recharge confirmation: the screen', () => {
   it('shows the amount and a row per method with its rate; a tap on a row pays with it', async () => {
     const { t, host, page } = open()
-    const view = mount(MemberCzQrView, { props: { page }, global: { plugins: [Vant] } })
+    const view = mount(RechargeConfirmView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.find('.tw-recharge-sure-money').text()).toBe('¥100.00')
     const rows = view.findAll('.tw-recharge-sure-method')
     expect(rows.map((row) => row.text())).toEqual(['微信 & 支付 #1', '支付宝(汇率:1.5 实付:$150.00)'])

@@ -3,9 +3,12 @@
 // the success page above this one.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { currentStoreId, getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
-import { idText } from '../../shop/ids'
+import { accepted } from '../../shop/account-form'
+import { parseJson } from '../../shop/json'
+import { amountCents, centsText, convertedCents, figure } from '../../shop/money'
 import { clientOrigin } from '../../shop/origin'
 import {
   messengerCode,
@@ -20,10 +23,9 @@ import { recordRows, text } from '../../shop/text'
 
 export const SUB_RECHARGE = '/api_v2/member_recharge/sub_member_recharge'
 export const SUCCESS_PAGE = '/pagesb/center/member_czcg_ts'
-const LOGIN = '/pagesd/login/login'
 const WAITING = '正在加载...'
 
-export interface MemberCzQrData {
+export interface RechargeConfirmData {
   langs: LangDict
   query: Query
   pay_methods: PayMethodRow[]
@@ -35,52 +37,8 @@ export interface MemberCzQrData {
   show: boolean
 }
 
-function parsedList(json: string | undefined): unknown {
-  if (json === undefined) return undefined
-  try {
-    return JSON.parse(json)
-  } catch {
-    return undefined
-  }
-}
-
-const DECIMAL = /^(\d*)(?:\.(\d*))?$/
-
-/** A plain decimal amount or rate as an integer and its number of decimals; anything else is none. */
-function decimal(value: unknown): { units: bigint; scale: number } | undefined {
-  const match = DECIMAL.exec(text(value).trim())
-  if (!match) return undefined
-  const [, whole, fraction = ''] = match
-  if (whole === '' && fraction === '') return undefined
-  return { units: BigInt(whole + fraction || '0'), scale: fraction.length }
-}
-
-/** `units` ÷ 10^`scale`, rounded half up to a whole number (for amounts that are not negative). */
-function roundHalfUp(units: bigint, scale: number): bigint {
-  if (scale <= 0) return units * 10n ** BigInt(-scale)
-  const unit = 10n ** BigInt(scale)
-  return (units * 2n + unit) / (2n * unit)
-}
-
-/** An amount in cents, rounded half up; undefined when it is no plain amount. */
-export function amountCents(value: unknown): bigint | undefined {
-  const amount = decimal(value)
-  return amount && roundHalfUp(amount.units, amount.scale - 2)
-}
-
-/** What `cents` charged at `rate` comes to, in cents, rounded half up. */
-export function convertedCents(cents: bigint, rate: unknown): bigint | undefined {
-  const factor = decimal(rate)
-  return factor && roundHalfUp(cents * factor.units, factor.scale)
-}
-
-/** Cents written as money: "150.00". */
-export function centsText(cents: bigint): string {
-  return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`
-}
-
-export default class MemberCzQrPage extends Page<MemberCzQrData> {
-  data: MemberCzQrData = {
+export default class RechargeConfirmPage extends Page<RechargeConfirmData> {
+  data: RechargeConfirmData = {
     langs: this.lang(),
     query: {},
     pay_methods: [],
@@ -99,12 +57,12 @@ export default class MemberCzQrPage extends Page<MemberCzQrData> {
     const member = getMember(this.host.storage)
     this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
     if (!member) {
-      this.navigateTo(LOGIN)
+      this.navigateTo('/' + LOGIN_ROUTE)
       return
     }
     this.data.memberinfo = member
     this.data.query = { ...query }
-    this.data.pay_methods = recordRows<PayMethodRow>(parsedList(query.pay_methods))
+    this.data.pay_methods = recordRows<PayMethodRow>(parseJson(query.pay_methods))
     this.data.show = true
   }
 
@@ -121,7 +79,7 @@ export default class MemberCzQrPage extends Page<MemberCzQrData> {
    * other than the one paid.
    */
   rateText(row: PayMethodRow): string {
-    if (Number(row.exchange_rate) === 1) return ''
+    if (figure(row.exchange_rate) === 1) return ''
     const { huilv, shifu } = this.data.langs
     const cents = amountCents(this.data.query.paymoney)
     const paid = cents === undefined ? undefined : convertedCents(cents, row.exchange_rate)
@@ -152,10 +110,7 @@ export default class MemberCzQrPage extends Page<MemberCzQrData> {
     fields.ctype = ctype
     if (ctype === '2') fields.stores_id = currentStoreId(this.host.storage) ?? ''
     const res = await this.post(SUB_RECHARGE, fields)
-    if (res.status !== 'y') {
-      if (text(res.info) !== '') this.toast(text(res.info))
-      return false
-    }
+    if (!accepted(this, res)) return false
     const info = platformPayInfo(step, res.data)
     if (info === undefined || !(await platformPay(this.host, step.provider, info))) return this.notDone()
     // the success page's switch to the home tab closes this page too
@@ -164,7 +119,7 @@ export default class MemberCzQrPage extends Page<MemberCzQrData> {
   }
 
   private openid(): string {
-    return idText(this.data.memberinfo?.openid)
+    return text(this.data.memberinfo?.openid)
   }
 
   private notDone(): false {

@@ -6,8 +6,8 @@ import { reactive } from 'vue'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { plainView } from '../../host/stack'
-import type MemberCzcgTsPage from './member_czcg_ts'
-import MemberCzcgTsView from './member_czcg_ts.vue'
+import type RechargeDonePage from './member_czcg_ts'
+import RechargeDoneView from './member_czcg_ts.vue'
 
 class Below extends Page {}
 
@@ -16,7 +16,7 @@ function open(memberinfo: unknown = { mobile: '13800000000', name: '会员', ope
   const t = createTestApp({ storage: { memberinfo }, pages: { 'pagesb/center/member_cz_qr': Below, 'pages/home/index': Below } })
   Object.assign(t.app, { view: { ...plainView, reactive } })
   t.launch('/pagesb/center/member_cz_qr')
-  const page = t.push<MemberCzcgTsPage>('/pagesb/center/member_czcg_ts')
+  const page = t.push<RechargeDonePage>('/pagesb/center/member_czcg_ts')
   const switches: string[] = []
   const switchTab = page.switchTab.bind(page)
   page.switchTab = (url: string) => {
@@ -45,7 +45,7 @@ describe('recharge success page', () => {
   it('a tap on "查看余额" switches at once, and only that text reacts', async () => {
     const { t, page, switches, routes } = open()
     await t.host.advance(2000)
-    const view = mount(MemberCzcgTsView, { props: { page }, global: { plugins: [Vant] } })
+    const view = mount(RechargeDoneView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.find('.tw-recharge-done-line').text()).toBe('03s后，查看余额')
     await view.find('.tw-recharge-done-line').trigger('click')
     await view.find('.tw-recharge-done-text').trigger('click')

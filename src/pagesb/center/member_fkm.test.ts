@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
-import type MemberFkmPage from './member_fkm'
+import type MemberCodePage from './member_fkm'
 
 const CARD_PATH = '/api_v2/member_card/index'
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o1' }
@@ -11,7 +11,7 @@ function openCode(storage: Record<string, unknown> = { memberinfo: MEMBER }) {
   const t = createTestApp({ storage })
   t.host.on('/api_v2/member/member_info', { status: 'y', data: { status: 1 } })
   t.launch('/pages/home/index')
-  const page = t.push<MemberFkmPage>('/pagesb/center/member_fkm')
+  const page = t.push<MemberCodePage>('/pagesb/center/member_fkm')
   return { t, host: t.host, page, cardRequests: () => t.host.sent(CARD_PATH).length }
 }
 

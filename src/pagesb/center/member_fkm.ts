@@ -1,17 +1,18 @@
 import { Page } from '../../host/page'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { emptyMemberCard, MemberCodeRefresh, requestMemberCard, type MemberCard } from '../../shop/member-code'
 import { text } from '../../shop/text'
 
-export interface MemberFkmData {
+export interface MemberCodeData {
   langs: LangDict
   card: MemberCard
 }
 
 /** The member's card, QR code and barcode for the till, fetched again every 90000 ms. */
-export default class MemberFkmPage extends Page<MemberFkmData> {
-  data: MemberFkmData = { langs: this.lang(), card: emptyMemberCard() }
+export default class MemberCodePage extends Page<MemberCodeData> {
+  data: MemberCodeData = { langs: this.lang(), card: emptyMemberCard() }
 
   private member: MemberInfo | undefined
   private readonly refresh = new MemberCodeRefresh(this, 'm_hym', () => this.loadCard())
@@ -19,7 +20,7 @@ export default class MemberFkmPage extends Page<MemberFkmData> {
   onLoad() {
     this.setTitle(this.data.langs.huiyuanfukuanma)
     this.member = getMember(this.host.storage)
-    if (!this.member) return this.navigateTo('/pagesd/login/login')
+    if (!this.member) return this.navigateTo('/' + LOGIN_ROUTE)
     this.refresh.arm()
   }
 

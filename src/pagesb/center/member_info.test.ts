@@ -4,8 +4,8 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createTestApp } from '../../host/fake/test-app'
 import type { FakeHost } from '../../host/fake/fake-host'
-import type MemberInfoPage from './member_info'
-import MemberInfoView from './member_info.vue'
+import type ProfilePage from './member_info'
+import ProfileView from './member_info.vue'
 
 const P = {
   profile: '/api_v2/membercenter/member_info',
@@ -21,7 +21,7 @@ const PHOTO = { path: 'blob:photo-1' }
 function openProfile(storage: Record<string, unknown> = {}) {
   const t = createTestApp({ storage: { memberinfo: MEMBER, ...storage } })
   t.launch('/pagesd/center/security')
-  const page = t.push<MemberInfoPage>('/pagesb/center/member_info')
+  const page = t.push<ProfilePage>('/pagesb/center/member_info')
   return { t, host: t.host, page }
 }
 
@@ -242,7 +242,7 @@ describe('profile: avatar upload', () => {
 describe('profile view', () => {
   it('shows the loaded profile and saves from its button', async () => {
     const { host, page } = await loaded({ ...PROFILE, head_img_id: 25, img: 'a.png' })
-    const wrapper = mount(MemberInfoView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(ProfileView, { props: { page }, global: { plugins: [Vant] } })
     expect(wrapper.text()).toContain('金卡')
     expect(wrapper.text()).toContain('清空')
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('林一')

@@ -1,8 +1,12 @@
 import { Page } from '../../host/page'
 import type { PictureFile } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
-import { idText } from '../../shop/ids'
+import { accepted } from '../../shop/account-form'
+import { parseJson } from '../../shop/json'
+import { figure } from '../../shop/money'
+import { choosePictures, SINGLE_UPLOAD, UPLOAD_FIELD } from '../../shop/picture-upload'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
 
@@ -19,7 +23,7 @@ export interface ProfileRecord {
   img: string
 }
 
-export interface MemberInfoData {
+export interface ProfileData {
   langs: LangDict
   member_info: ProfileRecord
   /** the birthday shown and sent: the member's own, the empty text while there is none */
@@ -46,7 +50,6 @@ export interface SexChoice {
 
 const PROFILE_PATH = '/api_v2/membercenter/member_info'
 const SAVE_PATH = '/api_v2/membercenter/modify_member_info'
-const UPLOAD_PATH = '/api_v2/imgupload/index'
 const MAX_PICTURES = 1
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
 
@@ -68,17 +71,9 @@ function toProfile(data: unknown): ProfileRecord {
   }
 }
 
-function parseJson(answer: string): unknown {
-  try {
-    return JSON.parse(answer)
-  } catch {
-    return undefined
-  }
-}
-
 /** The member's name, sex, birthday and avatar, saved to the shop. */
-export default class MemberInfoPage extends Page<MemberInfoData> {
-  data: MemberInfoData = {
+export default class ProfilePage extends Page<ProfileData> {
+  data: ProfileData = {
     langs: this.lang(),
     member_info: toProfile(undefined),
     birthday: '',
@@ -99,7 +94,7 @@ export default class MemberInfoPage extends Page<MemberInfoData> {
   async onLoad() {
     this.setTitle(this.data.langs.gerenxinxi)
     this.member = getMember(this.host.storage)
-    if (!this.member) return this.navigateTo('/pagesd/login/login')
+    if (!this.member) return this.navigateTo('/' + LOGIN_ROUTE)
     this.showLoading(this.data.langs.loading)
     try {
       const res = await this.post(PROFILE_PATH, { openid: text(this.member.openid) })
@@ -115,7 +110,7 @@ export default class MemberInfoPage extends Page<MemberInfoData> {
     this.data.birthday = profile.birthday
     const sex = profile.sex
     this.data.sexChoice = sex === '' ? '' : (this.sexChoices.find((choice) => choice.sex === sex || choice.text === sex)?.value ?? '')
-    this.data.hasAvatar = Number(profile.head_img_id) > 0
+    this.data.hasAvatar = figure(profile.head_img_id) > 0
     this.data.loaded = true
   }
 
@@ -171,13 +166,7 @@ export default class MemberInfoPage extends Page<MemberInfoData> {
   async chooseAvatar() {
     const missing = MAX_PICTURES - this.data.pictures.length
     if (missing <= 0) return
-    let files: PictureFile[]
-    try {
-      files = await this.host.pictures.choose({ count: missing, sources: ['camera', 'album'] })
-    } catch {
-      return // the member closed the chooser
-    }
-    for (const file of files.slice(0, missing)) {
+    for (const file of await choosePictures(this, missing)) {
       this.data.pictures.push(file.path)
       const upload = this.uploadPicture(file, this.avatarRound)
       this.uploading = Promise.all([this.uploading, upload])
@@ -188,16 +177,17 @@ export default class MemberInfoPage extends Page<MemberInfoData> {
     this.host.pictures.preview([...this.data.pictures], this.data.pictures[0])
   }
 
+  /** The profile takes the id of any answer that carries one; no answer is a picture not taken. */
   private async uploadPicture(file: PictureFile, round: number) {
     const shell = this.app.shell
     let answer: unknown
     try {
-      answer = parseJson(await this.host.http.upload(shell.websiteUrl + UPLOAD_PATH, file, 'upload_name', shell.getSignStr({})))
+      answer = parseJson(await this.host.http.upload(shell.websiteUrl + SINGLE_UPLOAD, file, UPLOAD_FIELD, shell.getSignStr({})))
     } catch {
       answer = undefined
     }
     if (round !== this.avatarRound) return
-    const id = isRecord(answer) && isRecord(answer.data) ? idText(answer.data.imgs_id) : ''
+    const id = isRecord(answer) && isRecord(answer.data) ? text(answer.data.imgs_id) : ''
     if (id) {
       this.data.member_info.head_img_id = id
       return
@@ -232,10 +222,7 @@ export default class MemberInfoPage extends Page<MemberInfoData> {
         this.hideLoading()
       }
       // only "y" is a saved profile; anything else keeps the form as typed for another try
-      if (res.status !== 'y') {
-        if (text(res.info) !== '') this.toast(text(res.info))
-        return false
-      }
+      if (!accepted(this, res)) return false
       this.navigateBack()
       return true
     })

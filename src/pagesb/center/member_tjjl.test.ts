@@ -5,9 +5,9 @@ import Vant from 'vant'
 import { reactive } from 'vue'
 import { createTestApp } from '../../host/fake/test-app'
 import { plainView } from '../../host/stack'
-import MemberTjjlView from './member_tjjl.vue'
+import ReferralRecordsView from './member_tjjl.vue'
 import { RECOMMENDS, REWARDS } from './member_tjjl'
-import type MemberTjjlPage from './member_tjjl'
+import type ReferralRecordsPage from './member_tjjl'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const BOSS = { img: 'https://shop.test/a.png', name: '王', mobile: '13900000000' }
@@ -23,7 +23,7 @@ const referrals = (total: number, subordinate: unknown[], superior: unknown = BO
 function open(storage: Record<string, unknown> = { memberinfo: MEMBER }) {
   const t = createTestApp({ storage })
   Object.assign(t.app, { view: { ...plainView, reactive } })
-  const page = t.launch<MemberTjjlPage>('/pagesb/center/member_tjjl')
+  const page = t.launch<ReferralRecordsPage>('/pagesb/center/member_tjjl')
   return { t, host: t.host, page }
 }
 
@@ -140,7 +140,7 @@ describe('referral records: loading', () => {
 describe('referral records: the screen', () => {
   async function mounted(answer: unknown) {
     const { t, host, page } = open()
-    const wrapper = mount(MemberTjjlView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(ReferralRecordsView, { props: { page }, global: { plugins: [Vant] } })
     host.reply(RECOMMENDS, answer)
     await flushPromises()
     return { t, host, page, wrapper }
@@ -158,17 +158,17 @@ describe('referral records: the screen', () => {
   it('no superior block without one; a hidden subordinate name shows the mobile alone', async () => {
     const { wrapper } = await mounted(referrals(2, [{ name: '**', mobile: '135', img: '' }, { name: '李', mobile: '136' }], []))
     expect(wrapper.find('.tw-tjjl-superior').exists()).toBe(false)
-    expect(wrapper.findAll('.tw-tjjl-member .tw-tjjl-left').map((left) => left.text())).toEqual(['135', '李136'])
+    expect(wrapper.findAll('.tw-tjjl-member .tw-line-left').map((left) => left.text())).toEqual(['135', '李136'])
   })
 
   it('shows the empty picture for an empty tab, and the reward lines in blue as sent', async () => {
     const { host, wrapper } = await mounted(referrals(0, []))
-    expect(wrapper.find('.tw-tjjl-empty').exists()).toBe(true)
-    await wrapper.findAll('.tw-tjjl-tab')[1].trigger('click')
+    expect(wrapper.find('.tw-list-empty').exists()).toBe(true)
+    await wrapper.findAll('.tw-tab')[1].trigger('click')
     host.reply(REWARDS, { status: 'y', total: 1, data: [{ addtime: '2026-12-01', xnote: '推荐奖励', points_num: '+10' }] })
     await flushPromises()
-    expect(wrapper.find('.tw-tjjl-reward').text()).toContain('推荐奖励')
-    expect(wrapper.find('.tw-tjjl-points').text()).toBe('+10')
-    expect(wrapper.findAll('.tw-tjjl-tab').map((tab) => tab.classes().includes('tw-tjjl-tab-on'))).toEqual([false, true])
+    expect(wrapper.find('.tw-ledger-line').text()).toContain('推荐奖励')
+    expect([wrapper.find('.tw-ledger-amount').text(), wrapper.find('.tw-ledger-amount').classes()]).toEqual(['+10', ['tw-ledger-amount', 'tw-ledger-plus']])
+    expect(wrapper.findAll('.tw-tab').map((tab) => tab.classes().includes('tw-tab-on'))).toEqual([false, true])
   })
 })

@@ -2,13 +2,15 @@
 // referrals; each tab pages on its own.
 import { Page } from '../../host/page'
 import type { Envelope } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import type { LedgerLine } from '../../shop/ledger'
 import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
+import { text } from '../../shop/text'
 
 export const RECOMMENDS = '/api_v2/member_side/recommends'
 export const REWARDS = '/api_v2/membercenter/member_integral'
-const LOGIN = '/pagesd/login/login'
 
 export interface ReferredMember {
   img?: string
@@ -24,7 +26,7 @@ export interface RewardLine {
   [field: string]: unknown
 }
 
-export interface TjjlData {
+export interface ReferralRecordsData {
   langs: LangDict
   memberinfo: MemberInfo | undefined
   deployinfo: Record<string, any>
@@ -47,8 +49,8 @@ export interface TjjlData {
 /** A name the server hides as "**" is left out. */
 export const shownName = (name: unknown): string => (typeof name === 'string' && name !== '**' ? name : '')
 
-export default class MemberTjjlPage extends Page<TjjlData> {
-  data: TjjlData = {
+export default class ReferralRecordsPage extends Page<ReferralRecordsData> {
+  data: ReferralRecordsData = {
     langs: this.lang(),
     memberinfo: undefined,
     deployinfo: {},
@@ -78,7 +80,7 @@ export default class MemberTjjlPage extends Page<TjjlData> {
     applyPointsName(this.data.langs, this.data.deployinfo, ['jifenjiangli'])
     this.setTitle(this.data.langs.tuijianjilu)
     if (!this.data.memberinfo) {
-      this.navigateTo(LOGIN)
+      this.navigateTo('/' + LOGIN_ROUTE)
       return
     }
     return this.chooseTab(0)
@@ -98,6 +100,11 @@ export default class MemberTjjlPage extends Page<TjjlData> {
     const name = this.superior?.name
     const label = this.data.langs.wodeshangji
     return name === '**' ? label : `${label}：${shownName(name)}`
+  }
+
+  /** The reward tab's lines: the points as the shop writes them, in blue. */
+  get rewardLines(): LedgerLine[] {
+    return this.data.rewards.map((row) => ({ time: text(row.addtime), note: text(row.xnote), amount: text(row.points_num), tone: 'plus' }))
   }
 
   /** A tap on a tab, the chosen one included, shows it again from its first page. */

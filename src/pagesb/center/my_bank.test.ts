@@ -7,16 +7,16 @@ import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import { BANK_LIST } from '../../shop/payout'
-import type MyBankPage from './my_bank'
-import MyBankView from './my_bank.vue'
+import type PayoutAccountsPage from './my_bank'
+import PayoutAccountsView from './my_bank.vue'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 
 async function mounted(answer: unknown) {
   const t = createTestApp({ storage: { memberinfo: MEMBER } })
   Object.assign(t.app, { view: { ...plainView, reactive } })
-  const page = t.launch<MyBankPage>(buildUrl('/pagesb/center/my_bank', { business_id: 'B 1&2' }))
-  const wrapper = mount(MyBankView, { props: { page }, global: { plugins: [Vant] } })
+  const page = t.launch<PayoutAccountsPage>(buildUrl('/pagesb/center/my_bank', { business_id: 'B 1&2' }))
+  const wrapper = mount(PayoutAccountsView, { props: { page }, global: { plugins: [Vant] } })
   await t.settle()
   t.host.reply(BANK_LIST, answer)
   await flushPromises()

@@ -2,11 +2,11 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember } from '../../shell/storage'
 import { BANK_LIST, payoutAccounts, type PayoutAccount } from '../../shop/payout'
 
-const LOGIN = '/pagesd/login/login'
 export const ADD_ACCOUNT = '/pagesb/center/my_bank_tj'
 
 export interface AccountListData {
@@ -18,12 +18,12 @@ export interface AccountListData {
   answered: boolean
 }
 
-export default class MyBankPage extends Page<AccountListData> {
+export default class PayoutAccountsPage extends Page<AccountListData> {
   data: AccountListData = { langs: this.lang(), business_id: '', povertyList: [], loading: false, answered: false }
 
   async onLoad(query: Query) {
     this.setTitle(this.data.langs.wodeyinghangka)
-    if (!getMember(this.host.storage)) return this.navigateTo(LOGIN)
+    if (!getMember(this.host.storage)) return this.navigateTo('/' + LOGIN_ROUTE)
     this.data.business_id = query.business_id ?? ''
     this.data.loading = true
     try {

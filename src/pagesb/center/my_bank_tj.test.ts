@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import { BANK_SET } from '../../shop/payout'
-import type MyBankTjPage from './my_bank_tj'
+import type AddPayoutAccountPage from './my_bank_tj'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 
 function open(storage: Record<string, unknown> = { memberinfo: MEMBER }) {
   const t = createTestApp({ storage })
   t.launch('/pages/center/center')
-  const page = t.push<MyBankTjPage>(buildUrl('/pagesb/center/my_bank_tj', { business_id: '12' }))
+  const page = t.push<AddPayoutAccountPage>(buildUrl('/pagesb/center/my_bank_tj', { business_id: '12' }))
   return { t, page }
 }
 

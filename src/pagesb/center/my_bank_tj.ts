@@ -1,12 +1,12 @@
 // Adds a payout account to a business: number, holder and type, checked, then sent once.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember } from '../../shell/storage'
 import { SubmitOnce } from '../../shop/submit-once'
 import { accountTypes, BANK_SET, blank, submitPayout, type AccountType } from '../../shop/payout'
 
-const LOGIN = '/pagesd/login/login'
 
 export interface AddAccountData {
   langs: LangDict
@@ -21,7 +21,7 @@ export interface AddAccountData {
   submitting: boolean
 }
 
-export default class MyBankTjPage extends Page<AddAccountData> {
+export default class AddPayoutAccountPage extends Page<AddAccountData> {
   data: AddAccountData = {
     langs: this.lang(),
     business_id: '',
@@ -42,7 +42,7 @@ export default class MyBankTjPage extends Page<AddAccountData> {
     this.setTitle(langs.tianjiayinghangka)
     this.data.areaListOne = accountTypes(langs)
     this.data.oneValue = langs.zhanghuleixing
-    if (!getMember(this.host.storage)) return this.navigateTo(LOGIN)
+    if (!getMember(this.host.storage)) return this.navigateTo('/' + LOGIN_ROUTE)
     this.data.business_id = query.business_id ?? ''
   }
 

@@ -1,8 +1,14 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils'
+import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
+import { plainView } from '../../host/stack'
 import { BANK_LIST, WITHDRAW } from '../../shop/payout'
-import type TCashPage from './t_cash'
+import type WithdrawalPage from './t_cash'
+import WithdrawalView from './t_cash.vue'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const ACCOUNTS = [
@@ -12,8 +18,9 @@ const ACCOUNTS = [
 
 async function open(accounts: unknown = { status: 'y', data: ACCOUNTS }) {
   const t = createTestApp({ storage: { memberinfo: MEMBER } })
+  Object.assign(t.app, { view: { ...plainView, reactive } })
   t.launch('/pages/center/center')
-  const page = t.push<TCashPage>(buildUrl('/pagesd/center/t_cash', { business_id: '12' }))
+  const page = t.push<WithdrawalPage>(buildUrl('/pagesd/center/t_cash', { business_id: '12' }))
   await t.settle()
   t.host.reply(BANK_LIST, accounts)
   await t.settle()
@@ -35,6 +42,24 @@ describe('withdrawal', () => {
     expect([page.data.oneValue, page.data.areaListOne]).toEqual(['选择收款账户', ACCOUNTS])
     page.oneChange(1)
     expect([page.data.oneValue, page.data.bank_id]).toEqual(['ali@lin', 5])
+  })
+
+  it('the account field opens a picker of the account numbers; a cancel keeps none, a choice takes that account', async () => {
+    const { page } = await open()
+    const view = mount(WithdrawalView, { props: { page }, global: { plugins: [Vant] } })
+    await view.find('.van-field').trigger('click')
+    const picker = view.findComponent({ name: 'van-picker' })
+    expect(picker.props('columns')).toEqual([
+      { text: '6222000011112222', value: 0 },
+      { text: 'ali@lin', value: 1 },
+    ])
+    picker.vm.$emit('cancel')
+    await flushPromises()
+    expect([page.data.oneValue, page.data.bank_id]).toEqual(['选择收款账户', 0])
+    await view.find('.van-field').trigger('click')
+    view.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [1] })
+    await flushPromises()
+    expect([page.data.oneValue, page.data.bank_id, view.find('input').element.value]).toEqual(['ali@lin', 5, 'ali@lin'])
   })
 
   it('an answer without a list leaves no choices', async () => {
@@ -69,7 +94,7 @@ describe('withdrawal', () => {
 
   it('says what is wrong with the amount in the language pack stored', async () => {
     const t = createTestApp({ storage: { memberinfo: MEMBER, lang_list: { '提现金额须大于0，最多两位小数': 'Amount: above 0, two decimals at most' } } })
-    const page = t.launch<TCashPage>('/pagesd/center/t_cash?business_id=12')
+    const page = t.launch<WithdrawalPage>('/pagesd/center/t_cash?business_id=12')
     page.data.money = '1.234'
     page.bindFormSubmit()
     expect(t.host.lastToast()).toBe('Amount: above 0, two decimals at most')

@@ -1,9 +1,10 @@
 // A withdrawal from a business to one of its payout accounts, checked, then sent once.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { getLang, type LangDict } from '../../shell/lang'
+import { LOGIN_ROUTE } from '../../shell/config'
+import type { LangDict } from '../../shell/lang'
 import { getMember } from '../../shell/storage'
-import { idText } from '../../shop/ids'
+import { packText } from '../../shop/lang-pack'
 import { SubmitOnce } from '../../shop/submit-once'
 import {
   BAD_AMOUNT,
@@ -15,11 +16,11 @@ import {
   WITHDRAW,
   type PayoutAccount,
 } from '../../shop/payout'
+import { text } from '../../shop/text'
 
-const LOGIN = '/pagesd/login/login'
 
 /** No account is chosen while the id is empty or below 1; an id written otherwise names one. */
-const accountChosen = (id: unknown): boolean => idText(id) !== '' && !(Number(id) < 1)
+const accountChosen = (id: unknown): boolean => text(id) !== '' && !(Number(id) < 1)
 
 export interface WithdrawalData {
   langs: LangDict
@@ -34,7 +35,7 @@ export interface WithdrawalData {
   submitting: boolean
 }
 
-export default class TCashPage extends Page<WithdrawalData> {
+export default class WithdrawalPage extends Page<WithdrawalData> {
   data: WithdrawalData = {
     langs: this.lang(),
     business_id: '',
@@ -53,7 +54,7 @@ export default class TCashPage extends Page<WithdrawalData> {
   async onLoad(query: Query) {
     this.setTitle(this.data.langs.tixianshenqing)
     this.data.oneValue = this.data.langs.xzskzh
-    if (!getMember(this.host.storage)) return this.navigateTo(LOGIN)
+    if (!getMember(this.host.storage)) return this.navigateTo('/' + LOGIN_ROUTE)
     this.data.business_id = query.business_id ?? ''
     this.data.loading = true
     try {
@@ -68,19 +69,8 @@ export default class TCashPage extends Page<WithdrawalData> {
   oneChange(index: number) {
     const account = this.data.areaListOne[index]
     if (!account) return
-    this.data.oneValue = idText(account.bank_code)
+    this.data.oneValue = text(account.bank_code)
     this.data.bank_id = account.bank_id ?? 0
-  }
-
-  /** A text of this page that the dictionary lacks, through the stored language pack. */
-  private translated(chinese: string): string {
-    let pack: unknown = {}
-    try {
-      pack = this.host.storage.getSync('lang_list') ?? {}
-    } catch {
-      // no readable pack: the Chinese text
-    }
-    return getLang(chinese, pack)
   }
 
   bindFormSubmit() {
@@ -88,7 +78,7 @@ export default class TCashPage extends Page<WithdrawalData> {
     if (blank(money)) return this.toast(langs.shurutixianje)
     // the page refuses what is no amount of money, so nothing malformed reaches the shop
     const amount = withdrawalAmount(money)
-    if (amount === undefined) return this.toast(this.translated(BAD_AMOUNT))
+    if (amount === undefined) return this.toast(packText(this.host, BAD_AMOUNT))
     if (!accountChosen(bank_id)) return this.toast(langs.xzskzh)
     return submitPayout(this, this.once, WITHDRAW, { business_id, bank_id, money: amount })
   }

@@ -3,19 +3,20 @@
 // referrer and sends the member to log in, then back here.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
-import { idText } from '../../shop/ids'
+import { parseJson } from '../../shop/json'
+import { figure } from '../../shop/money'
 import { clientOrigin } from '../../shop/origin'
-import { recordRows, text } from '../../shop/text'
 import type { PayMethodRow } from '../../shop/payment'
-import { confirmationUrl } from '../../pagesb/center/member_cz'
+import { confirmationUrl } from '../../shop/recharge'
+import { recordRows, text } from '../../shop/text'
 
 export const CARD_LIST = '/app_upgrade_card/aapi_app_upgrade_card/xlist'
 export const UPGRADE_METHODS = '/api_v2/member_recharge/pay_method'
 export const QR_DATA = '/api_v2/qrcode/get_qrcode_data'
 export const UPGRADE_ROUTE = '/pagesd/center/upgrade'
-const LOGIN = '/pagesd/login/login'
 
 export interface UpgradeCard {
   auc_id: string | number
@@ -37,17 +38,10 @@ export interface UpgradeData {
   show: boolean
 }
 
-const above0 = (value: unknown) => Number(text(value)) > 0
-
 /** The poster's member, from the JSON text behind a member poster's code. */
 function posterMember(data: unknown): string {
-  if (!isRecord(data) || typeof data.data !== 'string') return ''
-  try {
-    const poster: unknown = JSON.parse(data.data)
-    return isRecord(poster) ? idText(poster.member_mark) : ''
-  } catch {
-    return ''
-  }
+  const poster = isRecord(data) && typeof data.data === 'string' ? parseJson(data.data) : undefined
+  return isRecord(poster) ? text(poster.member_mark) : ''
 }
 
 export default class UpgradePage extends Page<UpgradeData> {
@@ -59,7 +53,7 @@ export default class UpgradePage extends Page<UpgradeData> {
     const member = getMember(this.host.storage)
     this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
     applyPointsName(langs, this.data.deployinfo, ['jifen', 'fen'])
-    if (!member || idText(member.openid) === '') {
+    if (!member || text(member.openid) === '') {
       await this.fromPoster(query.scene)
       return
     }
@@ -89,14 +83,14 @@ export default class UpgradePage extends Page<UpgradeData> {
     } finally {
       this.hideLoading()
     }
-    this.reLaunch(LOGIN)
+    this.reLaunch('/' + LOGIN_ROUTE)
   }
 
   private async loadCards(member: MemberInfo) {
     const res = await this.post(CARD_LIST, { pt_user_id: 99, grade_id: member.grade_id })
     const cards = res.status === 'y' ? recordRows<UpgradeCard>(res.data) : []
     this.data.cards = cards
-    this.data.giftsShown = cards.some((card) => above0(card.give_money) || above0(card.give_points))
+    this.data.giftsShown = cards.some((card) => figure(card.give_money) > 0 || figure(card.give_points) > 0)
   }
 
   private async loadMethods() {

@@ -7,18 +7,18 @@ import { createTestApp } from '../../host/fake/test-app'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import { MEMBER_COUPONS } from '../../shop/member-vouchers'
-import type XjjDetailsPage from './xjj_details'
-import XjjDetailsView from './xjj_details.vue'
+import type VoucherDetailsPage from './xjj_details'
+import VoucherDetailsView from './xjj_details.vue'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 
 async function mounted(answer: unknown) {
   const t = createTestApp({ storage: { memberinfo: MEMBER } })
   Object.assign(t.app, { view: { ...plainView, reactive } })
-  const page = t.launch<XjjDetailsPage>(buildUrl('/pagesd/center/xjj_details', { mcode: 'MC 7&1' }))
-  const wrapper = mount(XjjDetailsView, { props: { page }, global: { plugins: [Vant] } })
+  const page = t.launch<VoucherDetailsPage>(buildUrl('/pagesd/center/xjj_details', { mcode: 'MC 7&1' }))
+  const wrapper = mount(VoucherDetailsView, { props: { page }, global: { plugins: [Vant] } })
   await t.settle()
-  const loadingBefore = wrapper.find('.tw-voucher-code-loading').exists()
+  const loadingBefore = wrapper.find('.tw-code-card-loading').exists()
   t.host.reply(MEMBER_COUPONS, answer)
   await flushPromises()
   return { t, page, wrapper, loadingBefore }
@@ -37,7 +37,7 @@ describe('voucher code page', () => {
     expect(wrapper.find('.tw-code-card-hint').text()).toBe('在门店扫描此码核销劵')
     expect(wrapper.find('.tw-code-card-code').text()).toBe('MC 7&1')
     expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['https://shop.test/b.png', 'https://shop.test/q.png'])
-    expect(wrapper.find('.tw-voucher-code-loading').exists()).toBe(false)
+    expect(wrapper.find('.tw-code-card-loading').exists()).toBe(false)
   })
 
   it('an answer without a row leaves the frame with empty places, no broken pictures', async () => {

@@ -13,7 +13,7 @@ export interface VoucherCodeData {
   loading: boolean
 }
 
-export default class XjjDetailsPage extends Page<VoucherCodeData> {
+export default class VoucherDetailsPage extends Page<VoucherCodeData> {
   data: VoucherCodeData = { langs: this.lang(), memberinfo: [], cl_list: {}, loading: false }
 
   async onLoad(query: Query) {

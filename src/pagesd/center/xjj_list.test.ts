@@ -6,8 +6,8 @@ import { reactive } from 'vue'
 import { createTestApp } from '../../host/fake/test-app'
 import { plainView } from '../../host/stack'
 import { MEMBER_COUPONS, type MemberVoucher } from '../../shop/member-vouchers'
-import type XjjListPage from './xjj_list'
-import XjjListView from './xjj_list.vue'
+import type MyVouchersPage from './xjj_list'
+import MyVouchersView from './xjj_list.vue'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const DEPLOY = { monetary_symbol: '¥', monetary_unit: '元' }
@@ -31,7 +31,7 @@ const vouchers = (n: number, from = 1) => Array.from({ length: n }, (_, i) => vo
 function open(storage: Record<string, unknown> = { memberinfo: MEMBER, deployinfo: DEPLOY }, reactiveView = false) {
   const t = createTestApp({ storage })
   if (reactiveView) Object.assign(t.app, { view: { ...plainView, reactive } })
-  const page = t.launch<XjjListPage>('/pagesd/center/xjj_list')
+  const page = t.launch<MyVouchersPage>('/pagesd/center/xjj_list')
   return { t, host: t.host, page }
 }
 const asked = (t: ReturnType<typeof open>['t']) => t.host.sent(MEMBER_COUPONS).map((r) => r.params)
@@ -132,7 +132,7 @@ describe('my vouchers: what a voucher opens', () => {
 describe('my vouchers: the screen', () => {
   async function mounted(rows: MemberVoucher[]) {
     const { t, page } = open({ memberinfo: MEMBER, deployinfo: DEPLOY }, true)
-    const wrapper = mount(XjjListView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(MyVouchersView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(MEMBER_COUPONS, { status: 'y', total: rows.length, data: rows })
     await flushPromises()
@@ -171,18 +171,18 @@ describe('my vouchers: the screen', () => {
 
   it('shows no empty picture after a refused or lost first page', async () => {
     const { t, page } = open({ memberinfo: MEMBER, deployinfo: DEPLOY }, true)
-    const wrapper = mount(XjjListView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(MyVouchersView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(MEMBER_COUPONS, { status: 'n', total: 0, data: [] })
     await flushPromises()
     t.app.reachBottom(page)
     t.host.pending(MEMBER_COUPONS)[0].fail()
     await flushPromises()
-    expect(wrapper.find('.tw-my-vouchers-empty').exists()).toBe(false)
+    expect(wrapper.find('.tw-list-empty').exists()).toBe(false)
   })
 
   it('shows the empty picture only once an answer with no vouchers came', async () => {
     const { wrapper } = await mounted([])
-    expect(wrapper.find('.tw-my-vouchers-empty').exists()).toBe(true)
+    expect(wrapper.find('.tw-list-empty').exists()).toBe(true)
   })
 })

@@ -2,20 +2,14 @@
 // to, or its code for the store's till.
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import type { Envelope } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
-import { MemberList, type MemberListData } from '../../shop/member-lists'
-import { isValidVoucher, MEMBER_COUPONS, usedOnGoods, type MemberVoucher } from '../../shop/member-vouchers'
+import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
+import { isValidVoucher, MEMBER_COUPONS, usedOnGoods, type MemberVoucher, type VoucherTab } from '../../shop/member-vouchers'
 import { text } from '../../shop/text'
 
 export const GOODS_LIST = '/pagesd/serch/goods_list'
 export const VOUCHER_CODE = '/pagesd/center/xjj_details'
-
-export interface VoucherTab {
-  _id: number
-  name: string
-}
 
 export interface MyVouchersData extends MemberListData {
   langs: LangDict
@@ -27,17 +21,13 @@ export interface MyVouchersData extends MemberListData {
   deployinfo: Record<string, any>
 }
 
-export default class XjjListPage extends Page<MyVouchersData> {
+export default class MyVouchersPage extends Page<MyVouchersData> {
   data: MyVouchersData = {
     langs: this.lang(),
     xid: 0,
     oneMenu: [],
     cl_list: [],
-    datanum: 0,
-    limit: 30,
-    page: 0,
-    loading: false,
-    empty: false,
+    ...memberListFields(),
     memberinfo: [],
     deployinfo: {},
   }
@@ -49,7 +39,6 @@ export default class XjjListPage extends Page<MyVouchersData> {
         member_openid: (this.data.memberinfo as MemberInfo).openid,
         overdue: this.data.xid === 1 ? 2 : 1,
       },
-      rows: (answer: Envelope) => answer.data,
     }),
   })
 
@@ -67,15 +56,11 @@ export default class XjjListPage extends Page<MyVouchersData> {
 
   /** A tab's first page when `reset`, else the next page of the current tab. */
   getCk(xid = this.data.xid, reset = false) {
-    if (!reset) return this.list.next()
-    this.data.xid = xid
-    return this.list.restart(30)
+    return this.list.tabPage(xid, reset)
   }
 
   onPullDownRefresh() {
-    const load = this.getCk(this.data.xid, true)
-    this.stopPullDownRefresh()
-    return load
+    return this.list.pullDown(30)
   }
 
   onReachBottom() {

@@ -6,8 +6,8 @@ import { reactive } from 'vue'
 import { createTestApp } from '../../host/fake/test-app'
 import { plainView } from '../../host/stack'
 import { COUPON_USES, type VoucherUseRecord } from '../../shop/member-vouchers'
-import type XjjSyjlPage from './xjj_syjl'
-import XjjSyjlView from './xjj_syjl.vue'
+import type VoucherUsesPage from './xjj_syjl'
+import VoucherUsesView from './xjj_syjl.vue'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const use = (n: number, extra: Partial<VoucherUseRecord> = {}): VoucherUseRecord => ({
@@ -25,7 +25,7 @@ const uses = (n: number) => Array.from({ length: n }, (_, i) => use(i + 1))
 function open(storage: Record<string, unknown> = { memberinfo: MEMBER, deployinfo: { monetary_symbol: '¥' } }, reactiveView = false) {
   const t = createTestApp({ storage })
   if (reactiveView) Object.assign(t.app, { view: { ...plainView, reactive } })
-  const page = t.launch<XjjSyjlPage>('/pagesd/center/xjj_syjl')
+  const page = t.launch<VoucherUsesPage>('/pagesd/center/xjj_syjl')
   return { t, page }
 }
 const asked = (t: ReturnType<typeof open>['t']) => t.host.sent(COUPON_USES).map((r) => r.params)
@@ -79,7 +79,7 @@ describe('voucher use records', () => {
   it('shows each record, the order line only when there is an order', async () => {
     const { t, wrapper } = await (async () => {
       const opened = open(undefined, true)
-      const wrapper = mount(XjjSyjlView, { props: { page: opened.page }, global: { plugins: [Vant] } })
+      const wrapper = mount(VoucherUsesView, { props: { page: opened.page }, global: { plugins: [Vant] } })
       await opened.t.settle()
       opened.t.host.reply(COUPON_USES, { status: 'y', total: 2, data: [use(1), use(2, { track_code: '' })] })
       await flushPromises()
@@ -89,16 +89,27 @@ describe('voucher use records', () => {
     expect(lines[0].find('.tw-use-left').text()).toBe('2026-12-20 10:00名称:【MC1】券1单号:T1门店:【全场】东门店')
     expect(lines[1].find('.tw-use-left').text()).not.toContain('单号')
     expect(lines[0].find('.tw-use-right').text()).toBe('抵扣:¥5.00')
-    expect([wrapper.find('.tw-uses-empty').exists(), t.host.toasts]).toEqual([false, []])
+    expect([wrapper.find('.tw-list-empty').exists(), t.host.toasts]).toEqual([false, []])
+  })
+
+  it('underlines the tab shown; a tapped tab asks its own use status from the first page', async () => {
+    const opened = open(undefined, true)
+    const wrapper = mount(VoucherUsesView, { props: { page: opened.page }, global: { plugins: [Vant] } })
+    await opened.t.settle()
+    const tabs = () => wrapper.findAll('.tw-tab')
+    expect([tabs().map((tab) => tab.text()), tabs().map((tab) => tab.classes('tw-tab-on'))]).toEqual([['全部', '已使用', '未使用'], [true, false, false]])
+    await tabs()[2].trigger('click')
+    await opened.t.settle()
+    expect([asked(opened.t).at(-1)?.use_status, asked(opened.t).at(-1)?.offset, tabs().map((tab) => tab.classes('tw-tab-on'))]).toEqual(['1', '0', [false, false, true]])
   })
 
   it('shows a field the server sent as nothing, a record or NaN as blank, and the empty picture only after an answer', async () => {
     const opened = open(undefined, true)
-    const wrapper = mount(XjjSyjlView, { props: { page: opened.page }, global: { plugins: [Vant] } })
+    const wrapper = mount(VoucherUsesView, { props: { page: opened.page }, global: { plugins: [Vant] } })
     await opened.t.settle()
     opened.t.host.pending(COUPON_USES)[0].fail()
     await flushPromises()
-    expect(wrapper.find('.tw-uses-empty').exists()).toBe(false)
+    expect(wrapper.find('.tw-list-empty').exists()).toBe(false)
     opened.t.app.reachBottom(opened.page)
     const odd = { usetimes: null, mcode: { code: 1 }, title: undefined, track_code: Number.NaN, range_name: [], stores_name: 7, reduce: null }
     opened.t.host.reply(COUPON_USES, { status: 'y', total: 1, data: [odd, null] })

@@ -1,13 +1,11 @@
 // The member's voucher use records, all, used or unused, page by page.
 import { Page } from '../../host/page'
-import type { Envelope } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
-import { MemberList, type MemberListData } from '../../shop/member-lists'
-import { COUPON_USES, type VoucherUseRecord } from '../../shop/member-vouchers'
-import type { VoucherTab } from './xjj_list'
+import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
+import { COUPON_USES, type VoucherTab, type VoucherUseRecord } from '../../shop/member-vouchers'
 
-const LOGIN = '/pagesd/login/login'
 /** `use_status` of each tab: 全部, 已使用, 未使用 */
 const USE_STATUS = [0, 2, 1]
 
@@ -20,17 +18,13 @@ export interface UseRecordsData extends MemberListData {
   deployinfo: Record<string, any>
 }
 
-export default class XjjSyjlPage extends Page<UseRecordsData> {
+export default class VoucherUsesPage extends Page<UseRecordsData> {
   data: UseRecordsData = {
     langs: this.lang(),
     xid: 0,
     oneMenu: [],
     subordinate: [],
-    datanum: 0,
-    limit: 30,
-    page: 0,
-    loading: false,
-    empty: false,
+    ...memberListFields(),
     memberinfo: [],
     deployinfo: {},
   }
@@ -46,7 +40,6 @@ export default class XjjSyjlPage extends Page<UseRecordsData> {
         orderby: 'usetime',
         sorttype: 'DESC',
       },
-      rows: (answer: Envelope) => answer.data,
       // this list counts its offset in pages, not rows
       position: (page: number) => ({ offset: page }),
     }),
@@ -62,23 +55,20 @@ export default class XjjSyjlPage extends Page<UseRecordsData> {
     ]
     const member = getMember(this.host.storage)
     this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
-    if (!member) return this.navigateTo(LOGIN)
+    if (!member) return this.navigateTo('/' + LOGIN_ROUTE)
     this.data.memberinfo = member
     return this.yemx(0, true)
   }
 
   /** A tab's first page when `reset`, else the next page of the current tab. */
   yemx(xid = this.data.xid, reset = false) {
-    if (!reset) return this.list.next()
-    this.data.xid = xid
-    return this.list.restart(30)
+    return this.list.tabPage(xid, reset)
   }
 
   onPullDownRefresh() {
     // a visitor sent to the login page has nothing to reload
-    const load = isRecord(this.data.memberinfo) ? this.yemx(this.data.xid, true) : undefined
+    if (isRecord(this.data.memberinfo)) return this.list.pullDown(30)
     this.stopPullDownRefresh()
-    return load
   }
 
   onReachBottom() {

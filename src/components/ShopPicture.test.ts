@@ -7,6 +7,11 @@ import ShopPicture from './ShopPicture.vue'
 const global = { plugins: [Vant] }
 
 describe('a picture from the shop server', () => {
+  it('is fetched only when near the screen', () => {
+    const wrapper = mount(ShopPicture, { props: { src: 'https://shop.example/goods.png' }, global })
+    expect(wrapper.find('img').attributes('loading')).toBe('lazy')
+  })
+
   it('shows a grey area with its name instead of a broken picture, and tries a new address again', async () => {
     const wrapper = mount(ShopPicture, { props: { src: 'https://shop.example/banner.png', alt: '新品上市' }, attrs: { class: 'banner' }, global })
     await wrapper.find('img').trigger('error')

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { createShell } from '../shell'
+import { UnavailablePage } from '../shell/placeholder'
 import { Page } from './page'
+import { FakeHost, settle, TEST_SALTS, TEST_SHOP_URL } from './fake/fake-host'
 import { createTestApp } from './fake/test-app'
+import { App, type PageClass, type StackView } from './stack'
 import { NoAnswer } from './types'
 
 const events: string[] = []
@@ -156,5 +160,164 @@ describe('placeholders', () => {
       expect(opened.route).toBe(route)
       if (!isBuilt(route)) expect(opened.meta.title).toBe(title)
     }
+  })
+})
+
+describe('pages that load on demand', () => {
+  /** An app whose pages each arrive (or fail) when the test says so, once per route. */
+  function onDemand(classes: Record<string, PageClass> = {}) {
+    events.length = 0
+    const host = new FakeHost()
+    const waiting = new Map<string, { arrive: () => void; fail: () => void }>()
+    const arrived = new Set<string>()
+    const updates: string[][] = []
+    const view: StackView = { reactive: (value) => value, update: () => updates.push(app.stack.map((p) => p.route)), stopPullDown: () => {} }
+    const app = new App(
+      host,
+      (route) =>
+        arrived.has(route)
+          ? (classes[route] ?? Probe)
+          : new Promise<PageClass>((resolve, reject) => {
+              waiting.set(route, {
+                arrive: () => {
+                  arrived.add(route)
+                  resolve(classes[route] ?? Probe)
+                },
+                fail: () => reject(new Error(`no chunk for ${route}`)),
+              })
+            }),
+      view,
+    )
+    app.shell = createShell(host, { shopUrl: TEST_SHOP_URL, ...TEST_SALTS })
+    const settle3 = () => settle(30)
+    return {
+      app,
+      host,
+      updates,
+      routes: () => app.stack.map((p) => p.route),
+      arrive: async (route: string) => (waiting.get(route)!.arrive(), settle3()),
+      fail: async (route: string) => (waiting.get(route)!.fail(), settle3()),
+      settle: settle3,
+    }
+  }
+
+  it('opens a page once it has arrived, and runs the navigations asked meanwhile after it, in order', async () => {
+    const t = onDemand()
+    t.app.launch('pages/home/index')
+    expect(t.routes()).toEqual([])
+    await t.arrive('pages/home/index')
+    expect(t.routes()).toEqual(['pages/home/index'])
+
+    // the login page is still on its way when the member asks for the order list and then goes back
+    expect(t.app.navigateTo('/pagesd/login/login')).toBe(true)
+    expect(t.app.navigateTo('/pagesb/center/order_list')).toBe(true)
+    expect(t.app.navigateBack()).toBe(true)
+    await t.arrive('pagesb/center/order_list')
+    expect(t.routes()).toEqual(['pages/home/index'])
+    await t.arrive('pagesd/login/login')
+    expect(t.routes()).toEqual(['pages/home/index', 'pagesd/login/login'])
+    expect(events.slice(3)).toEqual([
+      'pages/home/index hide',
+      'pagesd/login/login load {}',
+      'pagesd/login/login show',
+      'pagesd/login/login ready',
+      'pagesd/login/login hide',
+      'pagesb/center/order_list load {}',
+      'pagesb/center/order_list show',
+      'pagesb/center/order_list ready',
+      'pagesb/center/order_list unload',
+      'pagesd/login/login show',
+    ])
+
+    // a page at hand opens at once again
+    t.app.navigateTo('/pagesb/center/order_list')
+    expect(t.routes()).toEqual(['pages/home/index', 'pagesd/login/login', 'pagesb/center/order_list'])
+  })
+
+  it('refuses at once what it would refuse anyway, without waiting for anything', () => {
+    const t = onDemand()
+    expect(t.app.navigateTo('/pages/home/index')).toBe(false)
+    expect(t.app.redirectTo('/no/such/route')).toBe(false)
+    expect(t.app.navigateBack()).toBe(false)
+  })
+
+  it('a back asked while pages load, with nothing to go back to when its turn comes, redraws the stack as it is', async () => {
+    const t = onDemand()
+    t.app.launch('pagesd/login/login')
+    expect(t.app.navigateBack()).toBe(true)
+    await t.arrive('pagesd/login/login')
+    expect(t.routes()).toEqual(['pagesd/login/login'])
+    // the address bar follows every update: the back that found nothing still gets one
+    expect(t.updates).toEqual([['pagesd/login/login'], ['pagesd/login/login']])
+  })
+
+  it('a tab tap reaches the tab page after the switch, once the page has arrived', async () => {
+    class Tab extends Probe {
+      onTabItemTap(tap: { index: number }) {
+        events.push(`${this.route} tap ${tap.index}`)
+      }
+    }
+    const t = onDemand({ 'pages/shoppingcart/shoppingcart': Tab })
+    t.app.launch('pagesd/login/login')
+    await t.arrive('pagesd/login/login')
+    t.app.tapTab(2)
+    expect(t.routes()).toEqual(['pagesd/login/login'])
+    await t.arrive('pages/shoppingcart/shoppingcart')
+    expect(t.routes()).toEqual(['pages/shoppingcart/shoppingcart'])
+    expect(events.slice(-5)).toEqual([
+      'pagesd/login/login unload',
+      'pages/shoppingcart/shoppingcart load {}',
+      'pages/shoppingcart/shoppingcart show',
+      'pages/shoppingcart/shoppingcart ready',
+      'pages/shoppingcart/shoppingcart tap 2',
+    ])
+  })
+
+  it('a page that cannot be fetched opens as a page saying so, with its title and the way back', async () => {
+    const t = onDemand()
+    t.app.launch('pages/home/index')
+    await t.arrive('pages/home/index')
+    t.app.navigateTo('/pagesb/center/order_list?status=2')
+    await t.fail('pagesb/center/order_list')
+    const failed = t.app.top()!
+    expect(failed).toBeInstanceOf(UnavailablePage)
+    expect(failed.route).toBe('pagesb/center/order_list')
+    expect(failed.meta.title).toBe('订单列表')
+    expect(failed.data.message).not.toBe('')
+    expect(t.app.errors).toEqual([])
+    expect(t.app.navigateBack()).toBe(true)
+    expect(t.routes()).toEqual(['pages/home/index'])
+    expect(events.at(-1)).toBe('pages/home/index show')
+  })
+
+  it('a tab page that could not be fetched is not kept: the next switch to it tries again', async () => {
+    const t = onDemand()
+    t.app.launch('pages/home/index')
+    await t.arrive('pages/home/index')
+    t.app.switchTab('/pages/classification/classification')
+    await t.fail('pages/classification/classification')
+    expect(t.app.top()).toBeInstanceOf(UnavailablePage)
+    t.app.switchTab('/pages/home/index')
+    expect(t.routes()).toEqual(['pages/home/index'])
+    t.app.switchTab('/pages/classification/classification')
+    await t.arrive('pages/classification/classification')
+    expect(t.app.top()).toBeInstanceOf(Probe)
+    expect(t.routes()).toEqual(['pages/classification/classification'])
+  })
+
+  it('keeps going when a page fails to be made: the fault is kept and the next navigation still runs', async () => {
+    class Broken extends Page {
+      data = (() => {
+        throw new TypeError('broken page')
+      })()
+    }
+    const host = new FakeHost()
+    const app = new App(host, (route) => Promise.resolve(route === 'pagesd/reg/reg' ? Broken : Probe))
+    app.shell = createShell(host, { shopUrl: TEST_SHOP_URL, ...TEST_SALTS })
+    app.launch('pagesd/reg/reg')
+    app.navigateTo('/pagesd/login/login')
+    await settle(30)
+    expect(app.stack.map((p) => p.route)).toEqual(['pagesd/login/login'])
+    expect(app.errors).toEqual([new TypeError('broken page')])
   })
 })

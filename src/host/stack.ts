@@ -1,10 +1,14 @@
 import { appConfig, isTabRoute, routeConfig } from '../shell/config'
+import { UnavailablePage } from '../shell/placeholder'
 import { Page, withPageContext } from './page'
 import { resolveRoute, type Target } from './routes'
 import type { Envelope, Host, Query } from './types'
 import { NoAnswer } from './types'
 
 export type PageClass = new () => Page<any>
+
+/** A route's page class, or its loading where pages come on demand (the browser). */
+export type PageSource = (route: string) => PageClass | Promise<PageClass>
 
 /** The shop's answer: a record with a text `status`. */
 export function isEnvelope(answer: unknown): answer is Envelope {
@@ -34,9 +38,15 @@ export const plainView: StackView = {
 
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onTabItemTap'
 
+const isPromise = <T>(value: unknown): value is Promise<T> => typeof (value as Promise<T> | undefined)?.then === 'function'
+
 /**
  * The page stack. Tab pages live once each and survive switches; every other page lives from
  * its push (or redirect, or relaunch) until it is taken off the stack.
+ *
+ * A navigation to a page still loading waits for it; navigations asked meanwhile wait their turn,
+ * so they happen one at a time in the order asked. Where every page is at hand (the tests) each
+ * happens at once.
  */
 export class App {
   stack: Page[] = []
@@ -44,10 +54,13 @@ export class App {
   /** errors thrown by hooks and handlers, other than a request without an answer */
   errors: unknown[] = []
   shell!: Shell
+  /** navigations asked and not yet run */
+  private waiting = 0
+  private queue: Promise<unknown> = Promise.resolve()
 
   constructor(
     readonly host: Host,
-    readonly pageFor: (route: string) => PageClass,
+    readonly pageFor: PageSource,
     readonly view: StackView = plainView,
   ) {}
 
@@ -79,28 +92,34 @@ export class App {
   navigateTo(url: string, from?: Page): boolean {
     const target = this.resolve(url, from)
     if (!routeConfig(target.route) || isTabRoute(target.route)) return this.refuse('navigateTo', target)
-    const current = this.top()
-    if (current) this.call(current, 'onHide')
-    this.open(target)
+    this.when(target.route, (PageType) => {
+      const current = this.top()
+      if (current) this.call(current, 'onHide')
+      this.open(target, PageType)
+    })
     return true
   }
 
   redirectTo(url: string, from?: Page): boolean {
     const target = this.resolve(url, from)
     if (!routeConfig(target.route) || isTabRoute(target.route)) return this.refuse('redirectTo', target)
-    const current = this.stack.pop()
-    if (current) this.leave(current)
-    this.open(target)
+    this.when(target.route, (PageType) => {
+      const current = this.stack.pop()
+      if (current) this.leave(current)
+      this.open(target, PageType)
+    })
     return true
   }
 
   reLaunch(url: string, from?: Page): boolean {
     const target = this.resolve(url, from)
     if (!routeConfig(target.route)) return this.refuse('reLaunch', target)
-    while (this.stack.length) this.leave(this.stack.pop()!, true)
-    for (const tab of this.tabs.values()) this.call(tab, 'onUnload')
-    this.tabs.clear()
-    this.open(target)
+    this.when(target.route, (PageType) => {
+      while (this.stack.length) this.leave(this.stack.pop()!, true)
+      for (const tab of this.tabs.values()) this.call(tab, 'onUnload')
+      this.tabs.clear()
+      this.open(target, PageType)
+    })
     return true
   }
 
@@ -108,21 +127,31 @@ export class App {
   switchTab(url: string, from?: Page): boolean {
     const target = this.resolve(url, from)
     if (!isTabRoute(target.route)) return this.refuse('switchTab', target)
-    const current = this.top()
-    if (current?.route === target.route) return true
-    while (this.stack.length) this.leave(this.stack.pop()!)
-    const kept = this.tabs.get(target.route)
-    if (kept) {
-      this.stack = [kept]
-      this.view.update()
-      this.call(kept, 'onShow')
-    } else {
-      this.open({ route: target.route, query: {} })
-    }
+    this.when(target.route, (PageType) => {
+      const current = this.top()
+      if (current?.route === target.route) return
+      while (this.stack.length) this.leave(this.stack.pop()!)
+      const kept = this.tabs.get(target.route)
+      if (kept) {
+        this.stack = [kept]
+        this.view.update()
+        this.call(kept, 'onShow')
+      } else {
+        this.open({ route: target.route, query: {} }, PageType)
+      }
+    })
     return true
   }
 
+  /** False when there is no page to go back to; while navigations wait, it waits its turn too. */
   navigateBack(delta = 1): boolean {
+    if (this.waiting === 0) return this.back(delta)
+    // the screen (and the address) follows whatever the turn finds
+    this.afterWaiting(() => this.back(delta) || this.view.update())
+    return true
+  }
+
+  private back(delta: number): boolean {
     if (this.stack.length <= 1) return false
     const count = Math.min(Math.max(1, delta), this.stack.length - 1)
     for (let i = 0; i < count; i++) this.leave(this.stack.pop()!)
@@ -136,8 +165,42 @@ export class App {
     const item = appConfig.tabBar.items[index]
     if (!item) return
     this.switchTab('/' + item.route)
-    const page = this.tabs.get(item.route)
-    if (page) this.call(page, 'onTabItemTap', { index, pagePath: item.route, text: item.text })
+    this.afterWaiting(() => {
+      const page = this.tabs.get(item.route)
+      if (page) this.call(page, 'onTabItemTap', { index, pagePath: item.route, text: item.text })
+    })
+  }
+
+  /**
+   * Runs a navigation once the page of `route` is at hand and every navigation asked before it has
+   * run: at once when nothing waits. A page that cannot be loaded opens as a page saying so.
+   */
+  private when(route: string, step: (PageType: PageClass) => void): void {
+    const source = this.pageFor(route)
+    if (this.waiting === 0 && !isPromise(source)) return step(source)
+    // the page loads at once; only its opening waits its turn
+    const ready = Promise.resolve(source).catch((error: unknown) => {
+      this.host.console.error(error)
+      return UnavailablePage
+    })
+    this.enqueue(ready, step)
+  }
+
+  /** Runs `step` at once when no navigation waits, else after those asked before it. */
+  private afterWaiting(step: () => void): void {
+    if (this.waiting === 0) step()
+    else this.enqueue(Promise.resolve(), step)
+  }
+
+  private enqueue<T>(ready: Promise<T>, step: (value: T) => void): void {
+    this.waiting++
+    this.queue = this.queue
+      .then(() => ready)
+      .then((value) => {
+        // counted off first: a navigation the step's own hooks ask for then runs at once, as before
+        this.waiting--
+        this.guard(() => step(value))
+      })
   }
 
   /** The user pulled the page down; only routes flagged for it refresh. */
@@ -202,9 +265,10 @@ export class App {
     return false
   }
 
-  private open(target: Target): Page {
-    const page = this.create(target.route, target.query)
-    if (isTabRoute(target.route)) this.tabs.set(target.route, page)
+  private open(target: Target, PageType: PageClass): Page {
+    const page = this.create(target.route, target.query, PageType)
+    // a tab page that could not be loaded is not kept: the next switch to it tries again
+    if (isTabRoute(target.route) && !(page instanceof UnavailablePage)) this.tabs.set(target.route, page)
     this.stack.push(page)
     this.view.update()
     this.call(page, 'onLoad', page.query)
@@ -213,8 +277,7 @@ export class App {
     return page
   }
 
-  private create(route: string, query: Query): Page {
-    const PageType = this.pageFor(route)
+  private create(route: string, query: Query, PageType: PageClass): Page {
     const page = withPageContext(this, route, { ...query }, () => new PageType())
     page.meta = this.view.reactive({ title: routeConfig(route)?.title ?? '', refreshing: false })
     page.data = this.view.reactive(page.data)

@@ -1,7 +1,9 @@
 import type { PageClass } from '../host/stack'
 import PlaceholderPage from './placeholder'
 
-// Each page's logic lives at src/<route>.ts with its view at src/<route>.vue.
+// Every page class at hand, for the tests, which open pages at once. Each page's logic lives at
+// src/<route>.ts with its view at src/<route>.vue; the browser loads them per route on demand
+// (host/web/stack-view.ts), so the app's build never includes this table.
 const modules = import.meta.glob<{ default: PageClass }>(
   ['/src/pages/**/*.ts', '/src/pagesb/**/*.ts', '/src/pagesc/**/*.ts', '/src/pagesd/**/*.ts', '!**/*.test.ts'],
   { eager: true },

@@ -1,19 +1,84 @@
-// The page stack as the screen sees it: Vue's reactivity for page data, and a snapshot of the
-// pages to draw that the root component renders.
+// The page stack as the screen sees it: Vue's reactivity for page data, a snapshot of the pages to
+// draw that the root component renders, and each route's page and view, fetched when first needed.
 import { reactive, shallowRef, type Component } from 'vue'
+import PlaceholderPage from '../../shell/placeholder'
 import PlaceholderView from '../../shell/placeholder.vue'
 import type { Page } from '../page'
-import type { App, StackView } from '../stack'
+import type { App, PageClass, StackView } from '../stack'
 
-// each route's view sits beside its page: src/<route>.vue
-const viewModules = import.meta.glob<{ default: Component }>('/src/pages*/**/*.vue', { eager: true })
-const views = new Map<string, Component>()
-for (const [file, module] of Object.entries(viewModules)) {
-  views.set(file.slice('/src/'.length, -'.vue'.length), module.default)
+/** A route's page class and its view, loaded as one module (see `src/<route>.ts?route`). */
+export interface RouteModule {
+  page?: PageClass
+  view?: Component
 }
 
-export function viewFor(route: string): Component {
-  return views.get(route) ?? PlaceholderView
+/**
+ * Each route's page class at src/<route>.ts with its view beside it at src/<route>.vue, loaded the
+ * first time the route is opened or fetched ahead. A load that fails is forgotten, so the next open
+ * tries again.
+ */
+export class RouteModules {
+  private readonly loaded = new Map<string, { page: PageClass; view: Component }>()
+  private readonly loading = new Map<string, Promise<PageClass>>()
+
+  /** `modules`: by file, "/src/<route>.ts" */
+  constructor(private readonly modules: Record<string, () => Promise<RouteModule>>) {}
+
+  /** The route's page class when it is at hand, else its loading; a route not built is a placeholder. */
+  readonly pageFor = (route: string): PageClass | Promise<PageClass> => {
+    const done = this.loaded.get(route)
+    if (done) return done.page
+    const load = this.modules[`/src/${route}.ts`]
+    if (!load) return PlaceholderPage
+    let pending = this.loading.get(route)
+    if (!pending) {
+      pending = load().then(
+        (module) => {
+          this.loading.delete(route)
+          const found = module.page && module.view ? { page: module.page, view: module.view } : { page: PlaceholderPage, view: PlaceholderView }
+          this.loaded.set(route, found)
+          return found.page
+        },
+        (error: unknown) => {
+          this.loading.delete(route)
+          throw error
+        },
+      )
+      this.loading.set(route, pending)
+    }
+    return pending
+  }
+
+  /** A route whose page and view come with the app. */
+  add(route: string, page: PageClass, view: Component): void {
+    this.loaded.set(route, { page, view })
+  }
+
+  /** The view that draws `page`: its route's, or the placeholder's for a page not built or not fetched. */
+  viewFor(page: Page): Component {
+    if (page instanceof PlaceholderPage) return PlaceholderView
+    return this.loaded.get(page.route)?.view ?? PlaceholderView
+  }
+
+  /** Fetches routes ahead of their first opening; a failure here waits for the opening to try again. */
+  fetchAhead(routes: readonly string[]): void {
+    for (const route of routes) {
+      const pending = this.pageFor(route)
+      if (pending instanceof Promise) pending.catch(() => {})
+    }
+  }
+}
+
+// the entry page comes with the app's own script (main.ts adds it)
+export const routeModules = new RouteModules(
+  import.meta.glob<RouteModule>(
+    ['/src/pages/**/*.ts', '/src/pagesb/**/*.ts', '/src/pagesc/**/*.ts', '/src/pagesd/**/*.ts', '!**/*.test.ts', '!/src/pages/home/index.ts'],
+    { query: '?route' },
+  ),
+)
+
+export function viewFor(page: Page): Component {
+  return routeModules.viewFor(page)
 }
 
 const ids = new WeakMap<Page, number>()

@@ -12,8 +12,8 @@ import { isRecord } from '../shell/storage'
 import type { OrderGoodsItem } from './buy-now'
 import { lineNum } from './cart'
 import { dayToUnixSeconds } from './days'
-import { idText, sameId } from './ids'
-import { recordRows } from './text'
+import { sameId } from './ids'
+import { recordRows, text } from './text'
 
 type Id = string | number
 
@@ -51,16 +51,16 @@ const exact = (value: number): number => Math.round(value * 1e6) / 1e6
 
 /** On sale, and in stock: `sale_num` above 0 or "" (unlimited). A line never refreshed has none. */
 export function isAvailable(line: CartLine): boolean {
-  if (idText(line.status) !== '1') return false
+  if (text(line.status) !== '1') return false
   if (line.sale_num === '') return true
-  const stock = idText(line.sale_num)
+  const stock = text(line.sale_num)
   return stock !== '' && Number(stock) > 0
 }
 
 /** ceil(num ÷ pack_num) × pack_money as two decimals; undefined when the line has no packing. */
 export function packingFee(line: CartLine): string | undefined {
-  const per = Number(idText(line.pack_num))
-  const price = Number(idText(line.pack_money))
+  const per = Number(text(line.pack_num))
+  const price = Number(text(line.pack_money))
   if (!(per > 0) || !(price > 0)) return undefined
   // a quotient such as 30.000000000000004 is 30 packs, not 31
   const packs = Math.ceil(exact(lineNum(line.num) / per))
@@ -74,7 +74,7 @@ export function withPackingFee(line: CartLine): CartLine {
 
 /** A line goes into the totals and the order: ticked, of the current store, available, a count above 0. */
 export function isTicked(line: CartLine): boolean {
-  return idText(line.site) === '2'
+  return text(line.site) === '2'
 }
 
 export function lineCounts(line: CartLine, storeId: Id | undefined): boolean {
@@ -110,7 +110,7 @@ export function cartTotals(lines: readonly CartLine[], storeId: Id | undefined):
 /** The delivery day: the `ps_time` of the last line (any store, ticked or not) that has one, in Unix seconds; 0 for none. */
 export function deliveryDates(lines: readonly CartLine[]): number {
   for (let i = lines.length - 1; i >= 0; i--) {
-    const day = idText(lines[i].ps_time)
+    const day = text(lines[i].ps_time)
     if (day !== '') return dayToUnixSeconds(day)
   }
   return 0
@@ -118,7 +118,7 @@ export function deliveryDates(lines: readonly CartLine[]): number {
 
 /** "b1,b2," of every line, all stores, in list order. */
 export function barcodeIds(lines: readonly CartLine[]): string {
-  return lines.map((line) => idText(line.barcode_id) + ',').join('')
+  return lines.map((line) => text(line.barcode_id) + ',').join('')
 }
 
 /**
@@ -134,7 +134,7 @@ export function mergeRefresh(lines: readonly CartLine[], rows: unknown): CartLin
       if (!sameId(row.stores_id, line.stores_id) || !sameId(row.barcode_id, line.barcode_id)) continue
       const next: CartLine = { ...merged }
       for (const field of REFRESHED) next[field] = row[field] as never
-      next.agg_id = isRecord(row.agb) ? idText(row.agb.agg_id) : ''
+      next.agg_id = isRecord(row.agb) ? text(row.agb.agg_id) : ''
       merged = withPackingFee(next)
     }
     return merged
@@ -145,7 +145,7 @@ export function mergeRefresh(lines: readonly CartLine[], rows: unknown): CartLin
 export function overLimit(lines: readonly CartLine[], barcodeId: Id): CartLine | undefined {
   return lines.find((line) => {
     if (!sameId(line.barcode_id, barcodeId)) return false
-    const limit = idText(line.astrict_num)
+    const limit = text(line.astrict_num)
     return limit !== '' && lineNum(line.num) + 1 > Number(limit)
   })
 }
@@ -172,7 +172,7 @@ export function stepLine(lines: readonly CartLine[], storeId: Id | undefined, ba
  * `stock_type` 2 one decimal point), so a pasted "-3" or "2e5" never becomes a count.
  */
 export function typedQuantity(typed: string, stockType: unknown): string {
-  const decimals = idText(stockType) === '2'
+  const decimals = text(stockType) === '2'
   let kept = ''
   let point = false
   for (const char of typed) {
@@ -210,7 +210,7 @@ export type CartOrderItem = Pick<OrderGoodsItem, 'stores_id' | 'barcode_id' | 'n
   Partial<Pick<OrderGoodsItem, 'remark' | 'sgt_ids' | 'agg_id'>>
 
 export function orderItems(lines: readonly CartLine[], storeId: Id | undefined): CartOrderItem[] {
-  const present = (value: unknown) => (value === undefined || value === null ? undefined : idText(value))
+  const present = (value: unknown) => (value === undefined || value === null ? undefined : text(value))
   return lines
     .filter((line) => lineCounts(line, storeId))
     .map((line) => ({
@@ -226,5 +226,5 @@ export function orderItems(lines: readonly CartLine[], storeId: Id | undefined):
 
 /** The goods page of a line: the group-buy page for a line of a group buy. */
 export function lineGoodsRoute(line: CartLine): string {
-  return idText(line.agg_id) !== '' ? '/pagesc/tg/goods_details' : '/pagesc/goods_details/goods_details'
+  return text(line.agg_id) !== '' ? '/pagesc/tg/goods_details' : '/pagesc/goods_details/goods_details'
 }

@@ -1,11 +1,11 @@
 // A success page that returns to the home tab after 5 seconds, or at once on a tap.
 import { Page } from '../host/page'
+import { appConfig, LOGIN_ROUTE } from '../shell/config'
 import type { LangDict } from '../shell/lang'
 import { isLoggedIn } from '../shell/storage'
 import { Countdown, countdownFields, type CountdownFields } from './countdown'
 
-const HOME = '/pages/home/index'
-const LOGIN = '/pagesd/login/login'
+const HOME = '/' + appConfig.entry
 
 export interface DoneData extends CountdownFields {
   langs: LangDict
@@ -22,7 +22,7 @@ export abstract class DonePage extends Page<DoneData> {
   onLoad() {
     this.setTitle(this.data.langs[this.titleKey])
     if (!isLoggedIn(this.host.storage)) {
-      this.navigateTo(LOGIN)
+      this.navigateTo('/' + LOGIN_ROUTE)
       return
     }
     this.countdown.created({ seconds: 5 })

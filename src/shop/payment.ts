@@ -1,10 +1,27 @@
 // What a payment method code means on the cashier, where the platform's payment data sits in the
-// server's answer, and the platform payment call with its console line.
+// server's answer, and the platform payment call with its console line; the payment requests and
+// the pages an order payment goes through.
 import type { Host } from '../host/types'
 import { getLang } from '../shell/lang'
 import { isRecord } from '../shell/storage'
+import { parseJson } from './json'
 import type { ClientOrigin } from './origin'
-import { recordRows } from './text'
+import { recordRows, text } from './text'
+
+/** A goods order's payment, a price difference's, and a count-card order's. */
+export const ORDER_PAY = '/api_v2/mall_pay/pay'
+export const DIFFERENCE_PAY = '/api_v2/mall_pay/difference'
+export const CARD_PAY = '/api_v2/once_cards/pay'
+
+/** The cashier, the balance payment it opens for the pay password, and the result every payment ends on. */
+export const CASHIER_ROUTE = '/pagesc/goods_details/pay_sure'
+export const BALANCE_PAY_ROUTE = '/pagesc/goods_details/member_money_pay'
+export const PAY_RESULT_ROUTE = '/pagesc/goods_details/pay_ts'
+
+/** The goods-order payment's path: `is_disparity` 1 pays a price difference. */
+export function orderPayPath(isDisparity: unknown): string {
+  return text(isDisparity) === '1' ? DIFFERENCE_PAY : ORDER_PAY
+}
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -96,14 +113,7 @@ const FIVE_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] 
  */
 export function platformPayInfo(step: Extract<PayStep, { kind: 'platform' }>, data: unknown): unknown {
   let value: unknown = step.place === 'data' ? data : isRecord(data) ? data[step.place] : undefined
-  if (step.parse) {
-    if (typeof value !== 'string') return undefined
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return undefined
-    }
-  }
+  if (step.parse) value = typeof value === 'string' ? parseJson(value) : undefined
   if (!step.messenger) return value === undefined || value === null || value === '' ? undefined : value
   if (!isRecord(value)) return undefined
   const fields: Record<string, unknown> = {}
@@ -147,16 +157,6 @@ export function payNotDoneText(host: Host): string {
   return getLang('支付未完成', pack)
 }
 
-/** A JSON text of the query, or undefined when it is not one. */
-function parsed(text: string | undefined): unknown {
-  if (text === undefined) return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
 export interface CashierQuery {
   orderInfo: PayOrderInfo
   pay_methods: PayMethodRow[]
@@ -168,12 +168,12 @@ export interface CashierQuery {
 
 /** The cashier's query (`PayOrderInfo`); a text that is not the JSON it should be reads as empty. */
 export function readCashierQuery(query: Record<string, string | undefined>): CashierQuery {
-  const info = parsed(query.orderInfo)
-  const methods = parsed(query.pay_methods)
+  const info = parseJson(query.orderInfo)
+  const methods = parseJson(query.pay_methods)
   return {
     orderInfo: isRecord(info) ? (info as PayOrderInfo) : {},
     pay_methods: recordRows<PayMethodRow>(methods),
-    if_pwd: parsed(query.if_pwd),
+    if_pwd: parseJson(query.if_pwd),
     is_disparity: query.is_disparity === '1' ? 1 : 2,
     ck: query.ck ?? '',
   }

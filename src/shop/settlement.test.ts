@@ -7,6 +7,7 @@ import {
   cartAfterOrder,
   confirmationScreen,
   hasSettledOrder,
+  initialChoices,
   initialMode,
   kindWithVoucher,
   modeHeader,
@@ -100,23 +101,7 @@ const SETTLED = {
 }
 const withOrder = (order: Record<string, unknown>) => ({ ...SETTLED, order: [{ ...SETTLED.order[0], ...order }] })
 
-const choices = (extra: Partial<ConfirmationChoices> = {}): ConfirmationChoices => ({
-  xid: 1,
-  isNo: false,
-  note: '',
-  zffs_id: '',
-  acom_id: 0,
-  coupon_money: 0,
-  alfl_id: '',
-  dates: '',
-  date_name: '',
-  start_time: '',
-  end_time: '',
-  date_id: 0,
-  date_ids: 0,
-  slot_now: '',
-  ...extra,
-})
+const choices = (extra: Partial<ConfirmationChoices> = {}): ConfirmationChoices => ({ ...initialChoices(), ...extra })
 
 describe('the order request and the amount due', () => {
   it('takes the settled code, the first coupon and address, and the deduction while ticked', () => {

@@ -2,14 +2,17 @@
 // delivery and pickup is offered, what the screen shows for a settlement and the member's choices,
 // the order request, the amount left to pay, and the cart that remains once an order is placed.
 //
-//   import { readSettlement, confirmationScreen, orderRequest, amountDue, cartAfterOrder } from '../../shop/settlement'
+//   import { readSettlement, confirmationScreen, orderRequest, amountDueCents, cartAfterOrder } from '../../shop/settlement'
 
 import type { LangDict } from '../shell/lang'
 import { isRecord, type CartLine } from '../shell/storage'
+import type { MemberAddress } from './addresses'
 import type { OrderGoodsItem } from './buy-now'
 import { isAvailable } from './cart-tab'
-import { idText, sameId } from './ids'
-import { recordRows } from './text'
+import { sameId } from './ids'
+import { parseJson } from './json'
+import { figure } from './money'
+import { recordRows, text } from './text'
 
 type Id = string | number
 
@@ -23,16 +26,6 @@ export interface SettledOrder {
   order_pack: Id
   discount_money: Id
   s_id: Id
-  [field: string]: unknown
-}
-
-export interface SettlementAddress {
-  xq_name?: string
-  mbh?: string
-  name?: string
-  tel?: string
-  address?: string
-  address_id?: Id
   [field: string]: unknown
 }
 
@@ -56,7 +49,7 @@ export interface CourierRecord {
 
 export interface SettlementResult {
   order: SettledOrder[]
-  address: SettlementAddress[]
+  address: MemberAddress[]
   goods: Array<{ img?: string; [field: string]: unknown }>
   points: PointsOffer[]
   coupon: Array<{ coupon_id?: Id; [field: string]: unknown }>
@@ -73,16 +66,10 @@ export interface DiscountEntry {
   [field: string]: unknown
 }
 
-/** A figure of the shop's answer as a number; text that is no number counts 0. */
-export function amount(value: unknown): number {
-  const n = Number.parseFloat(idText(value))
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The settlement's `data`, every list a list of records (an unexpected value reads as empty). */
 export function readSettlement(data: unknown): SettlementResult {
   const d = isRecord(data) ? data : {}
-  const order = recordRows<SettledOrder>(d.order).map((entry) => ({ ...entry, order_code: idText(entry.order_code) }))
+  const order = recordRows<SettledOrder>(d.order).map((entry) => ({ ...entry, order_code: text(entry.order_code) }))
   return {
     order,
     address: recordRows(d.address),
@@ -92,7 +79,7 @@ export function readSettlement(data: unknown): SettlementResult {
     aucs: recordRows(d.aucs),
     // the shop sends the empty list when no courier applies
     app_l_f: isRecord(d.app_l_f) ? (d.app_l_f as CourierRecord) : undefined,
-    is_contacts: idText(d.is_contacts),
+    is_contacts: text(d.is_contacts),
   }
 }
 
@@ -123,8 +110,8 @@ export type ModeHeader = 'tabs' | 'delivery' | 'pickup' | 'none'
 
 /** What the header offers, from the shop's `deliverys` and `self_mention` (1 offered, 2 not). */
 export function modeHeader(deliverys: unknown, selfMention: unknown, deskMode: boolean): ModeHeader {
-  const delivers = idText(deliverys) === '1'
-  const pickup = idText(selfMention) === '1'
+  const delivers = text(deliverys) === '1'
+  const pickup = text(selfMention) === '1'
   const header: ModeHeader = delivers && pickup ? 'tabs' : delivers ? 'delivery' : pickup ? 'pickup' : 'none'
   // a table order is picked up: a delivery label over it would misstate the order
   return deskMode && header === 'delivery' ? 'pickup' : header
@@ -133,7 +120,7 @@ export function modeHeader(deliverys: unknown, selfMention: unknown, deskMode: b
 /** The mode a page starts in: pickup at a table or where the shop offers pickup alone. */
 export function initialMode(deliverys: unknown, selfMention: unknown, deskMode: boolean): DeliveryMode {
   if (deskMode) return 2
-  return idText(deliverys) === '2' && idText(selfMention) === '1' ? 2 : 1
+  return text(deliverys) === '2' && text(selfMention) === '1' ? 2 : 1
 }
 
 /** The two mode tabs, or at a table the pickup tab alone; `mode` is marked chosen. */
@@ -169,19 +156,39 @@ export interface ConfirmationChoices {
   slot_now: string
 }
 
+/** The choices before the member made any: delivery, no deduction, no voucher, kind or slot. */
+export function initialChoices(): ConfirmationChoices {
+  return {
+    xid: 1,
+    isNo: false,
+    note: '',
+    zffs_id: '',
+    acom_id: 0,
+    coupon_money: 0,
+    alfl_id: '',
+    dates: '',
+    date_name: '',
+    start_time: '',
+    end_time: '',
+    date_id: 0,
+    date_ids: 0,
+    slot_now: '',
+  }
+}
+
 export function voucherChosen(acomId: unknown): boolean {
-  return idText(acomId) !== '' && !sameId(acomId, 0)
+  return text(acomId) !== '' && !sameId(acomId, 0)
 }
 
 /** A slot is chosen when the picker handed back both ends of it, or the immediate slot. */
 export function slotChosen(choices: Pick<ConfirmationChoices, 'start_time' | 'end_time' | 'slot_now'>): boolean {
-  return (idText(choices.start_time) !== '' && idText(choices.end_time) !== '') || idText(choices.slot_now) !== ''
+  return (text(choices.start_time) !== '' && text(choices.end_time) !== '') || text(choices.slot_now) !== ''
 }
 
 /** What the time row reads for the chosen slot: the day, then its times or its `now` text. */
 function chosenSlotText(choices: Pick<ConfirmationChoices, 'date_name' | 'start_time' | 'end_time' | 'slot_now'>): string {
-  const times = idText(choices.start_time) !== '' && idText(choices.end_time) !== ''
-  return `${idText(choices.date_name)} ${times ? `${choices.start_time}-${choices.end_time}` : idText(choices.slot_now)}`
+  const times = text(choices.start_time) !== '' && text(choices.end_time) !== ''
+  return `${text(choices.date_name)} ${times ? `${choices.start_time}-${choices.end_time}` : text(choices.slot_now)}`
 }
 
 /**
@@ -189,7 +196,7 @@ function chosenSlotText(choices: Pick<ConfirmationChoices, 'date_name' | 'start_
  * no longer see (cash on delivery, on account) gives way to online payment, which is always offered.
  */
 export function kindWithVoucher(kind: Id, acomId: unknown): Id {
-  const online = idText(kind) === '' || idText(kind) === '1'
+  const online = text(kind) === '' || text(kind) === '1'
   return voucherChosen(acomId) && !online ? 1 : kind
 }
 
@@ -198,7 +205,7 @@ export function pointsDeduction(settlement: SettlementResult | undefined, ticked
   return ticked ? settlement?.points[0] : undefined
 }
 
-const cents = (value: unknown) => Math.round(amount(value) * 100)
+const cents = (value: unknown) => Math.round(figure(value) * 100)
 
 /** What is left to pay, in cents: the settled amount less the points deduction that counts. */
 export function amountDueCents(order: SettledOrder | undefined, deduction: PointsOffer | undefined): number {
@@ -222,19 +229,19 @@ export function orderRequest(
   const deduction = pointsDeduction(settlement, choices.isNo)
   return {
     desk_number: entry.desk_number,
-    order_code: idText(order?.order_code),
-    start_time: idText(choices.start_time),
-    end_time: idText(choices.end_time),
-    date: idText(choices.dates),
-    point: deduction ? idText(deduction.point) : '',
-    points_money: deduction ? idText(deduction.points_money) : '',
-    coupon_id: idText(settlement.coupon[0]?.coupon_id),
+    order_code: text(order?.order_code),
+    start_time: text(choices.start_time),
+    end_time: text(choices.end_time),
+    date: text(choices.dates),
+    point: deduction ? text(deduction.point) : '',
+    points_money: deduction ? text(deduction.points_money) : '',
+    coupon_id: text(settlement.coupon[0]?.coupon_id),
     modes: choices.xid,
-    address_id: idText(settlement.address[0]?.address_id),
+    address_id: text(settlement.address[0]?.address_id),
     note: choices.note,
     acom_id: voucherChosen(choices.acom_id) ? choices.acom_id : 0,
     order_type: choices.zffs_id,
-    alfl_id: idText(choices.alfl_id),
+    alfl_id: text(choices.alfl_id),
     dates: entry.ps_time ?? '',
   }
 }
@@ -258,13 +265,8 @@ export function cartAfterOrder(cart: readonly CartLine[], storeId: unknown, orde
 }
 
 /** The `goods_l` of the entry: a JSON list of order items; anything else is no items. */
-export function parseOrderedItems(text: unknown): OrderGoodsItem[] {
-  if (typeof text !== 'string' || text === '') return []
-  try {
-    return recordRows<OrderGoodsItem>(JSON.parse(text))
-  } catch {
-    return []
-  }
+export function parseOrderedItems(value: unknown): OrderGoodsItem[] {
+  return typeof value === 'string' ? recordRows<OrderGoodsItem>(parseJson(value)) : []
 }
 
 // ---- the screen
@@ -330,9 +332,9 @@ export function confirmationScreen(s: ScreenState): ConfirmationScreen {
   const { langs, symbol } = s
   const result = s.pay_info
   const order = result?.order[0]
-  const price = amount(order?.price)
-  const points = amount(order?.points)
-  const payMoney = amount(order?.pay_money)
+  const price = figure(order?.price)
+  const points = figure(order?.points)
+  const payMoney = figure(order?.pay_money)
   const pt = isPt(s.gtype)
   const delivery = s.xid === 1
 
@@ -340,16 +342,16 @@ export function confirmationScreen(s: ScreenState): ConfirmationScreen {
     ? []
     : (result?.address ?? []).map((entry) =>
         delivery
-          ? { title: idText(entry.xq_name) + idText(entry.mbh), subtitle: `${idText(entry.name)} ${idText(entry.tel)}`, opens: true }
-          : { title: s.storeName, subtitle: idText(entry.address), opens: false },
+          ? { title: text(entry.xq_name) + text(entry.mbh), subtitle: `${text(entry.name)} ${text(entry.tel)}`, opens: true }
+          : { title: s.storeName, subtitle: text(entry.address), opens: false },
       )
   // a delivery without an address still leads to the address list, or it could never be placed
   if (!s.deskMode && delivery && result && addresses.length === 0) {
     addresses.push({ title: langs.qingxuanzeshdz, subtitle: '', opens: true })
   }
 
-  const timed = amount(s.s_id) > 0 || amount(s.ps_time) > 0
-  const now = idText(s.now_delivery) === '1'
+  const timed = figure(s.s_id) > 0 || figure(s.ps_time) > 0
+  const now = text(s.now_delivery) === '1'
   let timeText = ''
   if (slotChosen(s)) timeText = chosenSlotText(s)
   else if (now) timeText = timed ? langs.qingxuanze : delivery ? langs.lijisongda : langs.lijitihuo
@@ -360,8 +362,8 @@ export function confirmationScreen(s: ScreenState): ConfirmationScreen {
     addresses,
     timeLabel: delivery ? langs.peisongshijian : langs.tihuoshijian,
     timeText,
-    pictures: (result?.goods ?? []).slice(0, 6).map((goods) => idText(goods.img)),
-    goodsCount: langs.gong + idText(order?.nums) + langs.jian,
+    pictures: (result?.goods ?? []).slice(0, 6).map((goods) => text(goods.img)),
+    goodsCount: langs.gong + text(order?.nums) + langs.jian,
     pointsRows: [],
     upgrades: [],
     discounts: [],
@@ -369,54 +371,54 @@ export function confirmationScreen(s: ScreenState): ConfirmationScreen {
   }
   // no goods figures and nothing due before a settlement came
   if (!result) return screen
-  if (points <= 0 || price > 0) screen.goodsPrice = symbol + idText(order?.price)
-  if (points > 0) screen.goodsPoints = idText(order?.points) + langs.fen
-  if (amount(order?.order_pack) > 0) screen.packing = '+' + symbol + idText(order?.order_pack)
+  if (points <= 0 || price > 0) screen.goodsPrice = symbol + text(order?.price)
+  if (points > 0) screen.goodsPoints = text(order?.points) + langs.fen
+  if (figure(order?.order_pack) > 0) screen.packing = '+' + symbol + text(order?.order_pack)
 
   const courier = result?.app_l_f
   if (s.appsinfo.includes('app_l_f') && s.app_l_fNum > 0 && courier && delivery) {
     screen.courier =
       courier.status === 'y'
-        ? { text: idText(courier.name), freight: '+' + symbol + idText(courier.freight) }
-        : { text: idText(courier.info) }
-  } else if (delivery && amount(order?.freight) > 0) {
-    screen.deliveryFee = '+' + symbol + idText(order?.freight)
+        ? { text: text(courier.name), freight: '+' + symbol + text(courier.freight) }
+        : { text: text(courier.info) }
+  } else if (delivery && figure(order?.freight) > 0) {
+    screen.deliveryFee = '+' + symbol + text(order?.freight)
   }
 
   if (!voucherChosen(s.acom_id) && price > 0) {
-    const kind = idText(s.zffs_id)
+    const kind = text(s.zffs_id)
     screen.kindRow = kind === '2' ? langs.huodaofukuan : kind === '3' ? langs.guazhangzifu : langs.zaixianzhifu
   }
   if (pt) {
     screen.pointsRows = (result?.points ?? []).map((offer) => ({
-      use: langs.shiyong + idText(offer.point) + langs.jifen,
-      covers: langs.di + symbol + idText(offer.points_money),
+      use: langs.shiyong + text(offer.point) + langs.jifen,
+      covers: langs.di + symbol + text(offer.points_money),
       ticked: s.isNo,
     }))
-    if (s.apps >= 0 && amount(order?.s_id) <= 0 && price > 0) {
+    if (s.apps >= 0 && figure(order?.s_id) <= 0 && price > 0) {
       screen.voucherRow = voucherChosen(s.acom_id)
-        ? langs.youhuijuandiyongje + idText(s.coupon_money) + s.unit
+        ? langs.youhuijuandiyongje + text(s.coupon_money) + s.unit
         : langs.shiyongyouhuijuan
     }
-    if (idText(s.appsinfos) !== '1') screen.upgrades = (result?.aucs ?? []).map((auc) => idText(auc.auc_str))
+    if (text(s.appsinfos) !== '1') screen.upgrades = (result?.aucs ?? []).map((auc) => text(auc.auc_str))
     screen.discounts = s.yyxx.map((entry) => ({
-      name: idText(entry.discount_type) + langs.youhui,
-      money: symbol + idText(entry.discount_money),
+      name: text(entry.discount_type) + langs.youhui,
+      money: symbol + text(entry.discount_money),
     }))
-    if (amount(order?.discount_money) > 0) screen.saved = langs.yiyouhui + symbol + idText(order?.discount_money)
+    if (figure(order?.discount_money) > 0) screen.saved = langs.yiyouhui + symbol + text(order?.discount_money)
   }
 
   // the deducted amount shows only while a deduction is on offer to count
   const offers = result.points
   if (s.isNo && offers.length > 0) {
     for (const offer of offers) {
-      if (points <= 0 || amount(offer.pay_money) > 0) {
-        screen.amounts.push(langs.youhui + langs.jinge + ':' + symbol + idText(offer.pay_money))
+      if (points <= 0 || figure(offer.pay_money) > 0) {
+        screen.amounts.push(langs.youhui + langs.jinge + ':' + symbol + text(offer.pay_money))
       }
     }
   } else if (points <= 0 || payMoney > 0) {
-    screen.amounts.push(langs.jinge + ':' + symbol + idText(order?.pay_money))
+    screen.amounts.push(langs.jinge + ':' + symbol + text(order?.pay_money))
   }
-  if (points > 0) screen.points = { text: langs.jifen + ':' + idText(order?.points) + langs.fen, large: payMoney <= 0 }
+  if (points > 0) screen.points = { text: langs.jifen + ':' + text(order?.points) + langs.fen, large: payMoney <= 0 }
   return screen
 }

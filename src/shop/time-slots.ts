@@ -4,8 +4,7 @@
 //   time_d = readSlots(res.data)
 //   const day = openingSlot(time_d)          // the slot the list starts on
 //   qhtime(slot) { chooseSlot(this.data.time_d, slot); ... load chosenSlot(this.data.time_d) }
-import { idText } from './ids'
-import { recordRows } from './text'
+import { recordRows, text } from './text'
 
 /** One cell of a day strip. */
 export interface TimeSlot {
@@ -27,7 +26,7 @@ export function readSlots(data: unknown): TimeSlot[] {
 }
 
 export function isChosen(slot: TimeSlot): boolean {
-  return idText(slot.site) === '1'
+  return text(slot.site) === '1'
 }
 
 /** The chosen slot: the last one marked, when several are. */
@@ -38,7 +37,7 @@ export function chosenSlot(slots: readonly TimeSlot[]): TimeSlot | undefined {
 
 /** A slot's day text, the empty text for none. */
 export function slotDay(slot: TimeSlot | undefined): string {
-  return slot ? idText(slot.dates) : ''
+  return slot ? text(slot.dates) : ''
 }
 
 /**
@@ -54,6 +53,6 @@ export function openingSlot(slots: TimeSlot[]): TimeSlot | undefined {
 
 /** A tap: every slot is unmarked, then the slots of the tapped one's name are marked. */
 export function chooseSlot(slots: TimeSlot[], tapped: TimeSlot): void {
-  const name = idText(tapped.name)
-  for (const slot of slots) slot.site = idText(slot.name) === name ? 1 : 2
+  const name = text(tapped.name)
+  for (const slot of slots) slot.site = text(slot.name) === name ? 1 : 2
 }

@@ -6,8 +6,8 @@ import type { FakeRequest } from '../../host/fake/fake-host'
 import { createTestApp } from '../../host/fake/test-app'
 import { CART_TAB } from '../../shell/config'
 import type { CartLine } from '../../shell/storage'
-import type ShoppingCartPage from './shoppingcart'
-import ShoppingCartView from './shoppingcart.vue'
+import type CartPage from './shoppingcart'
+import CartView from './shoppingcart.vue'
 
 const P = {
   refresh: '/api_v2/mall_shop_v2/get_car_goods',
@@ -74,7 +74,7 @@ async function open({ cart = [], rows, storage = {}, hold = false }: OpenOptions
   host.on(P.member, { status: 'y', data: { status: 1 } })
   host.on(P.address, { status: 'y', data: [HOME_ADDRESS] })
   if (!hold) host.on(P.refresh, { status: 'y', data: { goods: rows ?? cart.map((l) => row(String(l.barcode_id), { stores_id: l.stores_id })) } })
-  const page = t.launch<ShoppingCartPage>(ROUTE)
+  const page = t.launch<CartPage>(ROUTE)
   await t.settle()
   const stored = () => (host.stored('shoppingCarts') ?? []) as CartLine[]
   const nums = () => page.data.goodslist.map((l) => [l.stores_id, l.barcode_id, l.num])
@@ -327,7 +327,7 @@ describe('checkout', () => {
     })
     t.host.on(P.member, { status: 'y', data: { status: 1 } }).on(P.address, { status: 'y', data: [] })
     t.host.on(P.refresh, { status: 'y', data: { goods: [row('a')] } })
-    const page = t.launch<ShoppingCartPage>(ROUTE)
+    const page = t.launch<CartPage>(ROUTE)
     await t.settle()
     void page.goOrderSure()
     await t.settle()
@@ -383,7 +383,7 @@ describe('navigation', () => {
 })
 
 describe('the screen', () => {
-  const view = (page: ShoppingCartPage) => mount(ShoppingCartView, { props: { page }, global: { plugins: [Vant] } })
+  const view = (page: CartPage) => mount(CartView, { props: { page }, global: { plugins: [Vant] } })
 
   it('greys an unavailable line: no tick, no plus, the points price and what is still due', async () => {
     const cart = [line('a'), line('b'), line('c')]
@@ -423,7 +423,7 @@ describe('the screen', () => {
 
   it('a plus flies a dot from the line’s plus; a plus at the limit does not', async () => {
     const { page } = await open({ cart: [line('a')], rows: [row('a', { astrict_num: 2 })] })
-    const screen = mount(ShoppingCartView, { props: { page }, global: { plugins: [Vant] }, attachTo: document.body })
+    const screen = mount(CartView, { props: { page }, global: { plugins: [Vant] }, attachTo: document.body })
     expect(screen.find('#dh1-a').exists()).toBe(true)
     await screen.find('#dh1-a .tw-cart-plus').trigger('click')
     expect(page.data.goodslist[0].num).toBe(2)

@@ -2,6 +2,7 @@
 // counted and changed in place, and checked out as one pre-order of the ticked lines.
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
+import { appConfig, LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import {
   getCart,
@@ -15,6 +16,8 @@ import {
   type MemberInfo,
   type ShopContext,
 } from '../../shell/storage'
+import { MEMBER_ADDRESSES, readDefaultAddress, type DefaultAddress } from '../../shop/addresses'
+import { ADDRESS_LIST_ROUTE, ORDER_CONFIRMATION_ROUTE } from '../../shop/buy-now'
 import { sumShoppingCartNum as setCartBadge } from '../../shop/cart'
 import {
   barcodeIds,
@@ -33,22 +36,9 @@ import { sameId } from '../../shop/ids'
 import { getMer as memberCheck } from '../../shop/member-check'
 import { contextStoreId, contextStoreName } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
-import { recordRows, text } from '../../shop/text'
+import { text } from '../../shop/text'
 
-/** The member's default address, the fields the address bar and checkout read. */
-export interface DefaultAddress {
-  is_default: unknown
-  tel: string
-  name: string
-  address: string
-  xq_name: string
-  address_id: unknown
-  mbh: string
-  s_lat: unknown
-  s_lng: unknown
-}
-
-export interface ShoppingCartData {
+export interface CartData {
   langs: LangDict
   /** the stored cart, every store's lines in stored order */
   goodslist: CartLine[]
@@ -77,27 +67,11 @@ export interface QuantityChange {
   fly: boolean
 }
 
-const LOGIN = '/pagesd/login/login'
-const ADDRESS_LIST = '/pagesc/goods_details/address_list'
-const ORDER_SURE = '/pagesc/goods_details/order_sure'
-const HOME = '/pages/home/index'
+const LOGIN = '/' + LOGIN_ROUTE
+const HOME = '/' + appConfig.entry
 
-function readAddress(row: Record<string, any>): DefaultAddress {
-  return {
-    is_default: row.is_default,
-    tel: text(row.tel),
-    name: text(row.name),
-    address: text(row.address),
-    xq_name: text(row.xq_name),
-    address_id: row.address_id,
-    mbh: text(row.mbh),
-    s_lat: row.s_lat,
-    s_lng: row.s_lng,
-  }
-}
-
-export default class ShoppingCartPage extends Page<ShoppingCartData> {
-  data: ShoppingCartData = {
+export default class CartPage extends Page<CartData> {
+  data: CartData = {
     langs: this.lang(),
     goodslist: [],
     xshopInfo: null,
@@ -225,14 +199,9 @@ export default class ShoppingCartPage extends Page<ShoppingCartData> {
   /** The member's default address: the last row the shop marks default, and how many it marks. */
   async getAddress() {
     const member = getMember(this.host.storage)
-    const res = await this.post('/api_v2/member_addres_act/index', { openid: member?.openid })
-    const defaults = recordRows(res.data).filter((row) => text(row.is_default) === '1')
-    const last = defaults[defaults.length - 1]
-    this.setData({ addressNum: defaults.length, address_list: last ? readAddress(last) : null })
-  }
-
-  getMer() {
-    return memberCheck(this)
+    const res = await this.post(MEMBER_ADDRESSES, { openid: member?.openid })
+    const { address, count } = readDefaultAddress(res.data)
+    this.setData({ addressNum: count, address_list: address })
   }
 
   /** The totals of the lines that count. */
@@ -374,7 +343,7 @@ export default class ShoppingCartPage extends Page<ShoppingCartData> {
     // the button stays grey until the totals are next computed
     this.setData({ xnum: 0 })
     this.navigateTo(
-      buildUrl(ORDER_SURE, {
+      buildUrl(ORDER_CONFIRMATION_ROUTE, {
         order_code: orderCode,
         goods_l: goods,
         wx_tpl: JSON.stringify(this.data.wx_tpl),
@@ -387,7 +356,7 @@ export default class ShoppingCartPage extends Page<ShoppingCartData> {
   }
 
   goAddressXlist() {
-    this.navigateTo(this.data.login ? ADDRESS_LIST : LOGIN)
+    this.navigateTo(this.data.login ? ADDRESS_LIST_ROUTE : LOGIN)
   }
 
   goIndex() {

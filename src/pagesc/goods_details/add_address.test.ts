@@ -8,8 +8,8 @@ import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
-import type AddAddressPage from './add_address'
-import AddAddressView from './add_address.vue'
+import type AddressFormPage from './add_address'
+import AddressFormView from './add_address.vue'
 
 const POINTS = '/api_v2/mall_base/ps_place'
 const ADD = '/api_v2/member_addres_act/add'
@@ -56,7 +56,7 @@ function open(options: Options = {}) {
   })
   if (options.reactiveView) Object.assign(t.app, { view: { ...plainView, reactive } })
   const list = t.launch<Stub>('/' + LIST_ROUTE)
-  const page = t.push<AddAddressPage>(buildUrl(ROUTE, options.query ?? {}))
+  const page = t.push<AddressFormPage>(buildUrl(ROUTE, options.query ?? {}))
   return { t, page, list }
 }
 
@@ -360,9 +360,9 @@ describe('address form: editing and deleting', () => {
 })
 
 describe.each([
-  ['a new address', ADD, {}, (page: AddAddressPage) => page.setLoading()],
-  ['an update', UPD, { query: { addressinfo: JSON.stringify(EDITED) } }, (page: AddAddressPage) => page.upAddress()],
-  ['a delete', DEL, { query: { addressinfo: JSON.stringify(EDITED) } }, (page: AddAddressPage) => page.delAddress()],
+  ['a new address', ADD, {}, (page: AddressFormPage) => page.setLoading()],
+  ['an update', UPD, { query: { addressinfo: JSON.stringify(EDITED) } }, (page: AddressFormPage) => page.upAddress()],
+  ['a delete', DEL, { query: { addressinfo: JSON.stringify(EDITED) } }, (page: AddressFormPage) => page.delAddress()],
 ])('address form: %s not done', (_write, path, options: Options, tap) => {
   it.each<[string, (request: FakeRequest) => void, string[]]>([
     ['refused', (r) => r.reply({ status: 'n', info: '手机号格式不正确' }), ['手机号格式不正确']],
@@ -389,7 +389,7 @@ describe.each([
 describe('address form: the screen', () => {
   it('a new address: the rows, typed text into the form and the save button', async () => {
     const { t, page } = open({ reactiveView: true })
-    const wrapper = mount(AddAddressView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(AddressFormView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(POINTS, { status: 'y', total: 2 })
     await flushPromises()
@@ -404,7 +404,7 @@ describe('address form: the screen', () => {
 
   it('where the host has no map, the area row becomes a field the area is typed into', async () => {
     const { t, page } = open({ reactiveView: true })
-    const wrapper = mount(AddAddressView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(AddressFormView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(POINTS, { status: 'y', total: 0 })
     await flushPromises()
@@ -419,7 +419,7 @@ describe('address form: the screen', () => {
 
   it('an edited address in a shop without an area row: update and delete, never save', async () => {
     const { t, page } = open({ reactiveView: true, settings: { map_address: 2 }, query: { addressinfo: JSON.stringify(EDITED) } })
-    const wrapper = mount(AddAddressView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(AddressFormView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(POINTS, { status: 'y', total: 2 })
     await flushPromises()

@@ -4,14 +4,16 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
-import { idText } from '../../shop/ids'
+import { MEMBER_ADDRESSES } from '../../shop/addresses'
+import { parseJson } from '../../shop/json'
 import { clientOrigin, type ClientOrigin } from '../../shop/origin'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
 
-export interface AddAddressData {
+export interface AddressFormData {
   langs: LangDict
   name: string
   telphone: string
@@ -42,8 +44,8 @@ export interface AddAddressData {
 /** How the area row chooses: the delivery points, the map picker or the phone's place chooser. */
 export type AreaChooser = 'goAddressList' | 'xzGdAddress' | 'xzaddress'
 
-export default class AddAddressPage extends Page<AddAddressData> {
-  data: AddAddressData = {
+export default class AddressFormPage extends Page<AddressFormData> {
+  data: AddressFormData = {
     langs: this.lang(),
     name: '',
     telphone: '',
@@ -77,37 +79,31 @@ export default class AddAddressPage extends Page<AddAddressData> {
     this.setTitle(this.data.langs.tianjiashouhuodizhi)
     this.data.programtype = clientOrigin(this.host)
     this.data.memberinfo = getMember(this.host.storage) ?? null
-    if (!this.data.memberinfo) return this.navigateTo('/pagesd/login/login')
+    if (!this.data.memberinfo) return this.navigateTo('/' + LOGIN_ROUTE)
     const settings = getDeployInfo(this.host.storage) ?? {}
     this.setData({
-      map_address: idText(settings.map_address) === '2' ? 2 : 1,
-      applet_map: idText(settings.applet_map),
-      applet_map_key: idText(settings.applet_map_key),
+      map_address: text(settings.map_address) === '2' ? 2 : 1,
+      applet_map: text(settings.applet_map),
+      applet_map_key: text(settings.applet_map_key),
     })
     this.fill(query.addressinfo)
     return this.countPoints()
   }
 
   /** The edited address, when one came; a text that is no address leaves the form empty. */
-  private fill(text: string | undefined) {
-    if (!text) return
-    let row: unknown
-    try {
-      row = JSON.parse(text)
-    } catch {
-      return
-    }
+  private fill(addressinfo: string | undefined) {
+    const row = parseJson(addressinfo)
     if (!isRecord(row)) return
-    const id = idText(row.address_id)
+    const id = text(row.address_id)
     this.setData({
-      name: idText(row.name),
-      telphone: idText(row.tel),
-      address: idText(row.address),
-      mbh: idText(row.mbh),
-      xq_name: idText(row.xq_name),
+      name: text(row.name),
+      telphone: text(row.tel),
+      address: text(row.address),
+      mbh: text(row.mbh),
+      xq_name: text(row.xq_name),
       address_id: id === '' ? 0 : id,
-      lat: idText(row.lat),
-      lng: idText(row.lng),
+      lat: text(row.lat),
+      lng: text(row.lng),
     })
   }
 
@@ -123,7 +119,7 @@ export default class AddAddressPage extends Page<AddAddressData> {
   }
 
   get editing(): boolean {
-    return idText(this.data.address_id) !== '0' && idText(this.data.address_id) !== ''
+    return text(this.data.address_id) !== '0' && text(this.data.address_id) !== ''
   }
 
   get hasAreaRow(): boolean {
@@ -310,7 +306,7 @@ export default class AddAddressPage extends Page<AddAddressData> {
 
   /** Re-reads the addresses and goes back to the list, which shows them afresh. */
   getAddress() {
-    return this.post('/api_v2/member_addres_act/index', { openid: this.data.memberinfo?.openid })
+    return this.post(MEMBER_ADDRESSES, { openid: this.data.memberinfo?.openid })
   }
 
   /**

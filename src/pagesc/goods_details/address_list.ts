@@ -2,39 +2,21 @@
 // button open the address form.
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
-import { idText } from '../../shop/ids'
+import { MEMBER_ADDRESSES, type MemberAddress } from '../../shop/addresses'
 import { ListLoads } from '../../shop/paged-list'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
 
-/** One address of the member, as "/api_v2/member_addres_act/index" lists it. */
-export interface MemberAddress {
-  address_id?: string | number
-  name?: string
-  tel?: string
-  address?: string
-  /** the area: a chosen place's or delivery point's name */
-  xq_name?: string
-  /** building and room */
-  mbh?: string
-  /** 1 the default */
-  is_default?: string | number
-  lat?: string | number
-  lng?: string | number
-  s_lat?: string | number
-  s_lng?: string | number
-  [field: string]: unknown
-}
+const ADDRESS_FORM = '/pagesc/goods_details/add_address'
 
 export interface AddressListData {
   langs: LangDict
   memberinfo: MemberInfo | null
   list: MemberAddress[]
 }
-
-export const isDefaultAddress = (row: MemberAddress): boolean => idText(row.is_default) === '1'
 
 export default class AddressListPage extends Page<AddressListData> {
   data: AddressListData = { langs: this.lang(), memberinfo: null, list: [] }
@@ -45,7 +27,7 @@ export default class AddressListPage extends Page<AddressListData> {
   onLoad() {
     this.setTitle(this.data.langs.shouhuodizjhi)
     this.data.memberinfo = getMember(this.host.storage) ?? null
-    if (!this.data.memberinfo) this.navigateTo('/pagesd/login/login')
+    if (!this.data.memberinfo) this.navigateTo('/' + LOGIN_ROUTE)
   }
 
   /** Every show, also back from the form, lists the addresses as the server has them now. */
@@ -57,7 +39,7 @@ export default class AddressListPage extends Page<AddressListData> {
   getAddress() {
     const openid = this.data.memberinfo?.openid
     return this.loads.restart(async (current) => {
-      const res = await this.post('/api_v2/member_addres_act/index', { openid })
+      const res = await this.post(MEMBER_ADDRESSES, { openid })
       // an answer overtaken by a later show is dropped; one without a list keeps the rows shown
       if (!current() || !Array.isArray(res.data)) return
       this.data.list = recordRows<MemberAddress>(res.data)
@@ -67,7 +49,7 @@ export default class AddressListPage extends Page<AddressListData> {
   /** A tap on an address: the server makes it the default; the page below re-reads it on show. */
   isAddress(row: MemberAddress) {
     return this.choosing.run(async () => {
-      const res = await this.post('/api_v2/mall_order/change_address', { address_id: idText(row.address_id) })
+      const res = await this.post('/api_v2/mall_order/change_address', { address_id: text(row.address_id) })
       if (res.status !== 'y') {
         if (text(res.info) !== '') this.toast(text(res.info), 'none', 2000)
         return false
@@ -95,11 +77,11 @@ export default class AddressListPage extends Page<AddressListData> {
 
   /** The pen: the form with this address. */
   upAddress(row: MemberAddress) {
-    this.navigateTo(buildUrl('/pagesc/goods_details/add_address', { addressinfo: JSON.stringify(row) }))
+    this.navigateTo(buildUrl(ADDRESS_FORM, { addressinfo: JSON.stringify(row) }))
   }
 
   /** The add button: the empty form. */
   goAddress() {
-    this.navigateTo('/pagesc/goods_details/add_address')
+    this.navigateTo(ADDRESS_FORM)
   }
 }

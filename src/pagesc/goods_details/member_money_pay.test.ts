@@ -9,9 +9,9 @@ import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
-import type MemberMoneyPayPage from './member_money_pay'
-import MemberMoneyPayView from './member_money_pay.vue'
-import { CARD_PAY, DIFFERENCE, PAY } from './pay_sure'
+import type BalancePaymentPage from './member_money_pay'
+import BalancePaymentView from './member_money_pay.vue'
+import { CARD_PAY, DIFFERENCE_PAY, ORDER_PAY } from '../../shop/payment'
 
 class Below extends Page {}
 
@@ -23,7 +23,7 @@ function open(query: Record<string, unknown>, platform = 'ios') {
   })
   Object.assign(t.app, { view: { ...plainView, reactive } })
   t.launch('/pagesc/goods_details/pay_sure')
-  const page = t.push<MemberMoneyPayPage>(buildUrl('/pagesc/goods_details/member_money_pay', query))
+  const page = t.push<BalancePaymentPage>(buildUrl('/pagesc/goods_details/member_money_pay', query))
   const routes = () => t.app.stack.map((p) => p.route.replace('pagesc/goods_details/', ''))
   return { t, host: t.host, page, routes }
 }
@@ -40,8 +40,8 @@ describe('balance payment', () => {
   })
 
   it.each([
-    ['a goods order', GOODS, PAY, { member_openid: 'o-member', pay_code: 'P1', order_code: 'T100', origin: '3', pay_method: '5', pwd: '123456' }],
-    ['a price difference', { ...GOODS, is_disparity: 1 }, DIFFERENCE, { member_openid: 'o-member', pay_code: 'P1', order_code: 'T100', origin: '3', pay_method: '5', pwd: '123456' }],
+    ['a goods order', GOODS, ORDER_PAY, { member_openid: 'o-member', pay_code: 'P1', order_code: 'T100', origin: '3', pay_method: '5', pwd: '123456' }],
+    ['a price difference', { ...GOODS, is_disparity: 1 }, DIFFERENCE_PAY, { member_openid: 'o-member', pay_code: 'P1', order_code: 'T100', origin: '3', pay_method: '5', pwd: '123456' }],
     ['a card order', { pay_code: 'CK1', pay_method: 318, ck: 1, is_disparity: 2 }, CARD_PAY, { order_code: 'CK1', pay_method: '318', pwd: '123456' }],
   ])('%s pays with the six digits and the result replaces this page', async (_case, query, path, params) => {
     const { t, host, page, routes } = open(query)
@@ -58,7 +58,7 @@ describe('balance payment', () => {
     const { t, host, page } = open(GOODS, 'android')
     page.onConfirm('654321')
     await t.settle()
-    expect(host.sent(PAY)[0].params.origin).toBe('3')
+    expect(host.sent(ORDER_PAY)[0].params.origin).toBe('3')
   })
 
   it.each<[string, (request: FakeRequest) => void, string[]]>([
@@ -72,20 +72,20 @@ describe('balance payment', () => {
     page.onConfirm('111111')
     page.onConfirm('111111')
     await t.settle()
-    expect(host.sent(PAY)).toHaveLength(1)
-    answer(host.pending(PAY)[0])
+    expect(host.sent(ORDER_PAY)).toHaveLength(1)
+    answer(host.pending(ORDER_PAY)[0])
     await t.settle()
     expect([routes(), host.toasts.map((x) => x.title), host.loading, page.data.paying]).toEqual([['pay_sure', 'member_money_pay'], told, false, false])
     page.onConfirm('111111')
     await t.settle()
-    expect(host.sent(PAY)).toHaveLength(2)
+    expect(host.sent(ORDER_PAY)).toHaveLength(2)
   })
 
   it('keeps the password out of storage and the console, also when no answer comes', async () => {
     const { t, host, page } = open(GOODS)
     page.onConfirm('908172')
     await t.settle()
-    host.pending(PAY)[0].fail()
+    host.pending(ORDER_PAY)[0].fail()
     await t.settle()
     expect([host.loading, t.app.errors]).toEqual([false, []])
     const kept = JSON.stringify([...host.store.values(), host.logs])
@@ -96,12 +96,12 @@ describe('balance payment', () => {
 describe('balance payment: the screen', () => {
   it("shows the keypad under its header and pays with the keypad's digits", async () => {
     const { t, host, page } = open(GOODS)
-    const view = mount(MemberMoneyPayView, { props: { page }, global: { plugins: [Vant] } })
+    const view = mount(BalancePaymentView, { props: { page }, global: { plugins: [Vant] } })
     const keypad = view.findComponent(PayPasswordKeypad)
     expect(keypad.text()).toContain('请输入6位支付密码')
     for (const digit of [1, 2, 3, 4, 5, 6]) keypad.vm.input(digit)
     keypad.vm.done()
     await t.settle()
-    expect(host.sent(PAY)[0].params.pwd).toBe('123456')
+    expect(host.sent(ORDER_PAY)[0].params.pwd).toBe('123456')
   })
 })

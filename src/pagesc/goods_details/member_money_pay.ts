@@ -3,11 +3,11 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
+import { CARD_PAY, PAY_RESULT_ROUTE, orderPayPath } from '../../shop/payment'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
-import { CARD_PAY, DIFFERENCE, PAY, RESULT_PAGE } from './pay_sure'
 
-export interface BalancePayData {
+export interface BalancePaymentData {
   langs: LangDict
   pay_code: string
   pay_method: string
@@ -21,8 +21,8 @@ export interface BalancePayData {
 
 const PASSWORD_LENGTH = 6
 
-export default class MemberMoneyPayPage extends Page<BalancePayData> {
-  data: BalancePayData = {
+export default class BalancePaymentPage extends Page<BalancePaymentData> {
+  data: BalancePaymentData = {
     langs: this.lang(),
     pay_code: '',
     pay_method: '',
@@ -50,9 +50,6 @@ export default class MemberMoneyPayPage extends Page<BalancePayData> {
     this.data.memberinfo = getMember(this.host.storage) ?? []
   }
 
-  /** The keypad's "input"; the digits stay in the keypad. */
-  onInput() {}
-
   /** The keypad's "confirm" with the digits entered; the password goes to the server and nowhere else. */
   async onConfirm(password: string) {
     if (typeof password !== 'string' || password.length !== PASSWORD_LENGTH) {
@@ -64,7 +61,7 @@ export default class MemberMoneyPayPage extends Page<BalancePayData> {
       const request =
         ck === '1'
           ? this.post(CARD_PAY, { order_code: pay_code, pay_method, pwd: password })
-          : this.post(is_disparity === '1' ? DIFFERENCE : PAY, {
+          : this.post(orderPayPath(is_disparity), {
               member_openid: (memberinfo as MemberInfo).openid,
               pay_code,
               order_code,
@@ -77,7 +74,7 @@ export default class MemberMoneyPayPage extends Page<BalancePayData> {
         if (text(res.info) !== '') this.toast(text(res.info))
         return false
       }
-      this.redirectTo(RESULT_PAGE)
+      this.redirectTo(PAY_RESULT_ROUTE)
       return true
     })
   }

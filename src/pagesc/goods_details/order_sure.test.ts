@@ -8,10 +8,10 @@ import type { FakeRequest } from '../../host/fake/fake-host'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import type { CartLine } from '../../shell/storage'
-import type OrderSurePage from './order_sure'
-import OrderSureView from './order_sure.vue'
-import type PayTsPage from './pay_ts'
-import type PsDatePage from './ps_date'
+import type OrderConfirmPage from './order_sure'
+import OrderConfirmView from './order_sure.vue'
+import type PaymentResultPage from './pay_ts'
+import type DeliveryTimePage from './ps_date'
 
 const P = {
   addresses: '/api_v2/member_addres_act/index',
@@ -88,7 +88,7 @@ async function open({ query = {}, storage = {}, answer = true, view = false }: O
   const entry: Record<string, unknown> = { order_code: 'D-1', goods_l: JSON.stringify([ITEM]), gtype: 'pt', ps_time: 0, deliverys: 1, ...query }
   // undefined leaves the field out of the entry
   for (const key of Object.keys(entry)) if (entry[key] === undefined) delete entry[key]
-  const page = t.launch<OrderSurePage>(buildUrl(ROUTE, entry))
+  const page = t.launch<OrderConfirmPage>(buildUrl(ROUTE, entry))
   await host.advance(0)
   return { t, host, page, settles: () => host.sent(P.settle).map((r) => r.params) }
 }
@@ -257,7 +257,7 @@ describe('the pages it opens', () => {
     for (const key of Object.keys(q)) if (q[key] === undefined) delete q[key]
     const t = createTestApp({ storage: { memberinfo: MEMBER, deployinfo: SETTINGS } })
     t.host.on(P.addresses, { data: [] }).on(P.settle, settled()).on(P.discounts, { data: [] }).on(P.baseSet, { status: 'n' })
-    const page = t.launch<OrderSurePage>(buildUrl(ROUTE, { order_code: 'D-1', ...q }))
+    const page = t.launch<OrderConfirmPage>(buildUrl(ROUTE, { order_code: 'D-1', ...q }))
     await t.host.advance(0)
     page.ps()
     expect(t.top().route).toBe('pagesc/goods_details/ps_date')
@@ -453,7 +453,7 @@ describe('placing the order', () => {
     host.on('/api_v2/mall_base/time_slot', { status: 'y', data: { slot: [{ dates: '2025-12-30', date: '今天', now: '', slots }] } })
     page.ps()
     await host.advance(0)
-    const picker = t.top<PsDatePage>()
+    const picker = t.top<DeliveryTimePage>()
     picker.goPay(0, picker.data.shopList[0])
     await host.advance(0)
     host.reply(P.settle, settled())
@@ -479,7 +479,7 @@ describe('placing the order', () => {
     expect(host.sent(P.pay)[0].params).toEqual({ member_openid: 'o-1', pay_code: 'P-2', origin: '1', pay_method: '5' })
     expect(t.app.stack.map((p) => p.route)).toEqual(['pagesc/goods_details/pay_ts'])
     // nothing was due, so nothing is announced as paid
-    expect(t.top<PayTsPage>().notice).toBe('成功')
+    expect(t.top<PaymentResultPage>().notice).toBe('成功')
     expect(host.sent(P.payInfo)).toEqual([])
   })
 
@@ -526,7 +526,7 @@ describe('placing the order', () => {
     // no ordered lines listed: only the current store's unavailable line goes
     expect((host.stored('shoppingCarts') as CartLine[]).map((l) => `${l.stores_id}${l.barcode_id}`)).toEqual(['7a', '7b', '8a'])
     expect(t.app.stack.map((p) => p.route)).toEqual(['pagesc/goods_details/pay_ts'])
-    expect(t.top<PayTsPage>().notice).toBe('成功')
+    expect(t.top<PaymentResultPage>().notice).toBe('成功')
     expect([...host.sent(P.pay), ...host.sent(P.payInfo)]).toEqual([])
   })
 
@@ -546,7 +546,7 @@ describe('the screen', () => {
     const { host, page, settles } = await open({ view: true, answer: false })
     host.reply(P.settle, { status: 'n', info: '门店休息中' })
     await host.advance(0)
-    const view = mount(OrderSureView, { props: { page }, global: { plugins: [Vant] } })
+    const view = mount(OrderConfirmView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.findAll('.tw-os-mode')).toHaveLength(2)
     expect([view.find('.tw-os-goods').exists(), view.find('.tw-os-amounts').text()]).toEqual([false, ''])
     await view.find('.tw-os-pay').trigger('click')
@@ -559,7 +559,7 @@ describe('the screen', () => {
     const { host, page } = await open({ view: true, answer: false })
     host.reply(P.settle, settled({}, { points }))
     await host.advance(0)
-    const view = mount(OrderSureView, { props: { page }, global: { plugins: [Vant] } })
+    const view = mount(OrderConfirmView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.text()).toContain('来福士1201')
     expect(view.find('.tw-os-amounts').text()).toBe('金额:¥25.00')
     await view.find('.tw-os-block input, .tw-os-block textarea').setValue('放门口')

@@ -4,6 +4,7 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import {
   getApps,
@@ -18,16 +19,19 @@ import {
   type MemberInfo,
   type ShopContext,
 } from '../../shell/storage'
-import type { OrderGoodsItem } from '../../shop/buy-now'
-import { idText } from '../../shop/ids'
+import { MEMBER_ADDRESSES, readDefaultAddress, type DefaultAddress } from '../../shop/addresses'
+import { ADDRESS_LIST_ROUTE, type OrderGoodsItem } from '../../shop/buy-now'
+import { parseJson } from '../../shop/json'
+import { figure } from '../../shop/money'
 import { clientOrigin } from '../../shop/origin'
 import { ListLoads } from '../../shop/paged-list'
+import { CASHIER_ROUTE, ORDER_PAY, PAY_RESULT_ROUTE } from '../../shop/payment'
 import {
-  amount,
   amountDueCents,
   cartAfterOrder,
   confirmationScreen,
   hasSettledOrder,
+  initialChoices,
   initialMode,
   kindWithVoucher,
   modeMenu,
@@ -49,17 +53,7 @@ import { contextStoreId, contextStoreName } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
 
-export interface DefaultAddress {
-  is_default: unknown
-  tel: string
-  name: string
-  address: string
-  xq_name: string
-  address_id: string
-  mbh: string
-}
-
-export interface OrderSureData extends ConfirmationChoices {
+export interface OrderConfirmData extends ConfirmationChoices {
   langs: LangDict
   order_code: string
   goods_l: OrderGoodsItem[]
@@ -101,15 +95,15 @@ export interface OrderSureData extends ConfirmationChoices {
 }
 
 const ROUTES = {
-  login: '/pagesd/login/login',
-  addressList: '/pagesc/goods_details/address_list',
+  login: '/' + LOGIN_ROUTE,
+  addressList: ADDRESS_LIST_ROUTE,
   timePicker: '/pagesc/goods_details/ps_date',
   kinds: '/pagesd/center/zffs_list',
   vouchers: '/pagesb/center/kyxjj_list',
   couriers: '/pagesd/center/kdgs_list',
   upgrade: '/pagesd/center/upgrade',
-  cashier: '/pagesc/goods_details/pay_sure',
-  result: '/pagesc/goods_details/pay_ts',
+  cashier: CASHIER_ROUTE,
+  result: PAY_RESULT_ROUTE,
 } as const
 
 const SETTLE_FAILED_TOAST_MS = 2000
@@ -120,17 +114,8 @@ const POINTS_KEYS = ['jifen', 'fen'] as const
 /** A query value as the entry gave it; undefined when the entry left it out. */
 const given = (query: Query, key: string): string | undefined => (Object.hasOwn(query, key) ? query[key] : undefined)
 
-function parseJson(text: string | undefined): unknown {
-  if (!text) return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
-export default class OrderSurePage extends Page<OrderSureData> {
-  data: OrderSureData = {
+export default class OrderConfirmPage extends Page<OrderConfirmData> {
+  data: OrderConfirmData = {
     langs: this.lang(),
     order_code: '',
     goods_l: [],
@@ -149,30 +134,17 @@ export default class OrderSurePage extends Page<OrderSureData> {
     deliverys: '',
     self_mention: '',
     menu: [],
-    xid: 1,
+    ...initialChoices(),
     address_list: null,
     addressNum: 0,
     pay_info: undefined,
     pay_info_order: undefined,
     app_l_fNum: 0,
-    alfl_id: '',
     yyxx: [],
     now_delivery: '',
     apps: -1,
     gzj_apps: -1,
     appsinfos: 1,
-    isNo: false,
-    note: '',
-    zffs_id: '',
-    acom_id: 0,
-    coupon_money: 0,
-    dates: '',
-    date_name: '',
-    start_time: '',
-    end_time: '',
-    date_id: 0,
-    date_ids: 0,
-    slot_now: '',
     zf: 2,
     xShow: false,
   }
@@ -236,7 +208,7 @@ export default class OrderSurePage extends Page<OrderSureData> {
   }
 
   private get openid(): string {
-    return idText(this.data.memberinfo?.openid)
+    return text(this.data.memberinfo?.openid)
   }
 
   // ---- loads
@@ -273,24 +245,10 @@ export default class OrderSurePage extends Page<OrderSureData> {
   }
 
   private async readDefaultAddress(current: () => boolean): Promise<boolean> {
-    const res = await this.post('/api_v2/member_addres_act/index', { openid: this.openid })
+    const res = await this.post(MEMBER_ADDRESSES, { openid: this.openid })
     if (!current()) return false
-    let found: DefaultAddress | null = null
-    let count = 0
-    for (const row of recordRows(res.data)) {
-      if (idText(row.is_default) !== '1') continue
-      count++
-      found = {
-        is_default: row.is_default,
-        tel: idText(row.tel),
-        name: idText(row.name),
-        address: idText(row.address),
-        xq_name: idText(row.xq_name),
-        address_id: idText(row.address_id),
-        mbh: idText(row.mbh),
-      }
-    }
-    this.setData({ address_list: found, addressNum: count })
+    const { address, count } = readDefaultAddress(res.data)
+    this.setData({ address_list: address, addressNum: count })
     return true
   }
 
@@ -305,7 +263,7 @@ export default class OrderSurePage extends Page<OrderSureData> {
       coupon_id: '',
       acom_id: d.acom_id,
       order_type: d.zffs_id,
-      alfl_id: idText(d.alfl_id),
+      alfl_id: text(d.alfl_id),
     })
     if (!current()) return
     const settlement = readSettlement(res.data)
@@ -315,7 +273,7 @@ export default class OrderSurePage extends Page<OrderSureData> {
       return
     }
     const courier = settlement.app_l_f
-    if (courier) this.setData({ app_l_fNum: 1, alfl_id: idText(courier.alfl_id) })
+    if (courier) this.setData({ app_l_fNum: 1, alfl_id: text(courier.alfl_id) })
     else this.setData({ app_l_fNum: 0 })
     this.setData({ pay_info: settlement, pay_info_order: settlement.order[0] })
     // the figures to pay by are in; the discounts only add lines to the screen, so nothing waits on them
@@ -371,9 +329,9 @@ export default class OrderSurePage extends Page<OrderSureData> {
   goXzZfFs() {
     this.navigateTo(
       buildUrl(ROUTES.kinds, {
-        is_contacts: idText(this.data.pay_info?.is_contacts),
+        is_contacts: text(this.data.pay_info?.is_contacts),
         gzj: this.data.gzj_apps,
-        hdfk: idText(this.data.deployinfo.goods_to_pay),
+        hdfk: text(this.data.deployinfo.goods_to_pay),
       }),
     )
   }
@@ -396,8 +354,8 @@ export default class OrderSurePage extends Page<OrderSureData> {
     return confirmationScreen({
       ...d,
       deskMode: this.deskMode,
-      symbol: idText(d.deployinfo.monetary_symbol),
-      unit: idText(d.deployinfo.monetary_unit),
+      symbol: text(d.deployinfo.monetary_symbol),
+      unit: text(d.deployinfo.monetary_unit),
       storeName: contextStoreName(d.xshopInfo),
     })
   }
@@ -418,14 +376,14 @@ export default class OrderSurePage extends Page<OrderSureData> {
   private async placeOrder(): Promise<boolean> {
     const d = this.data
     const { langs } = d
-    if (!slotChosen(d) && amount(d.ps_time) > 0) {
+    if (!slotChosen(d) && figure(d.ps_time) > 0) {
       this.toast(langs.qxzpshztsj, 'none', 2000)
       return false
     }
     const settlement = d.pay_info
     if (!settlement) return false
     const params = orderRequest(settlement, d, { desk_number: d.desk_number, ps_time: d.ps_time })
-    const kind = idText(d.zffs_id)
+    const kind = text(d.zffs_id)
 
     if (kind === '2') {
       const confirmed = await this.confirm(langs.querengoumai)
@@ -442,7 +400,7 @@ export default class OrderSurePage extends Page<OrderSureData> {
     }
 
     const res = await this.post<{ pay_code?: unknown }>('/api_v2/mall_order/place_order', params)
-    const payCode = idText(isRecord(res.data) ? res.data.pay_code : undefined)
+    const payCode = text(isRecord(res.data) ? res.data.pay_code : undefined)
     // a "y" without the code to pay it by is taken as refused: the cart and the button stay
     if (res.status !== 'y' || payCode === '') return this.refused(res.info)
     this.toast(langs.loading, 'none', PLACED_TOAST_MS)
@@ -483,7 +441,7 @@ export default class OrderSurePage extends Page<OrderSureData> {
       this.setData({ zf: 2 })
       return false
     }
-    const res = await this.post('/api_v2/mall_pay/pay', { member_openid: this.openid, pay_code: payCode, origin, pay_method: 5 })
+    const res = await this.post(ORDER_PAY, { member_openid: this.openid, pay_code: payCode, origin, pay_method: 5 })
     if (res.status !== 'y') return this.refused(res.info)
     // nothing was due: the result page says the order is done, not paid
     this.redirectTo(buildUrl(ROUTES.result, { nothing_paid: 1 }))

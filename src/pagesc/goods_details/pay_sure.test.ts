@@ -8,9 +8,9 @@ import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
-import type PaySurePage from './pay_sure'
-import PaySureView from './pay_sure.vue'
-import { CARD_PAY, DIFFERENCE, PAY } from './pay_sure'
+import type CashierPage from './pay_sure'
+import CashierView from './pay_sure.vue'
+import { CARD_PAY, DIFFERENCE_PAY, ORDER_PAY } from '../../shop/payment'
 
 class Below extends Page {}
 
@@ -39,7 +39,7 @@ function open({ platform = 'android', info = INFO, ifPwd = 1, query = {}, storag
   })
   Object.assign(t.app, { view: { ...plainView, reactive } })
   t.launch('/pagesc/goods_details/order_sure')
-  const page = t.push<PaySurePage>(
+  const page = t.push<CashierPage>(
     buildUrl('/pagesc/goods_details/pay_sure', {
       orderInfo: JSON.stringify(info),
       pay_methods: JSON.stringify(METHODS),
@@ -71,7 +71,7 @@ describe('cashier: loading the page', () => {
   it('opens the login page without a member and shows nothing', () => {
     const { t, routes } = open({ storage: { memberinfo: [] } })
     expect(routes()).toEqual(['order_sure', 'pay_sure', 'pagesd/login/login'])
-    expect((t.app.stack[1] as PaySurePage).data.show).toBe(false)
+    expect((t.app.stack[1] as CashierPage).data.show).toBe(false)
   })
 
   it("names points the shop's way", () => {
@@ -99,8 +99,8 @@ describe('cashier: online payments of goods orders', () => {
     page.goPay(code)
     await t.settle()
     expect(host.loading).toBe(true)
-    expect(host.sent(PAY)[0].params).toEqual({ ...base(code, origin), ...extra })
-    host.reply(PAY, { status: 'y', info: '', pay_code: 'P2', data })
+    expect(host.sent(ORDER_PAY)[0].params).toEqual({ ...base(code, origin), ...extra })
+    host.reply(ORDER_PAY, { status: 'y', info: '', pay_code: 'P2', data })
     await t.settle()
     expect(host.callsOf('payment', 'pay').map((c) => c.args)).toEqual([[provider, handed]])
     expect([routes(), host.loading, page.data.orderInfo.pay_code]).toEqual([['order_sure', 'pay_sure', 'pay_ts'], false, 'P2'])
@@ -112,26 +112,26 @@ describe('cashier: online payments of goods orders', () => {
     host.payResults.push(new Error('not available in this build'))
     page.goPay(2)
     await t.settle()
-    host.reply(PAY, { status: 'y', pay_code: 'P2', data: { appid: 'w' } })
+    host.reply(ORDER_PAY, { status: 'y', pay_code: 'P2', data: { appid: 'w' } })
     await t.settle()
     expect([routes(), host.lastToast(), host.loading]).toEqual([['order_sure', 'pay_sure'], '支付未完成', false])
     expect(host.logs).toEqual([['fail:{"provider":"wxpay","errMsg":"not available in this build"}']])
     page.goPay(3)
     await t.settle()
-    expect(host.sent(PAY)[1].params.pay_code).toBe('P2')
+    expect(host.sent(ORDER_PAY)[1].params.pay_code).toBe('P2')
   })
 
   it('a refusal shows its info; the cashier stays and takes the next tap', async () => {
     const { t, host, page, routes } = open()
     page.goPay(2)
     await t.settle()
-    host.reply(PAY, { status: 'n', info: '订单已关闭', pay_code: 'P7' })
+    host.reply(ORDER_PAY, { status: 'n', info: '订单已关闭', pay_code: 'P7' })
     await t.settle()
     expect([routes(), host.lastToast(), host.loading, page.data.orderInfo.pay_code]).toEqual([['order_sure', 'pay_sure'], '订单已关闭', false, 'P1'])
     expect(host.callsOf('payment')).toEqual([])
     page.goPay(2)
     await t.settle()
-    expect(host.sent(PAY)).toHaveLength(2)
+    expect(host.sent(ORDER_PAY)).toHaveLength(2)
   })
 
   it('pays once while a payment is open; a request without an answer frees the cashier and its indicator', async () => {
@@ -139,13 +139,13 @@ describe('cashier: online payments of goods orders', () => {
     page.goPay(2)
     page.goPay(3)
     await t.settle()
-    expect(host.sent(PAY)).toHaveLength(1)
-    host.pending(PAY)[0].fail()
+    expect(host.sent(ORDER_PAY)).toHaveLength(1)
+    host.pending(ORDER_PAY)[0].fail()
     await t.settle()
     expect([host.loading, t.app.errors]).toEqual([false, []])
     page.goPay(3)
     await t.settle()
-    expect(host.sent(PAY).map((r) => r.params.pay_method)).toEqual(['2', '3'])
+    expect(host.sent(ORDER_PAY).map((r) => r.params.pay_method)).toEqual(['2', '3'])
   })
 
   it('a messenger build whose login gives no code sends nothing and says the payment did not go through', async () => {
@@ -155,7 +155,7 @@ describe('cashier: online payments of goods orders', () => {
     }
     page.goPay(1901)
     await t.settle()
-    expect([host.sent(PAY), host.loading, host.lastToast()]).toEqual([[], false, '支付未完成'])
+    expect([host.sent(ORDER_PAY), host.loading, host.lastToast()]).toEqual([[], false, '支付未完成'])
   })
 })
 
@@ -181,10 +181,10 @@ describe('cashier: balance and payments the server completes', () => {
     page.goPay(5)
     await t.settle()
     expect(host.modals[0]).toMatchObject({ title: '提示', content: '确定使用余额支付', cancelText: '取消', confirmText: '确定' })
-    expect(host.sent(PAY)[0].params).toEqual(base(5, '2'))
+    expect(host.sent(ORDER_PAY)[0].params).toEqual(base(5, '2'))
     // the server-alone paths show no loading indicator
     expect(host.loading).toBe(false)
-    host.reply(PAY, { status: 'y', pay_code: 'P9' })
+    host.reply(ORDER_PAY, { status: 'y', pay_code: 'P9' })
     await t.settle()
     expect(routes()).toEqual(['order_sure', 'pay_ts'])
   })
@@ -194,7 +194,7 @@ describe('cashier: balance and payments the server completes', () => {
     host.modalAnswers.push(true)
     page.goPay(5)
     await t.settle()
-    host.reply(PAY, { status: 'y', code: 3, pay_code: 'P9' })
+    host.reply(ORDER_PAY, { status: 'y', code: 3, pay_code: 'P9' })
     await t.settle()
     expect(routes()).toEqual(['order_sure', 'pay_sure', 'member_money_pay'])
     expect(t.top().query.pay_code).toBe('P9')
@@ -211,8 +211,8 @@ describe('cashier: balance and payments the server completes', () => {
     expect([host.modals[0].content, host.sent()]).toEqual([text, []])
     page.goPay(code)
     await t.settle()
-    expect([host.sent(PAY)[0].params, host.loading]).toEqual([base(code, '1'), false])
-    host.reply(PAY, { status: 'y', pay_code: 'P2' })
+    expect([host.sent(ORDER_PAY)[0].params, host.loading]).toEqual([base(code, '1'), false])
+    host.reply(ORDER_PAY, { status: 'y', pay_code: 'P2' })
     await t.settle()
     expect(routes()).toEqual(['order_sure', 'pay_ts'])
   })
@@ -228,12 +228,12 @@ describe('cashier: balance and payments the server completes', () => {
     host.modalAnswers.push(true, true)
     page.goPay(9)
     await t.settle()
-    answer(host.pending(PAY)[0])
+    answer(host.pending(ORDER_PAY)[0])
     await t.settle()
     expect([routes(), host.toasts.map((x) => x.title), host.loading, page.data.orderInfo.pay_code]).toEqual([['order_sure', 'pay_sure'], told, false, 'P1'])
     page.goPay(9)
     await t.settle()
-    expect(host.sent(PAY)).toHaveLength(2)
+    expect(host.sent(ORDER_PAY)).toHaveLength(2)
   })
 
   it('a price difference pays through the difference endpoint and hands it on to the balance page', async () => {
@@ -241,13 +241,13 @@ describe('cashier: balance and payments the server completes', () => {
     host.modalAnswers.push(true)
     page.goPay(11)
     await t.settle()
-    expect(host.sent(DIFFERENCE)).toHaveLength(1)
-    host.reply(DIFFERENCE, { status: 'n', info: '差价已支付' })
+    expect(host.sent(DIFFERENCE_PAY)).toHaveLength(1)
+    host.reply(DIFFERENCE_PAY, { status: 'n', info: '差价已支付' })
     await t.settle()
     page.goPay(5)
     await t.settle()
     expect(t.top().query).toMatchObject({ is_disparity: '1' })
-    expect(host.sent(PAY)).toEqual([])
+    expect(host.sent(ORDER_PAY)).toEqual([])
   })
 })
 
@@ -274,7 +274,7 @@ describe('cashier: count-card orders', () => {
     host.reply(CARD_PAY, { status: 'y', ...extra })
     await t.settle()
     expect(routes()).toEqual(shown)
-    if (extra.code === 3) expect(t.top().query).toEqual({ pay_code: 'CK1', pay_method: '318', ck: '1', is_disparity: '2' })
+    if ('code' in extra && extra.code === 3) expect(t.top().query).toEqual({ pay_code: 'CK1', pay_method: '318', ck: '1', is_disparity: '2' })
   })
 
   it.each([
@@ -304,7 +304,7 @@ describe('cashier: count-card orders', () => {
     page.goPay(code)
     await t.settle()
     expect(host.modals[0].content).toBe('确认支付')
-    expect(host.sent(PAY)[0].params).toEqual(base(code, origin, 'CKP', 'CK1'))
+    expect(host.sent(ORDER_PAY)[0].params).toEqual(base(code, origin, 'CKP', 'CK1'))
     expect(host.sent(CARD_PAY)).toEqual([])
   })
 
@@ -321,7 +321,7 @@ describe('cashier: count-card orders', () => {
 describe('cashier: the screen', () => {
   const screen = (info: Record<string, unknown>) => {
     const opened = open({ info })
-    return { ...opened, view: mount(PaySureView, { props: { page: opened.page }, global: { plugins: [Vant] } }) }
+    return { ...opened, view: mount(CashierView, { props: { page: opened.page }, global: { plugins: [Vant] } }) }
   }
 
   it.each([
@@ -337,8 +337,8 @@ describe('cashier: the screen', () => {
   it('shows only the method rows that are records, a missing name or rate blank', () => {
     const t = createTestApp({ storage: { memberinfo: MEMBER, deployinfo: {} } })
     const methods = [null, { pay_method: 9, name: null, exchange_rate: 2, rate_symbol: { s: 1 } }, 'x']
-    const page = t.launch<PaySurePage>(buildUrl('/pagesc/goods_details/pay_sure', { orderInfo: '{}', pay_methods: JSON.stringify(methods), if_pwd: '1' }))
-    const view = mount(PaySureView, { props: { page }, global: { plugins: [Vant] } })
+    const page = t.launch<CashierPage>(buildUrl('/pagesc/goods_details/pay_sure', { orderInfo: '{}', pay_methods: JSON.stringify(methods), if_pwd: '1' }))
+    const view = mount(CashierView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.findAll('.tw-cashier-method').map((row) => row.text())).toEqual(['(汇率:2 实付:)'])
     expect(view.find('.tw-cashier-money').text()).toBe('金额:')
   })
@@ -351,6 +351,6 @@ describe('cashier: the screen', () => {
     expect(rows.map((row) => row.text())).toEqual(['会员余额', '微信支付(汇率:6.9 实付:$1.81)'])
     await rows[1].trigger('click')
     await t.settle()
-    expect(host.sent(PAY)[0].params.pay_method).toBe('2')
+    expect(host.sent(ORDER_PAY)[0].params.pay_method).toBe('2')
   })
 })

@@ -3,13 +3,18 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
-import { idText } from '../../shop/ids'
+import { figure } from '../../shop/money'
 import { clientOrigin, type ClientOrigin } from '../../shop/origin'
 import {
+  BALANCE_PAY_ROUTE,
+  CARD_PAY,
+  PAY_RESULT_ROUTE,
   balanceWithoutPassword,
   messengerCode,
+  orderPayPath,
   payNotDoneText,
   payStep,
   platformPay,
@@ -22,16 +27,10 @@ import {
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
 
-export const PAY = '/api_v2/mall_pay/pay'
-export const DIFFERENCE = '/api_v2/mall_pay/difference'
-export const CARD_PAY = '/api_v2/once_cards/pay'
-export const BALANCE_PAGE = '/pagesc/goods_details/member_money_pay'
-export const RESULT_PAGE = '/pagesc/goods_details/pay_ts'
-const LOGIN = '/pagesd/login/login'
 /** the card shop's wait text in messenger builds, as the shop writes it */
 const CARD_WAIT = '正在加载.......'
 
-export interface PaySureData {
+export interface CashierData {
   langs: LangDict
   orderInfo: PayOrderInfo
   pay_methods: PayMethodRow[]
@@ -47,13 +46,8 @@ export interface PaySureData {
 
 type PlatformStep = Extract<PayStep, { kind: 'platform' }>
 
-const amount = (value: unknown): number => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-export default class PaySurePage extends Page<PaySureData> {
-  data: PaySureData = {
+export default class CashierPage extends Page<CashierData> {
+  data: CashierData = {
     langs: this.lang(),
     orderInfo: {},
     pay_methods: [],
@@ -79,7 +73,7 @@ export default class PaySurePage extends Page<PaySureData> {
     applyPointsName(langs, deployinfo, ['jifen', 'fen'])
     if (!member) {
       this.hideLoading()
-      this.navigateTo(LOGIN)
+      this.navigateTo('/' + LOGIN_ROUTE)
       return
     }
     this.data.memberinfo = member
@@ -95,19 +89,19 @@ export default class PaySurePage extends Page<PaySureData> {
   /** The money line is the large one unless only points are due. */
   get moneyShown(): boolean {
     const { points, pay_money } = this.data.orderInfo
-    return amount(points) <= 0 || amount(pay_money) > 0
+    return figure(points) <= 0 || figure(pay_money) > 0
   }
 
   /** The points line: large when only points are due, small under the amount when both are. */
   get pointsShown(): 'large' | 'small' | undefined {
     const { points, pay_money } = this.data.orderInfo
-    if (amount(points) <= 0) return undefined
-    return amount(pay_money) > 0 ? 'small' : 'large'
+    if (figure(points) <= 0) return undefined
+    return figure(pay_money) > 0 ? 'small' : 'large'
   }
 
   /** "(汇率:… 实付:…)" for a method in another currency. */
   rateText(row: PayMethodRow): string {
-    if (Number(row.exchange_rate) === 1) return ''
+    if (figure(row.exchange_rate) === 1) return ''
     const { huilv, shifu } = this.data.langs
     return `(${huilv}:${text(row.exchange_rate)} ${shifu}:${text(row.rate_symbol)}${text(row.er_money)})`
   }
@@ -122,9 +116,9 @@ export default class PaySurePage extends Page<PaySureData> {
  * end the whole tap here, not come back to the caller as an empty answer.
  */
 class Cashier {
-  constructor(private readonly page: PaySurePage) {}
+  constructor(private readonly page: CashierPage) {}
 
-  private get data(): PaySureData {
+  private get data(): CashierData {
     return this.page.data
   }
 
@@ -157,25 +151,16 @@ class Cashier {
       return false
     }
     if (!(await this.confirm(this.data.langs.qrsyhykyezf))) return false
-    if (this.isCard) {
-      const res = await this.page.post(CARD_PAY, { order_code: this.data.orderInfo.order_code, pay_method: code })
-      if (res.status !== 'y') return this.refused(res)
-      // the server wants the pay password after all: the card is not paid yet
-      if (Number(res.code) === 3) {
-        this.openBalancePage(code)
-        return false
-      }
-      this.page.redirectTo(RESULT_PAGE)
-      return true
-    }
-    const res = await this.payRequest(this.baseFields(code, origin))
+    const res = this.isCard
+      ? await this.page.post(CARD_PAY, { order_code: this.data.orderInfo.order_code, pay_method: code })
+      : await this.payRequest(this.baseFields(code, origin))
     if (res.status !== 'y') return this.refused(res)
-    // the server wants the pay password after all, under the code it just gave
-    if (Number(res.code) === 3) {
+    // the server wants the pay password after all: nothing is paid yet
+    if (figure(res.code) === 3) {
       this.openBalancePage(code)
       return false
     }
-    this.page.redirectTo(RESULT_PAGE)
+    this.page.redirectTo(PAY_RESULT_ROUTE)
     return true
   }
 
@@ -183,7 +168,7 @@ class Cashier {
   private async serverPays(code: unknown, origin: ClientOrigin): Promise<boolean> {
     const res = await this.payRequest(this.baseFields(code, origin))
     if (res.status !== 'y') return this.refused(res)
-    this.page.redirectTo(RESULT_PAGE)
+    this.page.redirectTo(PAY_RESULT_ROUTE)
     return true
   }
 
@@ -222,7 +207,7 @@ class Cashier {
     const info = platformPayInfo(step, data)
     if (info === undefined || !(await platformPay(this.page.host, step.provider, info))) return this.notDone()
     // the cashier stays below the result page, whose switch to the home tab closes both
-    this.page.navigateTo(RESULT_PAGE)
+    this.page.navigateTo(PAY_RESULT_ROUTE)
     return true
   }
 
@@ -239,9 +224,9 @@ class Cashier {
 
   /** The goods-order payment; a "y" answer's `pay_code` is the one every later attempt uses. */
   private async payRequest(fields: Record<string, unknown>): Promise<Envelope> {
-    const res = await this.page.post(this.data.is_disparity === 1 ? DIFFERENCE : PAY, fields)
+    const res = await this.page.post(orderPayPath(this.data.is_disparity), fields)
     if (res.status === 'y') {
-      const payCode = idText(res.pay_code)
+      const payCode = text(res.pay_code)
       if (payCode !== '') this.data.orderInfo.pay_code = payCode
     }
     return res
@@ -252,7 +237,7 @@ class Cashier {
     const query = this.isCard
       ? { pay_code: orderInfo.order_code, pay_method: code, ck: 1, is_disparity }
       : { pay_code: orderInfo.pay_code, pay_method: code, order_code: orderInfo.order_code, is_disparity }
-    this.page.navigateTo(buildUrl(BALANCE_PAGE, query))
+    this.page.navigateTo(buildUrl(BALANCE_PAY_ROUTE, query))
   }
 
   private confirm(content: string): Promise<boolean> {

@@ -4,8 +4,8 @@ import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
-import type PayTsPage from './pay_ts'
-import PayTsView from './pay_ts.vue'
+import type PaymentResultPage from './pay_ts'
+import PaymentResultView from './pay_ts.vue'
 
 class Below extends Page {}
 
@@ -13,7 +13,7 @@ function open(memberinfo: unknown = { mobile: '13800000000', name: '会员', ope
   // the home tab itself is not under test here
   const t = createTestApp({ storage: { memberinfo }, pages: { 'pagesc/goods_details/pay_sure': Below, 'pages/home/index': Below } })
   t.launch('/pagesc/goods_details/pay_sure')
-  const page = t.push<PayTsPage>('/pagesc/goods_details/pay_ts' + query)
+  const page = t.push<PaymentResultPage>('/pagesc/goods_details/pay_ts' + query)
   const switches: string[] = []
   const switchTab = page.switchTab.bind(page)
   page.switchTab = (url: string) => {
@@ -60,7 +60,7 @@ describe('payment result page', () => {
     ['an order that asked no payment', '?nothing_paid=1', '成功'],
   ])('after %s reads %s', (_name, query, notice) => {
     const { page } = open(undefined, query)
-    const view = mount(PayTsView, { props: { page }, global: { plugins: [Vant] } })
+    const view = mount(PaymentResultView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.find('.tw-done-text').text()).toBe(notice)
   })
 })

@@ -2,7 +2,7 @@
 // no payment (cash on delivery, nothing due) reads "成功" instead.
 import { DonePage } from '../../shop/done-page'
 
-export default class PayTsPage extends DonePage {
+export default class PaymentResultPage extends DonePage {
   protected readonly titleKey = 'zhifu'
 
   /** The notice: nothing was paid when the opener says so. */

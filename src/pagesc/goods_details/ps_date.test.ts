@@ -7,8 +7,8 @@ import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
-import type PsDatePage from './ps_date'
-import PsDateView from './ps_date.vue'
+import type DeliveryTimePage from './ps_date'
+import DeliveryTimeView from './ps_date.vue'
 
 const TPL = '/app_seckill/aapi_seckill/get_tpl'
 const SLOTS = '/api_v2/mall_base/time_slot'
@@ -42,7 +42,7 @@ function open(query: Record<string, unknown> = {}, reactiveView = false) {
   const t = createTestApp({ storage: { xshopInfo: STORE }, pages: { [CONFIRM]: Confirmation } })
   if (reactiveView) Object.assign(t.app, { view: { ...plainView, reactive } })
   const confirmation = t.launch<Confirmation>('/' + CONFIRM)
-  const page = t.push<PsDatePage>(
+  const page = t.push<DeliveryTimePage>(
     buildUrl('/pagesc/goods_details/ps_date', { dates: '', date_id: 0, date_ids: 0, mode: 1, ...query }),
   )
   return { t, page, confirmation }
@@ -169,7 +169,7 @@ describe('delivery-time picker: choosing', () => {
 describe('delivery-time picker: the screen', () => {
   it('shows the days, the shown slots with their texts and the tick; taps choose', async () => {
     const { t, page, confirmation } = open({}, true)
-    const wrapper = mount(PsDateView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(DeliveryTimeView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(TPL, { status: 'y', data: 1 })
     await t.settle()

@@ -4,8 +4,8 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { currentStoreId, isRecord } from '../../shell/storage'
-import { idText } from '../../shop/ids'
-import { recordRows } from '../../shop/text'
+import { figure } from '../../shop/money'
+import { recordRows, text } from '../../shop/text'
 
 /** One time slot of a day. */
 export interface DeliverySlot {
@@ -31,7 +31,7 @@ export interface DeliveryDay {
   [field: string]: unknown
 }
 
-export interface PsDateData {
+export interface DeliveryTimeData {
   langs: LangDict
   /** the answer's data; its `slot` list is the day column */
   oneMenu: { slot: DeliveryDay[]; [field: string]: unknown }
@@ -50,28 +50,28 @@ export interface PsDateData {
 }
 
 /** A whole number from a query text; anything else gives `fallback`. */
-function index(text: string | undefined, fallback = 0): number {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : fallback
+function index(value: string | undefined, fallback = 0): number {
+  return value !== undefined && /^\d+$/.test(value) ? Number(value) : fallback
 }
 
 function toDay(raw: Record<string, unknown>): DeliveryDay {
   return { ...raw, slots: recordRows<DeliverySlot>(raw.slots) }
 }
 
-export const slotShown = (slot: DeliverySlot): boolean => idText(slot.show) === '1'
+export const slotShown = (slot: DeliverySlot): boolean => text(slot.show) === '1'
 
 /** The immediate slot: a `now` text and no times. */
 const isImmediate = (slot: DeliverySlot): boolean =>
-  idText(slot.now) !== '' && (idText(slot.start_time) === '' || idText(slot.end_time) === '')
+  text(slot.now) !== '' && (text(slot.start_time) === '' || text(slot.end_time) === '')
 
 /** What a slot reads: its `now` text, else its time range. */
 export function slotText(slot: DeliverySlot): string {
-  const now = idText(slot.now)
-  return now !== '' ? now : `${idText(slot.start_time)}-${idText(slot.end_time)}`
+  const now = text(slot.now)
+  return now !== '' ? now : `${text(slot.start_time)}-${text(slot.end_time)}`
 }
 
-export default class PsDatePage extends Page<PsDateData> {
-  data: PsDateData = {
+export default class DeliveryTimePage extends Page<DeliveryTimeData> {
+  data: DeliveryTimeData = {
     langs: this.lang(),
     oneMenu: { slot: [] },
     shopList: [],
@@ -110,8 +110,8 @@ export default class PsDatePage extends Page<PsDateData> {
     this.showLoading(`${this.data.langs.loading}...`)
     try {
       const tpl = await this.post('/app_seckill/aapi_seckill/get_tpl')
-      const psTime = idText(tpl.data) === '2' && this.hasPsTime ? this.data.ps_time : 0
-      const sId = Number(this.data.s_id) > 0 ? this.data.s_id : ''
+      const psTime = text(tpl.data) === '2' && this.hasPsTime ? this.data.ps_time : 0
+      const sId = figure(this.data.s_id) > 0 ? this.data.s_id : ''
       const res = await this.post('/api_v2/mall_base/time_slot', {
         stores_id: currentStoreId(this.host.storage) ?? '',
         s_id: sId,
@@ -127,7 +127,7 @@ export default class PsDatePage extends Page<PsDateData> {
         shown = days[0]
         this.setData({ date_id: 0, date_ids: '' })
       }
-      this.setData({ shopList: shown?.slots ?? [], date_time: shown ? idText(shown.dates) : this.data.date_time })
+      this.setData({ shopList: shown?.slots ?? [], date_time: shown ? text(shown.dates) : this.data.date_time })
     } finally {
       this.hideLoading()
     }
@@ -135,14 +135,14 @@ export default class PsDatePage extends Page<PsDateData> {
 
   /** A tap on a day that is not shown: its slots, with no slot ticked. */
   getGoods(dates: string) {
-    const at = this.data.oneMenu.slot.findIndex((day) => idText(day.dates) === dates)
+    const at = this.data.oneMenu.slot.findIndex((day) => text(day.dates) === dates)
     if (at < 0) return
     const day = this.data.oneMenu.slot[at]
     this.setData({
       date_ids: dates,
-      date_time: idText(day.dates),
-      date_name: idText(day.date),
-      now: idText(day.now),
+      date_time: text(day.dates),
+      date_name: text(day.date),
+      now: text(day.now),
       date_id: at,
       shopList: day.slots,
     })
@@ -159,15 +159,15 @@ export default class PsDatePage extends Page<PsDateData> {
     this.data.date_ids = at
     this.pageBelow()?.setData({
       dates: this.data.date_time,
-      date_name: idText(slot.dates),
+      date_name: text(slot.dates),
       show: slot.show,
-      start_time: idText(slot.start_time),
-      end_time: idText(slot.end_time),
+      start_time: text(slot.start_time),
+      end_time: text(slot.end_time),
       date_id: this.data.date_id,
       date_ids: at,
       now: this.data.now,
       // the immediate slot has no times to tell the confirmation it was chosen
-      slot_now: isImmediate(slot) ? idText(slot.now) : '',
+      slot_now: isImmediate(slot) ? text(slot.now) : '',
     })
     this.navigateBack()
   }

@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../host/fake/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import type ZffsListPage from './zffs_list'
-import ZffsListView from './zffs_list.vue'
+import type PaymentKindsPage from './zffs_list'
+import PaymentKindsView from './zffs_list.vue'
 
 /** The order confirmation the list is opened over. */
 class Confirmation extends Page<{ zffs_id: string | number }> {
@@ -17,7 +17,7 @@ const CONFIRM = 'pagesc/goods_details/order_sure'
 function open(query: Record<string, unknown>) {
   const t = createTestApp({ pages: { [CONFIRM]: Confirmation } })
   const confirmation = t.launch<Confirmation>('/' + CONFIRM)
-  const page = t.push<ZffsListPage>(buildUrl('/pagesd/center/zffs_list', query))
+  const page = t.push<PaymentKindsPage>(buildUrl('/pagesd/center/zffs_list', query))
   return { t, page, confirmation }
 }
 
@@ -52,7 +52,7 @@ describe('payment-kind list', () => {
 
   it('shows one card per kind; a tap chooses it', async () => {
     const { t, page, confirmation } = open({ is_contacts: 0, gzj: -1, hdfk: 2 })
-    const wrapper = mount(ZffsListView, { props: { page }, global: { plugins: [Vant] } })
+    const wrapper = mount(PaymentKindsView, { props: { page }, global: { plugins: [Vant] } })
     expect(wrapper.findAll('.kind').map((card) => card.text())).toEqual(['在线支付', '货到付款'])
     await wrapper.findAll('.kind')[1].trigger('click')
     expect([t.top(), confirmation.data.zffs_id]).toEqual([confirmation, 2])

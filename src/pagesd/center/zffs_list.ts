@@ -12,7 +12,7 @@ export interface PaymentKindRow {
   text: string
 }
 
-export interface ZffsListData {
+export interface PaymentKindsData {
   langs: LangDict
   /** the query as it came: `is_contacts`, `gzj` and `hdfk` */
   xdata: Query
@@ -21,8 +21,8 @@ export interface ZffsListData {
 /** A query value as a number; no value or no number is NaN, which offers nothing. */
 const number = (text: string | undefined): number => (text === undefined || text.trim() === '' ? NaN : Number(text))
 
-export default class ZffsListPage extends Page<ZffsListData> {
-  data: ZffsListData = { langs: this.lang(), xdata: {} }
+export default class PaymentKindsPage extends Page<PaymentKindsData> {
+  data: PaymentKindsData = { langs: this.lang(), xdata: {} }
 
   onLoad(query: Query) {
     this.setTitle(this.data.langs.qxzzhifufangshi)

@@ -100,12 +100,19 @@ describe('a bad network and a badly answering server', () => {
   test('a refused page of a list is asked again at the next reach of the bottom', async () => {
     const { context, page, errors } = await openApp(browser, '', { position: SHANGHAI })
     try {
+      await screen(page, 'pages/home/index').getByText('鲜牛奶 950ml').first().waitFor()
+      await page.waitForLoadState('networkidle')
       const asked = []
-      await rewriteAnswers(page, GOODS_QUERY, (answer, form, count) => {
+      let first
+      await rewriteAnswers(page, GOODS_QUERY, (answer, form) => {
         asked.push(form.offset)
-        if (form.offset === '0') return { ...answer, total: 99, data: { goods: rowsOf(answer, 30).slice(0, 30) } }
+        // the sample store holds fewer goods than a page: its rows, again and again, make the pages
+        if (form.offset === '0') {
+          first = answer
+          return { ...answer, total: 99, data: { goods: rowsOf(answer, 30).slice(0, 30) } }
+        }
         if (form.offset === '30' && asked.filter((offset) => offset === '30').length === 1) return { status: 'n', info: '系统繁忙，请稍后再试' }
-        return { ...answer, total: 99, data: { goods: rowsOf(answer, 1).slice(0, 3) } }
+        return { ...answer, total: 99, data: { goods: rowsOf(first, 1).slice(0, 3) } }
       })
       const route = 'pagesd/serch/goods_list'
       await openOverHome(page, route)

@@ -13,11 +13,13 @@ let bar: AddressBar | undefined
 afterEach(() => bar?.stop())
 
 /** The app on a fake host with its address bar on jsdom's window, launched on `hash`. */
-function launchOn(hash: string) {
+function launchOn(hash: string, source: ConstructorParameters<typeof App>[1] = () => PlainPage) {
   history.replaceState(null, '', '/' + hash)
+  // the bar needs the app, the app's view calls the bar: it is set once both exist
+  // eslint-disable-next-line prefer-const
   let address: AddressBar | undefined
   const host = new FakeHost()
-  const app = new App(host, () => PlainPage, { ...plainView, update: () => address?.sync() })
+  const app = new App(host, source, { ...plainView, update: () => address?.sync() })
   app.shell = createShell(host, { shopUrl: TEST_SHOP_URL, ...TEST_SALTS })
   address = new AddressBar(app, window)
   address.start()
@@ -91,5 +93,27 @@ describe('the address bar and the page stack', () => {
     await historyMoved()
     expect(app.stack.map((p) => p.route)).toEqual(['pagesd/login/login'])
     expect(app.top()?.query).toEqual({ scene: 'a&b' })
+  })
+
+  it('opens a typed address once while its page is still on its way', async () => {
+    let made = 0
+    class CountedPage extends Page {
+      constructor() {
+        super()
+        made++
+      }
+    }
+    // the route's page arrives a little later, as a chunk over the network does
+    app = launchOn('#/pages/home/index', (route) =>
+      route === 'pagesd/login/login' ? new Promise((resolve) => setTimeout(() => resolve(CountedPage), 5)) : PlainPage,
+    )
+    location.hash = '#/pagesd/login/login'
+    await historyMoved()
+    expect([made, app.stack.map((p) => p.route)]).toEqual([1, ['pagesd/login/login']])
+    // typed again later, the same address opens again
+    app.navigateTo('/pages/home/zt')
+    location.hash = '#/pagesd/login/login'
+    await historyMoved()
+    expect([made, app.stack.map((p) => p.route)]).toEqual([2, ['pagesd/login/login']])
   })
 })

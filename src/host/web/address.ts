@@ -40,6 +40,9 @@ export class AddressBar {
   private depth = 1
   /** a history move of our own is under way; its popstate ends it */
   private moving = false
+  /** a typed address whose page is still on its way (its chunk loading), and the page it replaces */
+  private typed: string | undefined
+  private typedOver: unknown
 
   constructor(
     private readonly app: App,
@@ -64,6 +67,7 @@ export class AddressBar {
   /** Called after every change of the stack. */
   sync(): void {
     const top = this.app.top()
+    if (top !== this.typedOver) this.typed = undefined
     if (this.moving || !top) return
     const depth = this.app.stack.length
     const history = this.win.history
@@ -118,12 +122,15 @@ export class AddressBar {
     if (this.moving) return
     const top = this.app.top()
     const wanted = routeFromHash(this.win.location.hash)
+    // one typed address fires both a popstate and a hashchange: open it once
+    if (wanted !== undefined && wanted === this.typed) return
     if (!top || wanted !== buildUrl(top.route, top.query)) this.openTyped()
   }
 
   /** An address the member typed (or one from before this run): the app starts again on it. */
   private openTyped(): void {
     const url = launchUrl(this.win.location.hash)
+    if (url === this.typed) return
     const top = this.app.top()
     this.session = newSession()
     if (top && url === buildUrl(top.route, top.query)) {
@@ -132,6 +139,7 @@ export class AddressBar {
       return
     }
     this.depth = 1
-    this.app.reLaunch('/' + url)
+    this.typedOver = top
+    this.typed = this.app.reLaunch('/' + url) ? url : undefined
   }
 }

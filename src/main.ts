@@ -5,34 +5,53 @@ import 'vant/es/dialog/style/index'
 import 'vant/es/field/style/index'
 import 'vant/es/image-preview/style/index'
 import 'vant/es/toast/style/index'
+import { staticPicture } from './components/static-picture'
 import { App } from './host/stack'
 import { AddressBar } from './host/web/address'
-import { routeModules, WebStackView } from './host/web/stack-view'
+import { RouteModules, WebStackView, type RouteModule } from './host/web/stack-view'
 import { WebHost } from './host/web/web-host'
 import WebRoot from './host/web/WebRoot.vue'
-import { createShell } from './shell'
+import { createShell, hostConfig } from './shell'
 import { appConfig } from './shell/config'
+import PlaceholderPage from './shell/placeholder'
+import PlaceholderView from './shell/placeholder.vue'
 import { settingsFromEnv } from './shell/settings'
+import { formBody } from './shell/sign'
 import HomePage from './pages/home/index'
 import HomeView from './pages/home/index.vue'
 
 /** Fetched ahead, so a tab switch or a goods tap does not wait on the network. */
 const FETCHED_AHEAD = [...appConfig.tabBar.items.map((item) => item.route), 'pagesc/goods_details/goods_details']
 
+// each page's code comes when its route is first opened
+const routeModules = new RouteModules(
+  import.meta.glob<RouteModule>(
+    [
+      '/src/pages/**/*.ts',
+      '/src/pagesb/**/*.ts',
+      '/src/pagesc/**/*.ts',
+      '/src/pagesd/**/*.ts',
+      '!**/*.test.ts',
+      '!/src/pages/home/index.ts',
+    ],
+    { query: '?route' },
+  ),
+  { page: PlaceholderPage, view: PlaceholderView },
+)
 // the entry page comes with the app, so its first draw waits on no further fetch
 routeModules.add(appConfig.entry, HomePage, HomeView)
 
-const host = new WebHost()
-const view = new WebStackView()
-// each page's code comes when its route is first opened
-const app = new App(host, routeModules.pageFor, view)
+// the host is told what the app is, and how its signed forms go on the wire
+const host = new WebHost(hostConfig, formBody)
+const view = new WebStackView(routeModules)
+const app = new App(host, hostConfig, routeModules.pageFor, view)
 app.shell = createShell(host, settingsFromEnv(import.meta.env, location.origin))
 view.attach(app)
 
 const address = new AddressBar(app, window)
 view.onUpdate = () => address.sync()
 
-createApp(WebRoot, { app, view, ui: host.uiState }).mount('#app')
+createApp(WebRoot, { app, view, ui: host.uiState, picture: staticPicture }).mount('#app')
 address.start()
 
 // only once the first page has drawn what it waited for, so the fetch never delays it

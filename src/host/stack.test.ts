@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createShell } from '../shell'
+import { createShell, hostConfig } from '../shell'
 import { UnavailablePage } from '../shell/placeholder'
+import { createTestApp, TEST_SALTS } from '../shell/test-app'
 import { Page } from './page'
-import { FakeHost, settle, TEST_SALTS, TEST_SHOP_URL } from './fake/fake-host'
-import { createTestApp } from './fake/test-app'
+import { FakeHost, settle, TEST_SHOP_URL } from './fake/fake-host'
 import { App, type PageClass, type StackView } from './stack'
 import { NoAnswer } from './types'
 
@@ -174,6 +174,7 @@ describe('pages that load on demand', () => {
     const view: StackView = { reactive: (value) => value, update: () => updates.push(app.stack.map((p) => p.route)), stopPullDown: () => {} }
     const app = new App(
       host,
+      hostConfig,
       (route) =>
         arrived.has(route)
           ? (classes[route] ?? Probe)
@@ -312,7 +313,7 @@ describe('pages that load on demand', () => {
       })()
     }
     const host = new FakeHost()
-    const app = new App(host, (route) => Promise.resolve(route === 'pagesd/reg/reg' ? Broken : Probe))
+    const app = new App(host, hostConfig, (route) => Promise.resolve(route === 'pagesd/reg/reg' ? Broken : Probe))
     app.shell = createShell(host, { shopUrl: TEST_SHOP_URL, ...TEST_SALTS })
     app.launch('pagesd/reg/reg')
     app.navigateTo('/pagesd/login/login')

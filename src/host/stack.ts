@@ -1,5 +1,4 @@
-import { appConfig, isTabRoute, routeConfig } from '../shell/config'
-import { UnavailablePage } from '../shell/placeholder'
+import type { HostConfig } from './config'
 import { Page, withPageContext } from './page'
 import { resolveRoute, type Target } from './routes'
 import type { Envelope, Host, Query } from './types'
@@ -60,12 +59,13 @@ export class App {
 
   constructor(
     readonly host: Host,
+    readonly config: HostConfig,
     readonly pageFor: PageSource,
     readonly view: StackView = plainView,
   ) {}
 
   /** The launch hook, then the entry page (or the page an address names). */
-  launch(url: string = appConfig.entry): void {
+  launch(url: string = this.config.entry): void {
     this.guard(() => this.shell.onLaunch())
     this.reLaunch('/' + url.replace(/^\//, ''))
   }
@@ -81,17 +81,17 @@ export class App {
 
   resolve(url: string, from?: Page): Target {
     const target = resolveRoute(url, from?.route ?? '')
-    if (!routeConfig(target.route) && !url.startsWith('/')) {
+    if (!this.config.route(target.route) && !url.startsWith('/')) {
       // a root route written without its "/"
       const rooted = resolveRoute('/' + url)
-      if (routeConfig(rooted.route)) return rooted
+      if (this.config.route(rooted.route)) return rooted
     }
     return target
   }
 
   navigateTo(url: string, from?: Page): boolean {
     const target = this.resolve(url, from)
-    if (!routeConfig(target.route) || isTabRoute(target.route)) return this.refuse('navigateTo', target)
+    if (!this.config.route(target.route) || this.isTab(target.route)) return this.refuse('navigateTo', target)
     this.when(target.route, (PageType) => {
       const current = this.top()
       if (current) this.call(current, 'onHide')
@@ -102,7 +102,7 @@ export class App {
 
   redirectTo(url: string, from?: Page): boolean {
     const target = this.resolve(url, from)
-    if (!routeConfig(target.route) || isTabRoute(target.route)) return this.refuse('redirectTo', target)
+    if (!this.config.route(target.route) || this.isTab(target.route)) return this.refuse('redirectTo', target)
     this.when(target.route, (PageType) => {
       const current = this.stack.pop()
       if (current) this.leave(current)
@@ -113,7 +113,7 @@ export class App {
 
   reLaunch(url: string, from?: Page): boolean {
     const target = this.resolve(url, from)
-    if (!routeConfig(target.route)) return this.refuse('reLaunch', target)
+    if (!this.config.route(target.route)) return this.refuse('reLaunch', target)
     this.when(target.route, (PageType) => {
       while (this.stack.length) this.leave(this.stack.pop()!, true)
       for (const tab of this.tabs.values()) this.call(tab, 'onUnload')
@@ -126,7 +126,7 @@ export class App {
   /** A tab switch passes no query: anything written after the route reaches nothing. */
   switchTab(url: string, from?: Page): boolean {
     const target = this.resolve(url, from)
-    if (!isTabRoute(target.route)) return this.refuse('switchTab', target)
+    if (!this.isTab(target.route)) return this.refuse('switchTab', target)
     this.when(target.route, (PageType) => {
       const current = this.top()
       if (current?.route === target.route) return
@@ -162,7 +162,7 @@ export class App {
 
   /** The user tapped a tab item. */
   tapTab(index: number): void {
-    const item = appConfig.tabBar.items[index]
+    const item = this.config.tabBar.items[index]
     if (!item) return
     this.switchTab('/' + item.route)
     this.afterWaiting(() => {
@@ -181,7 +181,7 @@ export class App {
     // the page loads at once; only its opening waits its turn
     const ready = Promise.resolve(source).catch((error: unknown) => {
       this.host.console.error(error)
-      return UnavailablePage
+      return this.config.unavailablePage
     })
     this.enqueue(ready, step)
   }
@@ -205,7 +205,7 @@ export class App {
 
   /** The user pulled the page down; only routes flagged for it refresh. */
   pullDown(page: Page): boolean {
-    if (!routeConfig(page.route)?.pullDown) return false
+    if (!this.config.route(page.route)?.pullDown) return false
     page.meta.refreshing = true
     this.call(page, 'onPullDownRefresh')
     return true
@@ -260,6 +260,10 @@ export class App {
     if (typeof fn === 'function') this.guard(() => fn.call(page, arg))
   }
 
+  private isTab(route: string): boolean {
+    return this.config.route(route)?.tab !== undefined
+  }
+
   private refuse(kind: string, target: Target): false {
     this.host.console.error(`${kind}: cannot open "${target.route}"`)
     return false
@@ -268,7 +272,7 @@ export class App {
   private open(target: Target, PageType: PageClass): Page {
     const page = this.create(target.route, target.query, PageType)
     // a tab page that could not be loaded is not kept: the next switch to it tries again
-    if (isTabRoute(target.route) && !(page instanceof UnavailablePage)) this.tabs.set(target.route, page)
+    if (this.isTab(target.route) && !(page instanceof this.config.unavailablePage)) this.tabs.set(target.route, page)
     this.stack.push(page)
     this.view.update()
     this.call(page, 'onLoad', page.query)
@@ -279,7 +283,7 @@ export class App {
 
   private create(route: string, query: Query, PageType: PageClass): Page {
     const page = withPageContext(this, route, { ...query }, () => new PageType())
-    page.meta = this.view.reactive({ title: routeConfig(route)?.title ?? '', refreshing: false })
+    page.meta = this.view.reactive({ title: this.config.route(route)?.title ?? '', refreshing: false })
     page.data = this.view.reactive(page.data)
     page.bindHandlers()
     return page
@@ -287,10 +291,10 @@ export class App {
 
   /** Takes a page off the stack: a tab page is only hidden, unless the whole app restarts. */
   private leave(page: Page, restart = false): void {
-    if (isTabRoute(page.route) && !restart) this.call(page, 'onHide')
+    if (this.isTab(page.route) && !restart) this.call(page, 'onHide')
     else {
       this.call(page, 'onUnload')
-      if (isTabRoute(page.route)) this.tabs.delete(page.route)
+      if (this.isTab(page.route)) this.tabs.delete(page.route)
     }
   }
 }

@@ -1,6 +1,10 @@
+import { version } from '../../package.json'
+import type { HostConfig } from '../host/config'
 import type { Host } from '../host/types'
 import type { Shell } from '../host/stack'
+import { appConfig, barColors, routeConfig } from './config'
 import { globalData } from './lang'
+import { UnavailablePage } from './placeholder'
 import type { Settings } from './settings'
 import { signParams } from './sign'
 import { getLangChoice } from './storage'
@@ -35,4 +39,15 @@ export function createShell(host: Host, settings: Settings): Shell {
     globalData: (fallback, mode) => globalData(host, fallback, mode),
     onLaunch: () => onLaunch(host),
   }
+}
+
+/** What the host is told of the app when the app is made. */
+export const hostConfig: HostConfig = {
+  entry: appConfig.entry,
+  networkTimeoutMs: appConfig.networkTimeoutMs,
+  version,
+  tabBar: appConfig.tabBar,
+  route: routeConfig,
+  barColors: (route) => barColors(routeConfig(route)),
+  unavailablePage: UnavailablePage,
 }

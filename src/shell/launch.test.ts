@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../host/fake/test-app'
+import { createTestApp } from './test-app'
 
 describe('launch hook', () => {
   it.each([

@@ -3,7 +3,7 @@ import PlaceholderPage from './placeholder'
 
 // Every page class at hand, for the tests, which open pages at once. Each page's logic lives at
 // src/<route>.ts with its view at src/<route>.vue; the browser loads them per route on demand
-// (host/web/stack-view.ts), so the app's build never includes this table.
+// (main.ts), so the app's build never includes this table.
 const modules = import.meta.glob<{ default: PageClass }>(
   ['/src/pages/**/*.ts', '/src/pagesb/**/*.ts', '/src/pagesc/**/*.ts', '/src/pagesd/**/*.ts', '!**/*.test.ts'],
   { eager: true },

@@ -2,7 +2,7 @@
 // the member's typed text stays, and the button is free for another try.
 import { describe, expect, it } from 'vitest'
 import type { FakeHost, FakeRequest } from '../host/fake/fake-host'
-import { createTestApp } from '../host/fake/test-app'
+import { createTestApp } from '../shell/test-app'
 import { Page } from '../host/page'
 import { fill as fillPassword, MEMBER, openPasswordPage, VERIFY } from './password-change.testing'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '../host/page'
-import { createTestApp } from '../host/fake/test-app'
+import { createTestApp } from '../shell/test-app'
 import { Countdown, countdownFields, type CountdownFields } from './countdown'
 
 class Counting extends Page<CountdownFields> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../host/fake/test-app'
+import { createTestApp } from '../shell/test-app'
 import { Page } from '../host/page'
 import { buildUrl } from '../host/routes'
 import type { Query } from '../host/types'
@@ -317,7 +317,7 @@ describe('goods frame: navigation', () => {
   })
 })
 
-interface PlainData extends GoodsFrameData {}
+type PlainData = GoodsFrameData
 
 /** A goods page on the frame without settings, codes, table ordering, day or recommendations. */
 class PlainGoodsPage extends Page<PlainData> {

@@ -2,7 +2,7 @@
 // checkout's voucher picker) against a server that refuses, fails or sends a broken row: a page that
 // did not come is asked again, never skipped, and only an answer that says so shows the empty state.
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../host/fake/test-app'
+import { createTestApp } from '../shell/test-app'
 import type { FakeHost } from '../host/fake/fake-host'
 import type { Page } from '../host/page'
 import { CARD_USES, MEMBER_CARDS } from './count-cards'

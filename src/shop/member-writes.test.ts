@@ -1,7 +1,7 @@
 // The member's own writes (profile, payout account, withdrawal, recharge, upgrade card) count as
 // done on "y" only: any other answer keeps the page and what was typed, and the next tap sends again.
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../host/fake/test-app'
+import { createTestApp } from '../shell/test-app'
 import type { FakeHost } from '../host/fake/fake-host'
 import type { Page } from '../host/page'
 import { buildUrl } from '../host/routes'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '../host/page'
-import { createTestApp } from '../host/fake/test-app'
+import { createTestApp } from '../shell/test-app'
 import { ListLoads, pagedLoad, pastEnd, type LoadMode } from './paged-list'
 
 class ListPage extends Page<{ langs: Record<string, string>; limit: number; page: number; goodsList: unknown[] }> {

@@ -1,5 +1,5 @@
 // Test fixture of the two password pages.
-import { createTestApp } from '../host/fake/test-app'
+import { createTestApp } from '../shell/test-app'
 import { Page } from '../host/page'
 import type { PasswordChangePage } from './password-change'
 

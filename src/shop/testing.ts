@@ -1,6 +1,6 @@
 // Test fixture for the shop modules: the app on the fake host with a member and a current store,
 // and a bare page to call the modules with.
-import { createTestApp } from '../host/fake/test-app'
+import { createTestApp } from '../shell/test-app'
 import { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
 

@@ -13,7 +13,6 @@ import type {
   ToastOptions,
 } from '../types'
 import { NoAnswer } from '../types'
-import { checkSigned, type Salts } from '../../shell/sign'
 
 export interface Call {
   service: string
@@ -38,7 +37,9 @@ export interface FakeRequest {
 
 type Answerer = Envelope | ((params: Record<string, string>, request: FakeRequest) => Envelope | unknown | undefined)
 
-export const TEST_SALTS: Salts = { productSalt: 'Pz7-salt-for-tests!', requestSalt: 'Rq4_request-salt-test' }
+/** The shop's check of a signed record: what is wrong with its signature, undefined when nothing is. */
+export type SignatureCheck = (form: Record<string, string>) => string | undefined
+
 export const TEST_SHOP_URL = 'https://shop.test'
 
 const SIGNING_KEYS = new Set(['appid', 'lang', 'qtzproduct', 'sign'])
@@ -96,8 +97,9 @@ export class FakeHost implements Host {
   tipAnswers: unknown[] = []
   logs: unknown[][] = []
 
+  /** `checkSignature`: the shop's check of every request; without one any request is taken as signed */
   constructor(
-    readonly salts: Salts = TEST_SALTS,
+    readonly checkSignature: SignatureCheck = () => undefined,
     readonly shopUrl = TEST_SHOP_URL,
   ) {}
 
@@ -225,7 +227,7 @@ export class FakeHost implements Host {
   http = {
     post: (url: string, form: Record<string, string>): Promise<unknown> => {
       this.record('http', 'post', url, form)
-      const problem = checkSigned(form, this.salts)
+      const problem = this.checkSignature(form)
       if (problem) {
         this.signatureErrors.push(`${url}: ${problem}`)
         return Promise.reject(new Error(`request to ${url} is not signed right: ${problem}`))
@@ -234,13 +236,13 @@ export class FakeHost implements Host {
     },
     upload: (url: string, file: PictureFile, fileField: string, fields: Record<string, string>): Promise<string> => {
       this.record('http', 'upload', url, file, fileField, fields)
-      const problem = checkSigned(fields, this.salts)
+      const problem = this.checkSignature(fields)
       if (problem) return Promise.reject(new Error(`upload to ${url} is not signed right: ${problem}`))
       return this.enqueue(url, fields).promise.then((answer) => (typeof answer === 'string' ? answer : JSON.stringify(answer)))
     },
     uploadFiles: (url: string, files: Array<{ field: string; file: PictureFile }>, fields: Record<string, string>): Promise<string> => {
       this.record('http', 'uploadFiles', url, files, fields)
-      const problem = checkSigned(fields, this.salts)
+      const problem = this.checkSignature(fields)
       if (problem) return Promise.reject(new Error(`upload to ${url} is not signed right: ${problem}`))
       return this.enqueue(url, fields).promise.then((answer) => (typeof answer === 'string' ? answer : JSON.stringify(answer)))
     },

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createShell } from '../../shell'
-import { FakeHost, TEST_SALTS, TEST_SHOP_URL } from '../fake/fake-host'
+import { createShell, hostConfig } from '../../shell'
+import { TEST_SALTS } from '../../shell/test-app'
+import { FakeHost, TEST_SHOP_URL } from '../fake/fake-host'
 import { Page } from '../page'
 import { buildUrl } from '../routes'
 import { App, plainView } from '../stack'
@@ -13,13 +14,13 @@ let bar: AddressBar | undefined
 afterEach(() => bar?.stop())
 
 /** The app on a fake host with its address bar on jsdom's window, launched on `hash`. */
-function launchOn(hash: string, source: ConstructorParameters<typeof App>[1] = () => PlainPage) {
+function launchOn(hash: string, source: ConstructorParameters<typeof App>[2] = () => PlainPage) {
   history.replaceState(null, '', '/' + hash)
   // the bar needs the app, the app's view calls the bar: it is set once both exist
   // eslint-disable-next-line prefer-const
   let address: AddressBar | undefined
   const host = new FakeHost()
-  const app = new App(host, source, { ...plainView, update: () => address?.sync() })
+  const app = new App(host, hostConfig, source, { ...plainView, update: () => address?.sync() })
   app.shell = createShell(host, { shopUrl: TEST_SHOP_URL, ...TEST_SALTS })
   address = new AddressBar(app, window)
   address.start()
@@ -47,7 +48,7 @@ describe('the address of the top page', () => {
     ['a route', '#/pagesd/login/login', 'pagesd/login/login'],
     ['a route without its "/"', '#pagesd/reg/reg?scene=5', 'pagesd/reg/reg?scene=5'],
   ])('opens %s on the right route', (_name, hash, expected) => {
-    expect(launchUrl(hash)).toBe(expected)
+    expect(launchUrl(hash, hostConfig)).toBe(expected)
   })
 })
 

@@ -1,7 +1,7 @@
 // The browser address follows the top page as "#/<route>?<query>", and the browser's history
 // follows the page stack: one history entry per page on the stack, so the back button takes the
 // stack back one page.
-import { appConfig, routeConfig } from '../../shell/config'
+import type { HostConfig } from '../config'
 import { buildUrl, resolveRoute } from '../routes'
 import type { App } from '../stack'
 import type { Query } from '../types'
@@ -11,17 +11,17 @@ export function hashFor(page: { route: string; query: Query }): string {
 }
 
 /** The route and query an address names, written as a route to open; undefined when it names none. */
-export function routeFromHash(hash: string): string | undefined {
+export function routeFromHash(hash: string, config: HostConfig): string | undefined {
   const text = hash.replace(/^#\/?/, '')
   if (!text) return undefined
   const target = resolveRoute('/' + text)
-  if (!routeConfig(target.route)) return undefined
+  if (!config.route(target.route)) return undefined
   return buildUrl(target.route, target.query)
 }
 
 /** What the app opens on an address: the route it names, else the entry page. */
-export function launchUrl(hash: string): string {
-  return routeFromHash(hash) ?? appConfig.entry
+export function launchUrl(hash: string, config: HostConfig): string {
+  return routeFromHash(hash, config) ?? config.entry
 }
 
 interface EntryState {
@@ -56,7 +56,7 @@ export class AddressBar {
   start(): void {
     this.win.addEventListener('popstate', this.popListener)
     this.win.addEventListener('hashchange', this.hashListener)
-    this.app.launch(launchUrl(this.win.location.hash))
+    this.app.launch(launchUrl(this.win.location.hash, this.app.config))
   }
 
   stop(): void {
@@ -121,7 +121,7 @@ export class AddressBar {
   private onHashChange(): void {
     if (this.moving) return
     const top = this.app.top()
-    const wanted = routeFromHash(this.win.location.hash)
+    const wanted = routeFromHash(this.win.location.hash, this.app.config)
     // one typed address fires both a popstate and a hashchange: open it once
     if (wanted !== undefined && wanted === this.typed) return
     if (!top || wanted !== buildUrl(top.route, top.query)) this.openTyped()
@@ -129,7 +129,7 @@ export class AddressBar {
 
   /** An address the member typed (or one from before this run): the app starts again on it. */
   private openTyped(): void {
-    const url = launchUrl(this.win.location.hash)
+    const url = launchUrl(this.win.location.hash, this.app.config)
     if (url === this.typed) return
     const top = this.app.top()
     this.session = newSession()

@@ -1,13 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import PlaceholderPage, { UnavailablePage } from '../../shell/placeholder'
-import PlaceholderView from '../../shell/placeholder.vue'
 import { Page, withPageContext } from '../page'
 import type { App, PageClass } from '../stack'
 import { RouteModules, type RouteModule } from './stack-view'
 
 class OrdersPage extends Page {}
 const OrdersView = defineComponent({ name: 'OrdersView', render: () => null })
+class PlaceholderPage extends Page {}
+/** the page of a route whose code could not be fetched */
+class UnavailablePage extends PlaceholderPage {}
+const PlaceholderView = defineComponent({ name: 'PlaceholderView', render: () => null })
+const placeholder = { page: PlaceholderPage, view: PlaceholderView }
 const ORDERS = 'pagesb/center/order_list'
 
 function pageOf(PageType: PageClass, route = ORDERS): Page {
@@ -23,7 +26,7 @@ function scriptedLoads(module: RouteModule = { page: OrdersPage, view: OrdersVie
         calls.push({ answer: () => resolve(module), fail: () => reject(new Error('the chunk did not come')) })
       }),
   )
-  return { load, calls, modules: new RouteModules({ [`/src/${ORDERS}.ts`]: load }) }
+  return { load, calls, modules: new RouteModules({ [`/src/${ORDERS}.ts`]: load }, placeholder) }
 }
 
 describe('route modules', () => {
@@ -65,7 +68,7 @@ describe('route modules', () => {
     ['a module without its page', { [`/src/${ORDERS}.ts`]: async () => ({ view: OrdersView }) }, ORDERS],
     ['a module without its view', { [`/src/${ORDERS}.ts`]: async () => ({ page: OrdersPage }) }, ORDERS],
   ])('opens a placeholder for %s', async (_, table: Record<string, () => Promise<RouteModule>>, route) => {
-    const modules = new RouteModules(table)
+    const modules = new RouteModules(table, placeholder)
     expect(await modules.pageFor(route)).toBe(PlaceholderPage)
     expect(modules.viewFor(pageOf(PlaceholderPage, route))).toBe(PlaceholderView)
   })

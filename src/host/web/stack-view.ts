@@ -1,8 +1,6 @@
 // The page stack as the screen sees it: Vue's reactivity for page data, a snapshot of the pages to
 // draw that the root component renders, and each route's page and view, fetched when first needed.
 import { reactive, shallowRef, type Component } from 'vue'
-import PlaceholderPage from '../../shell/placeholder'
-import PlaceholderView from '../../shell/placeholder.vue'
 import type { Page } from '../page'
 import type { App, PageClass, StackView } from '../stack'
 
@@ -10,6 +8,12 @@ import type { App, PageClass, StackView } from '../stack'
 export interface RouteModule {
   page?: PageClass
   view?: Component
+}
+
+/** The page and view of a route the app has no page for; a page of a subclass is drawn the same way. */
+export interface Placeholder {
+  page: PageClass
+  view: Component
 }
 
 /**
@@ -22,20 +26,23 @@ export class RouteModules {
   private readonly loading = new Map<string, Promise<PageClass>>()
 
   /** `modules`: by file, "/src/<route>.ts" */
-  constructor(private readonly modules: Record<string, () => Promise<RouteModule>>) {}
+  constructor(
+    private readonly modules: Record<string, () => Promise<RouteModule>>,
+    private readonly placeholder: Placeholder,
+  ) {}
 
   /** The route's page class when it is at hand, else its loading; a route not built is a placeholder. */
   readonly pageFor = (route: string): PageClass | Promise<PageClass> => {
     const done = this.loaded.get(route)
     if (done) return done.page
     const load = this.modules[`/src/${route}.ts`]
-    if (!load) return PlaceholderPage
+    if (!load) return this.placeholder.page
     let pending = this.loading.get(route)
     if (!pending) {
       pending = load().then(
         (module) => {
           this.loading.delete(route)
-          const found = module.page && module.view ? { page: module.page, view: module.view } : { page: PlaceholderPage, view: PlaceholderView }
+          const found = module.page && module.view ? { page: module.page, view: module.view } : this.placeholder
           this.loaded.set(route, found)
           return found.page
         },
@@ -56,8 +63,9 @@ export class RouteModules {
 
   /** The view that draws `page`: its route's, or the placeholder's for a page not built or not fetched. */
   viewFor(page: Page): Component {
-    if (page instanceof PlaceholderPage) return PlaceholderView
-    return this.loaded.get(page.route)?.view ?? PlaceholderView
+    const loaded = this.loaded.get(page.route)
+    if (!loaded || page instanceof this.placeholder.page) return this.placeholder.view
+    return loaded.view
   }
 
   /** Fetches routes ahead of their first opening; a failure here waits for the opening to try again. */
@@ -67,18 +75,6 @@ export class RouteModules {
       if (pending instanceof Promise) pending.catch(() => {})
     }
   }
-}
-
-// the entry page comes with the app's own script (main.ts adds it)
-export const routeModules = new RouteModules(
-  import.meta.glob<RouteModule>(
-    ['/src/pages/**/*.ts', '/src/pagesb/**/*.ts', '/src/pagesc/**/*.ts', '/src/pagesd/**/*.ts', '!**/*.test.ts', '!/src/pages/home/index.ts'],
-    { query: '?route' },
-  ),
-)
-
-export function viewFor(page: Page): Component {
-  return routeModules.viewFor(page)
 }
 
 const ids = new WeakMap<Page, number>()
@@ -99,6 +95,13 @@ export class WebStackView implements StackView {
   /** run after each change of the stack (the address bar follows it) */
   onUpdate: () => void = () => {}
   private app?: App
+
+  constructor(private readonly modules: RouteModules) {}
+
+  /** The view that draws `page`. */
+  viewFor(page: Page): Component {
+    return this.modules.viewFor(page)
+  }
 
   attach(app: App): void {
     this.app = app

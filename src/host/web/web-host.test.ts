@@ -1,6 +1,20 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { HostConfig } from '../config'
+import { Page } from '../page'
 import { dialText, isWebAddress, platformOf, WebHost } from './web-host'
+
+/** An app of one route, no tabs. */
+const config: HostConfig = {
+  entry: 'home/index',
+  networkTimeoutMs: 1000,
+  version: '1.0.0',
+  tabBar: { color: '#000', selectedColor: '#f00', background: '#fff', border: 'black', items: [] },
+  route: (route) => (route === 'home/index' ? { title: 'Home' } : undefined),
+  barColors: () => ({ background: '#000', text: '#fff' }),
+  unavailablePage: class extends Page {},
+}
+const encodeForm = (form: Record<string, string>) => new URLSearchParams(form).toString()
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -18,7 +32,7 @@ describe('what leaves the app', () => {
     expect(isWebAddress(url)).toBe(allowed)
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     vi.spyOn(window.console, 'error').mockImplementation(() => {})
-    new WebHost().runtime.openExternal(url)
+    new WebHost(config, encodeForm).runtime.openExternal(url)
     expect(open).toHaveBeenCalledTimes(allowed ? 1 : 0)
   })
 

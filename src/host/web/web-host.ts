@@ -1,6 +1,6 @@
 // The browser host: browser APIs and Vant where the browser has the service, an honest refusal
 // where it has none.
-import { version as appVersion } from '../../../package.json'
+import type { FormEncoder, HostConfig } from '../config'
 import type {
   ConsoleService,
   Host,
@@ -20,7 +20,6 @@ import type {
   UiService,
   HttpService,
 } from '../types'
-import { appConfig } from '../../shell/config'
 import { createWebHttp } from './web-http'
 import { createWebPictures } from './web-pictures'
 import { createWebStorage } from './web-storage'
@@ -54,12 +53,13 @@ export function dialText(number: string): string {
   return String(number).replace(/[^0-9+*#,;]/g, '')
 }
 
+/** `config`: what the app is; `encodeForm`: how a signed record goes on the wire. */
 export class WebHost implements Host {
-  readonly uiState: WebUiState = createUiState()
-  tabBar: TabBarService = createTabBar(this.uiState)
-  ui: UiService = createWebUi(this.uiState)
+  readonly uiState: WebUiState
+  tabBar: TabBarService
+  ui: UiService
+  http: HttpService
   storage: StorageService = createWebStorage()
-  http: HttpService = createWebHttp(appConfig.networkTimeoutMs)
   pictures: PictureService = createWebPictures()
   scan: ScanService = createTypedScan()
 
@@ -99,7 +99,7 @@ export class WebHost implements Host {
         navigator.geolocation.getCurrentPosition(
           (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
           (error) => reject(new Error(error.message || 'location refused')),
-          { enableHighAccuracy: true, timeout: appConfig.networkTimeoutMs },
+          { enableHighAccuracy: true, timeout: this.config.networkTimeoutMs },
         )
       }),
     permission: async (): Promise<PermissionState> => {
@@ -148,7 +148,7 @@ export class WebHost implements Host {
   }
 
   runtime: RuntimeService = {
-    version: () => appVersion,
+    version: () => this.config.version,
     openExternal: (url) => {
       if (isWebAddress(url)) window.open(url, '_blank', 'noopener')
       else this.console.error(`refused to open ${url}`)
@@ -158,5 +158,15 @@ export class WebHost implements Host {
   console: ConsoleService = {
     log: (...args) => window.console.log(...args),
     error: (...args) => window.console.error(...args),
+  }
+
+  constructor(
+    private readonly config: HostConfig,
+    encodeForm: FormEncoder,
+  ) {
+    this.uiState = createUiState(config.tabBar.items.map((item) => item.text))
+    this.tabBar = createTabBar(this.uiState)
+    this.ui = createWebUi(this.uiState)
+    this.http = createWebHttp(encodeForm, config.networkTimeoutMs)
   }
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop } from '../../../sample-shop/shop'
-import { createShell } from '../../shell'
+import { createShell, hostConfig } from '../../shell'
+import { formBody } from '../../shell/sign'
 import { FakeHost } from '../fake/fake-host'
 import { NoAnswer } from '../types'
 import { createWebHttp } from './web-http'
@@ -35,6 +36,9 @@ function hanging() {
   )
 }
 
+/** The browser's http as the app makes it: with its form encoding and its time-out. */
+const createHttp = () => createWebHttp(formBody, hostConfig.networkTimeoutMs)
+
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
@@ -43,7 +47,7 @@ afterEach(() => {
 describe('form posts on the wire', () => {
   it('sends the signed record form-encoded once more, and the sample shop accepts it', async () => {
     const sent = answering('{"status":"y"}')
-    const shell = createShell(new FakeHost(salts), { shopUrl: URL_BASE, ...salts })
+    const shell = createShell(new FakeHost(), { shopUrl: URL_BASE, ...salts })
     const signed = shell.getSignStr({
       title: 'fish & chips = 2',
       discount: '100%',
@@ -52,7 +56,7 @@ describe('form posts on the wire', () => {
       goods: JSON.stringify([{ id: 1, spec: 'x&y' }]),
     })
 
-    const answer = await createWebHttp().post(`${URL_BASE}/api_v2/mall_base/base_set`, signed)
+    const answer = await createHttp().post(`${URL_BASE}/api_v2/mall_base/base_set`, signed)
 
     expect(answer).toEqual({ status: 'y' })
     expect(sent).toHaveLength(1)
@@ -70,7 +74,7 @@ describe('form posts on the wire', () => {
 
   it('resolves with a JSON answer, parsed', async () => {
     answering('{"status":"n","info":"x"}')
-    await expect(createWebHttp().post(`${URL_BASE}/x`, {})).resolves.toEqual({ status: 'n', info: 'x' })
+    await expect(createHttp().post(`${URL_BASE}/x`, {})).resolves.toEqual({ status: 'n', info: 'x' })
   })
 })
 
@@ -84,12 +88,12 @@ describe('answers that are no answer', () => {
     ['an empty body', 200, ''],
   ])('rejects %s with NoAnswer', async (_name, status, body) => {
     vi.stubGlobal('fetch', async () => new Response(body, { status }))
-    await expect(createWebHttp().post(`${URL_BASE}/x`, {})).rejects.toBeInstanceOf(NoAnswer)
+    await expect(createHttp().post(`${URL_BASE}/x`, {})).rejects.toBeInstanceOf(NoAnswer)
   })
 
   it('rejects an upload answered with an HTTP error', async () => {
     vi.stubGlobal('fetch', async () => new Response('<html>502</html>', { status: 502 }))
-    const upload = createWebHttp().upload(`${URL_BASE}/up`, { path: 'blob:x', blob: new Blob(['p']) }, 'file', {})
+    const upload = createHttp().upload(`${URL_BASE}/up`, { path: 'blob:x', blob: new Blob(['p']) }, 'file', {})
     await expect(upload).rejects.toBeInstanceOf(NoAnswer)
   })
 })
@@ -97,7 +101,7 @@ describe('answers that are no answer', () => {
 describe('requests without an answer', () => {
   it('rejects with NoAnswer when the network fails', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
-    await expect(createWebHttp().post(`${URL_BASE}/x`, {})).rejects.toBeInstanceOf(NoAnswer)
+    await expect(createHttp().post(`${URL_BASE}/x`, {})).rejects.toBeInstanceOf(NoAnswer)
   })
 
   it.each([
@@ -111,7 +115,7 @@ describe('requests without an answer', () => {
     vi.useFakeTimers()
     arrange()
     let outcome: unknown = 'pending'
-    createWebHttp()
+    createHttp()
       .post(`${URL_BASE}/x`, { a: '1' })
       .then((value) => (outcome = value), (error) => (outcome = error))
     await vi.advanceTimersByTimeAsync(59999)
@@ -123,7 +127,7 @@ describe('requests without an answer', () => {
   it('gives an upload the same time-out', async () => {
     vi.useFakeTimers()
     hanging()
-    const upload = createWebHttp().upload(`${URL_BASE}/up`, { path: 'blob:x', blob: new Blob(['p']) }, 'file', {})
+    const upload = createHttp().upload(`${URL_BASE}/up`, { path: 'blob:x', blob: new Blob(['p']) }, 'file', {})
     const settled = expect(upload).rejects.toBeInstanceOf(NoAnswer)
     await vi.advanceTimersByTimeAsync(60000)
     await settled
@@ -135,7 +139,7 @@ describe('uploads', () => {
     const sent = answering('{"status":"y","url":"/img/1.jpg"}')
     const picture = new File([new Uint8Array([1, 2, 3])], 'shot.png', { type: 'image/png' })
 
-    const text = await createWebHttp().upload(`${URL_BASE}/up`, { path: 'blob:x', blob: picture }, 'imgFile', {
+    const text = await createHttp().upload(`${URL_BASE}/up`, { path: 'blob:x', blob: picture }, 'imgFile', {
       appid: 'A',
       sign: 'S%20',
     })
@@ -155,7 +159,7 @@ describe('uploads', () => {
     const first = new File([new Uint8Array([1])], 'a.png', { type: 'image/png' })
     const second = new File([new Uint8Array([2])], 'b.png', { type: 'image/png' })
 
-    const text = await createWebHttp().uploadFiles(
+    const text = await createHttp().uploadFiles(
       `${URL_BASE}/up`,
       [
         { field: 'upload_name1', file: { path: 'blob:a', blob: first } },

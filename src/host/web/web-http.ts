@@ -1,8 +1,7 @@
 // Form posts and picture uploads over fetch. One time-out covers a whole transfer (connecting,
 // sending and reading the answer); nothing is retried. An HTTP error page (a 502 from a proxy, a
 // 404) is no answer from the shop, whatever its body says.
-import { appConfig } from '../../shell/config'
-import { formBody } from '../../shell/sign'
+import type { FormEncoder } from '../config'
 import type { HttpService, PictureFile } from '../types'
 import { NoAnswer } from '../types'
 
@@ -59,7 +58,8 @@ function fileName(blob: Blob): string {
   return `picture.${ext === 'jpeg' ? 'jpg' : ext}`
 }
 
-export function createWebHttp(timeoutMs: number = appConfig.networkTimeoutMs): HttpService {
+/** `encodeForm` writes a signed record as the body of a form post. */
+export function createWebHttp(encodeForm: FormEncoder, timeoutMs: number): HttpService {
   return {
     async post(url, form) {
       const text = await transfer(
@@ -67,7 +67,7 @@ export function createWebHttp(timeoutMs: number = appConfig.networkTimeoutMs): H
         {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: formBody(form),
+          body: encodeForm(form),
         },
         timeoutMs,
       )

@@ -2,7 +2,6 @@
 // component draws.
 import { h, reactive, ref } from 'vue'
 import { closeToast, Field, showDialog, showToast, type DialogOptions } from 'vant'
-import { appConfig } from '../../shell/config'
 import type { ScanService, TabBarService, UiService } from '../types'
 
 export interface WebUiState {
@@ -14,12 +13,13 @@ export interface WebUiState {
   badges: Array<string | undefined>
 }
 
-export function createUiState(): WebUiState {
+/** `tabTexts`: the tab items' texts, as the app describes them. */
+export function createUiState(tabTexts: readonly string[] = []): WebUiState {
   return reactive({
     loading: undefined,
     tabBarVisible: true,
-    tabTexts: appConfig.tabBar.items.map((item) => item.text),
-    badges: appConfig.tabBar.items.map(() => undefined),
+    tabTexts: [...tabTexts],
+    badges: tabTexts.map(() => undefined),
   })
 }
 

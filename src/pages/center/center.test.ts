@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { createTestApp } from '../../host/fake/test-app'
+import { createTestApp } from '../../shell/test-app'
 import type { Page } from '../../host/page'
 import type MemberCenterPage from './center'
 import MemberCenterView from './center.vue'

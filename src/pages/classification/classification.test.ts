@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../host/fake/test-app'
+import { createTestApp } from '../../shell/test-app'
 import type { FakeHost } from '../../host/fake/fake-host'
 import { CART_TAB } from '../../shell/config'
 import type { CartLine } from '../../shell/storage'

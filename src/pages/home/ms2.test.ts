@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../host/fake/test-app'
+import { createTestApp } from '../../shell/test-app'
 import type { FakeRequest } from '../../host/fake/fake-host'
 import type { Envelope } from '../../host/types'
 import type SeckillDayListPage from './ms2'

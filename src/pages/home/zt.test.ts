@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../host/fake/test-app'
+import { createTestApp } from '../../shell/test-app'
 import { buildUrl } from '../../host/routes'
 import type TopicListPage from './zt'
 import TopicListView from './zt.vue'

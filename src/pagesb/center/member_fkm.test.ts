@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../host/fake/test-app'
+import { createTestApp } from '../../shell/test-app'
 import type MemberCodePage from './member_fkm'
 
 const CARD_PATH = '/api_v2/member_card/index'

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { createTestApp } from '../../host/fake/test-app'
+import { createTestApp } from '../../shell/test-app'
 import type { FakeHost } from '../../host/fake/fake-host'
 import type ProfilePage from './member_info'
 import ProfileView from './member_info.vue'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../host/fake/test-app'
+import { createTestApp } from '../../shell/test-app'
 import { buildUrl } from '../../host/routes'
 import { BANK_SET } from '../../shop/payout'
 import type AddPayoutAccountPage from './my_bank_tj'

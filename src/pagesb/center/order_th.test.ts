@@ -5,7 +5,7 @@ import Vant from 'vant'
 import { reactive } from 'vue'
 import { plainView } from '../../host/stack'
 import OrderThView from './order_th.vue'
-import { createTestApp } from '../../host/fake/test-app'
+import { createTestApp } from '../../shell/test-app'
 import { buildUrl } from '../../host/routes'
 import type ReturnGoodsChoicePage from './order_th'
 

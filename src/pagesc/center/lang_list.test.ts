@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeHost } from '../../host/fake/fake-host'
-import { createTestApp } from '../../host/fake/test-app'
+import { createTestApp } from '../../shell/test-app'
 import { Page } from '../../host/page'
 import type LanguageListPage from './lang_list'
 

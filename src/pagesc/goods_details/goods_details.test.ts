@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { goodsPageView, goodsVariant, goodsWithoutAnswer, noAnswer, openGoodsPage } from '../../components/goods/goods-testing'
-import { createTestApp } from '../../host/fake/test-app'
+import { createTestApp } from '../../shell/test-app'
 import { buildUrl } from '../../host/routes'
 import type { GoodsVariant } from '../../shop/variant-chooser'
 import type GoodsDetailsPage from './goods_details'

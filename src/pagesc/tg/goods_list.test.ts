@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../host/fake/test-app'
+import { createTestApp } from '../../shell/test-app'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
 import { CART_TAB } from '../../shell/config'

@@ -1,8 +1,11 @@
-import { App, type PageClass } from '../stack'
-import type { Page } from '../page'
-import { createShell } from '../../shell'
-import { pageFor } from '../../shell/registry'
-import { FakeHost, settle, TEST_SALTS, TEST_SHOP_URL } from './fake-host'
+import { FakeHost, settle, TEST_SHOP_URL } from '../host/fake/fake-host'
+import type { Page } from '../host/page'
+import { App, type PageClass } from '../host/stack'
+import { createShell, hostConfig } from '.'
+import { pageFor } from './registry'
+import { checkSigned, type Salts } from './sign'
+
+export const TEST_SALTS: Salts = { productSalt: 'Pz7-salt-for-tests!', requestSalt: 'Rq4_request-salt-test' }
 
 export interface TestAppOptions {
   /** values stored before the app starts */
@@ -14,10 +17,10 @@ export interface TestAppOptions {
 
 /** The app on a fake host, for page tests. Nothing runs until a test opens a page. */
 export function createTestApp(options: TestAppOptions = {}) {
-  const host = new FakeHost()
+  const host = new FakeHost((form) => checkSigned(form, TEST_SALTS))
   if (options.storage) host.seed(options.storage)
   if (options.platform) host.systemInfo.platform = options.platform
-  const app = new App(host, (route) => options.pages?.[route] ?? pageFor(route))
+  const app = new App(host, hostConfig, (route) => options.pages?.[route] ?? pageFor(route))
   app.shell = createShell(host, { shopUrl: TEST_SHOP_URL, ...TEST_SALTS })
   return {
     host,

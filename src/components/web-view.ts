@@ -1,6 +1,6 @@
 // What a page's web view shows: a page of the web, or a message and nothing loaded.
 import type { Host } from '../host/types'
-import { getLang } from '../shell/lang'
+import { packText } from '../shop/lang-pack'
 import { isHttpAddress } from '../shop/links'
 
 export const CANNOT_OPEN = '无法打开该网页地址'
@@ -15,13 +15,7 @@ export interface WebViewState {
 /** Only http(s) addresses are loaded; anything else (none, a script, a file) is refused with a message. */
 export function webViewState(host: Host, address: unknown): WebViewState {
   if (isHttpAddress(address)) return { src: address.trim(), message: '' }
-  let pack: unknown = {}
-  try {
-    pack = host.storage.getSync('lang_list') ?? {}
-  } catch {
-    // an unreadable pack gives the Chinese text
-  }
-  return { src: '', message: getLang(CANNOT_OPEN, pack) }
+  return { src: '', message: packText(host, CANNOT_OPEN) }
 }
 
 /**

@@ -10,9 +10,9 @@
 import type { CartLine } from '../shell/storage'
 import { isRecord } from '../shell/storage'
 import type { OrderGoodsItem } from './buy-now'
-import { lineNum } from './cart'
 import { dayToUnixSeconds } from './days'
 import { sameId } from './ids'
+import { leadingFigure } from './money'
 import { recordRows, text } from './text'
 
 type Id = string | number
@@ -63,7 +63,7 @@ export function packingFee(line: CartLine): string | undefined {
   const price = Number(text(line.pack_money))
   if (!(per > 0) || !(price > 0)) return undefined
   // a quotient such as 30.000000000000004 is 30 packs, not 31
-  const packs = Math.ceil(exact(lineNum(line.num) / per))
+  const packs = Math.ceil(exact(leadingFigure(line.num) / per))
   return money(packs * price)
 }
 
@@ -78,7 +78,7 @@ export function isTicked(line: CartLine): boolean {
 }
 
 export function lineCounts(line: CartLine, storeId: Id | undefined): boolean {
-  return isTicked(line) && sameId(line.stores_id, storeId) && isAvailable(line) && lineNum(line.num) > 0
+  return isTicked(line) && sameId(line.stores_id, storeId) && isAvailable(line) && leadingFigure(line.num) > 0
 }
 
 export interface CartTotals {
@@ -97,11 +97,11 @@ export function cartTotals(lines: readonly CartLine[], storeId: Id | undefined):
   let packing = 0
   for (const line of lines) {
     if (!lineCounts(line, storeId)) continue
-    const num = lineNum(line.num)
+    const num = leadingFigure(line.num)
     xnum += 1
     gnum += num
-    sum += lineNum(line.price) * num
-    points += lineNum(line.points) * num
+    sum += leadingFigure(line.price) * num
+    points += leadingFigure(line.points) * num
     packing += Number(packingFee(line) ?? 0)
   }
   return { xnum, gnum: exact(gnum), xsum: money(sum), points_sum: exact(points), bzf_sum: money(packing) }
@@ -146,7 +146,7 @@ export function overLimit(lines: readonly CartLine[], barcodeId: Id): CartLine |
   return lines.find((line) => {
     if (!sameId(line.barcode_id, barcodeId)) return false
     const limit = text(line.astrict_num)
-    return limit !== '' && lineNum(line.num) + 1 > Number(limit)
+    return limit !== '' && leadingFigure(line.num) + 1 > Number(limit)
   })
 }
 
@@ -161,7 +161,7 @@ export function stepLine(lines: readonly CartLine[], storeId: Id | undefined, ba
       next.push(line)
       continue
     }
-    const num = exact(lineNum(line.num) + delta)
+    const num = exact(leadingFigure(line.num) + delta)
     if (num > 0) next.push(withPackingFee({ ...line, num }))
   }
   return next
@@ -217,7 +217,7 @@ export function orderItems(lines: readonly CartLine[], storeId: Id | undefined):
       stores_id: line.stores_id,
       barcode_id: line.barcode_id,
       // a typed "1." or "007" goes out as the count it means
-      num: lineNum(line.num),
+      num: leadingFigure(line.num),
       remark: present(line.remark),
       sgt_ids: present(line.sgt_ids),
       agg_id: present(line.agg_id),

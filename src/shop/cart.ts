@@ -14,8 +14,8 @@ import type { Host } from '../host/types'
 import { CART_TAB } from '../shell/config'
 import type { LangDict } from '../shell/lang'
 import { type CartLine, currentStoreId, getCart, isRecord, setCart } from '../shell/storage'
-import { decimal } from './goods-figures'
 import { sameId } from './ids'
+import { leadingFigure } from './money'
 import { text } from './text'
 import { runChoiceCheck, type GoodsVariant, type Id, type SpecChooserState } from './variant-chooser'
 
@@ -76,9 +76,6 @@ export interface CartChange {
   /** play the fly-to-cart animation from the tapped plus */
   fly: boolean
 }
-
-/** A count as a decimal number; anything that is none counts 0. */
-export const lineNum = decimal
 
 /** A delivery day is a `week` that is neither empty nor absent. */
 export function hasDay(value: { week?: unknown }): boolean {
@@ -182,14 +179,14 @@ export function rowLines(cart: readonly CartLine[], row: GoodsRow, storeId: Id |
       sameId(line.barcode_id, row.barcode_id) &&
       sameId(line.stores_id, storeId) &&
       text(line.week) === text(row.week) &&
-      lineNum(line.num) > 0,
+      leadingFigure(line.num) > 0,
   )
 }
 
 /** The current store's count: the sum of its lines' counts, whatever their status. */
 export function cartCount(cart: readonly CartLine[], storeId: Id | undefined): number {
   if (storeId === undefined) return 0
-  const sum = cart.reduce((total, line) => (sameId(line.stores_id, storeId) ? total + lineNum(line.num) : total), 0)
+  const sum = cart.reduce((total, line) => (sameId(line.stores_id, storeId) ? total + leadingFigure(line.num) : total), 0)
   // weighed goods count in decimals; 0.1 + 0.2 must read 0.3, not 0.30000000000000004
   return Math.round(sum * 1e6) / 1e6
 }
@@ -232,7 +229,7 @@ export async function jrShoppingCart(
   if (increase) {
     const limit = text(item.astrict_num)
     if (limit !== '') {
-      const over = cart.find((line) => sameId(line.barcode_id, item.barcode_id) && lineNum(line.num) + 1 > Number(limit))
+      const over = cart.find((line) => sameId(line.barcode_id, item.barcode_id) && leadingFigure(line.num) + 1 > Number(limit))
       if (over) {
         page.toast(langs.goods + '【' + text(over.goods_title) + '】' + langs.xiangou + limit + text(item.unit))
         return { outcome: 'limit', cart, fly: false }
@@ -260,7 +257,7 @@ export async function jrShoppingCart(
     sameId(line.barcode_id, item.barcode_id) && sameId(line.stores_id, storeId) && text(line.status) === '1'
   const found = cart.filter(isGoodsLine)
   const last = found[found.length - 1]
-  const n = last ? lineNum(last.num) : 0
+  const n = last ? leadingFigure(last.num) : 0
   const next = cart.filter((line) => !isGoodsLine(line)).map(cartLineFields)
   // a row carries no option tags: the tags the member chose for this line stay with it
   const goods: GoodsItem =

@@ -1,13 +1,7 @@
 // What the goods pages read off a variant, a cart line or an activity, and the quantity they step.
 import { isRecord } from '../shell/storage'
-import { text } from './text'
+import { figure } from './money'
 import type { GoodsVariant } from './variant-chooser'
-
-/** A price, points or count figure as a decimal number ("5.5元" reads 5.5); anything else 0. */
-export function decimal(value: unknown): number {
-  const n = Number.parseFloat(text(value))
-  return Number.isFinite(n) ? n : 0
-}
 
 /** The group-buy block of a variant, when it has one. */
 export function groupBuyBlock(variant: GoodsVariant | null | undefined): Record<string, any> | undefined {
@@ -22,11 +16,7 @@ export function soldOut(variant: GoodsVariant | null | undefined): boolean {
 /** The remaining time of a `times` block {h, i, s} in milliseconds; 0 when there is none. */
 export function countdownMs(times: unknown): number {
   if (!isRecord(times)) return 0
-  const part = (v: unknown) => {
-    const n = Number(text(v))
-    return Number.isFinite(n) ? n : 0
-  }
-  const ms = (part(times.h) * 3600 + part(times.i) * 60 + part(times.s)) * 1000
+  const ms = (figure(times.h) * 3600 + figure(times.i) * 60 + figure(times.s)) * 1000
   return ms > 0 ? ms : 0
 }
 

@@ -17,6 +17,7 @@
 import type { Page } from '../host/page'
 import { buildUrl } from '../host/routes'
 import { NoAnswer, type Envelope, type Query } from '../host/types'
+import { appConfig } from '../shell/config'
 import type { LangDict } from '../shell/lang'
 import {
   appEnabled,
@@ -36,6 +37,7 @@ import { addToCart, cartCount, type CartChange, type GoodsRow } from './cart'
 import { dayToUnixSeconds } from './days'
 import { GOODS_REVIEWS, REVIEWS_ROUTE, type GoodsReview } from './goods-reviews'
 import { goodsCardUrl } from './links'
+import { figure } from './money'
 import { contextStoreId, contextStoreName, getTjrShop, parseQrScene } from './store-context'
 import { SubmitOnce } from './submit-once'
 import { recordRows, text } from './text'
@@ -87,6 +89,8 @@ export interface GoodsFrameData {
   app_ttg: boolean
   pjList: GoodsReview[]
   praise: number
+  /** a "y" reviews answer held none: only then does the preview say there are none */
+  noReviews: boolean
   tjGoodsList: GoodsRow[]
   shoppingCartNum: number
   /** the page body shows: the goods answer is in */
@@ -118,6 +122,7 @@ export function goodsFrameData(): Omit<GoodsFrameData, 'langs'> {
     app_ttg: false,
     pjList: [],
     praise: 0,
+    noReviews: false,
     tjGoodsList: [],
     shoppingCartNum: 0,
     xShow: false,
@@ -380,8 +385,7 @@ export class GoodsFrame {
       price: text(price),
     })
     if (res.status !== 'y' || !isRecord(res.data)) return
-    const num = Number(text(res.data.num))
-    this.data.ttg_num = Number.isFinite(num) ? num : 0
+    this.data.ttg_num = figure(res.data.num)
   }
 
   /** The reward line shows while the reward currency is on and the figure is above 0. */
@@ -404,9 +408,11 @@ export class GoodsFrame {
       limit: 3,
       offset: 0,
     })
+    // a refusal (or a "y" without a list) is not "no reviews": what the preview has stays
+    if (res.status !== 'y' || !Array.isArray(res.data)) return
     this.data.pjList = recordRows<GoodsReview>(res.data)
-    const total = Number(text(res.total))
-    this.data.praise = Number.isFinite(total) ? total : 0
+    this.data.praise = figure(res.total)
+    this.data.noReviews = this.data.pjList.length === 0
   }
 
   /** `get_tj_goods`: six goods of the shown variant's categories. */
@@ -512,7 +518,7 @@ export class GoodsFrame {
     const member = await this.page.post('/api_v2/member/member_info', { member_openid: this.openid() })
     const memberId = member.status === 'y' && isRecord(member.data) ? text(member.data.member_id) : ''
     const parameter = memberId !== '' ? `?mid=${memberId}&stores_id=${storesId}` : `?stores_id=${storesId}`
-    const res = await this.page.post('/api_v2/marketing/get_xcxqrcode', { qrcode: 'pages/home/index', parameter, poster: 1 })
+    const res = await this.page.post('/api_v2/marketing/get_xcxqrcode', { qrcode: appConfig.entry, parameter, poster: 1 })
     if (res.status === 'n') {
       if (text(res.info)) this.page.toast(text(res.info))
       return

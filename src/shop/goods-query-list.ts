@@ -5,6 +5,7 @@ import type { Query } from '../host/types'
 import type { GoodsRow } from './cart'
 import { goodsCardUrl } from './links'
 import { ListCart } from './list-cart'
+import { figure } from './money'
 import { goodsListData, PagedGoodsList, type GoodsListData, type GoodsPageRequest } from './paged-goods-list'
 
 export interface GoodsQueryData extends GoodsListData {
@@ -73,8 +74,7 @@ export abstract class GoodsQueryList extends PagedGoodsList<GoodsQueryData> {
   }
 
   protected totalOf(total: unknown): number {
-    const count = Number(total)
-    return Number.isFinite(count) ? count : 0
+    return figure(total)
   }
 
   /** A row's goods page: the group-buy page for a group-buy activity, else the ordinary one. */

@@ -13,6 +13,7 @@ import type { LangDict } from '../shell/lang'
 import { getCart, getMember, getShopContext, type CartLine, type MemberInfo, type ShopContext } from '../shell/storage'
 import { goToMs, type BuyNowOptions } from './buy-now'
 import { addToCart, jrShoppingCart, rowLines, type CartChange, type CartOptions, type GoodsRow } from './cart'
+import { leadingFigure } from './money'
 import { emptyChooser, getGoodsDetailsInfo, priceTexts, salesFigures, type PriceTexts, type SpecChooserState } from './variant-chooser'
 import { contextStoreId } from './store-context'
 import { text } from './text'
@@ -206,13 +207,8 @@ export interface RowTexts extends PriceTexts {
   figures: string[]
 }
 
-const amount = (value: unknown): number => {
-  const n = Number.parseFloat(text(value))
-  return Number.isFinite(n) ? n : 0
-}
-
 /** A goods paid in points alone: points above 0 and no money price. */
-const pointsOnly = (row: GoodsRow): boolean => amount(row.points) > 0 && amount(row.price) <= 0
+const pointsOnly = (row: GoodsRow): boolean => leadingFigure(row.points) > 0 && leadingFigure(row.price) <= 0
 
 /** What a goods row writes beside its picture: its price lines and labels. */
 export function rowTexts(

@@ -1,20 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { figure, positiveDecimal } from './money'
+import { figure, figureOrNone, leadingFigure, positiveDecimal } from './money'
 
 describe('money readers', () => {
+  // a unit after the number: no whole figure, but a leading one
   it.each([
-    [12, 12],
-    ['12.50', 12.5],
-    [' 3 ', 3],
-    ['', 0],
-    ['5abc', 0],
-    ['Infinity', 0],
-    [Number.NaN, 0],
-    [null, 0],
-    [{ n: 1 }, 0],
-    [true, 0],
-  ])('the figure %j reads as %j', (value, n) => {
-    expect(figure(value)).toBe(n)
+    [12, 12, 12, 12],
+    ['12.50', 12.5, 12.5, 12.5],
+    [' 3 ', 3, 3, 3],
+    ['0', 0, 0, 0],
+    ['', 0, undefined, 0],
+    ['  ', 0, undefined, 0],
+    ['5abc', 0, undefined, 5],
+    ['5.5元', 0, undefined, 5.5],
+    ['1.2.3', 0, undefined, 1.2],
+    ['Infinity', 0, undefined, 0],
+    [Number.NaN, 0, undefined, 0],
+    [null, 0, undefined, 0],
+    [{ n: 1 }, 0, undefined, 0],
+    [true, 0, undefined, 0],
+  ])('%j: the whole figure %j (or %j), the leading figure %j', (value, whole, orNone, leading) => {
+    expect([figure(value), figureOrNone(value), leadingFigure(value)]).toEqual([whole, orNone, leading])
   })
 
   it.each([

@@ -1,11 +1,30 @@
-// Numbers and amounts of money as the wallet pages read them. A figure of the shop's answer is a
-// number only when its whole text is one; a typed amount is a plain decimal as a decimal keypad
-// types it; amounts that are shown to the cent are worked out in whole cents, never in floats.
+// Numbers and amounts of money as the pages read them. A typed amount is a plain decimal as a
+// decimal keypad types it; amounts that are shown to the cent are worked out in whole cents, never
+// in floats.
+//
+// A figure of the shop's answer is read one of two ways, and the two differ on purpose:
+// - `figure` / `figureOrNone`: the whole text is one number ("5" and 5 read 5, "5元" is no number),
+//   for totals, balances, flags and the figures of orders;
+// - `leadingFigure`: the number the text starts with ("5.5元" reads 5.5), for the counts, prices and
+//   points of the cart lines, goods cards and variants, which the shop may write with a unit after them.
 import { text } from './text'
+
+/** A figure of the shop's answer: its whole text read as one number; none when it is no number. */
+export function figureOrNone(value: unknown): number | undefined {
+  const written = text(value).trim()
+  if (written === '') return undefined
+  const n = Number(written)
+  return Number.isFinite(n) ? n : undefined
+}
 
 /** A figure of the shop's answer as a number: its whole text read as one, anything else 0. */
 export function figure(value: unknown): number {
-  const n = Number(text(value))
+  return figureOrNone(value) ?? 0
+}
+
+/** A count, price or points figure of a goods or cart line: the number its text starts with, else 0. */
+export function leadingFigure(value: unknown): number {
+  const n = Number.parseFloat(text(value))
   return Number.isFinite(n) ? n : 0
 }
 

@@ -20,6 +20,7 @@ import {
   type MemberInfo,
   type ShopContext,
 } from '../shell/storage'
+import { figure, figureOrNone } from './money'
 import { SubmitOnce } from './submit-once'
 import { recordRows, text } from './text'
 
@@ -135,17 +136,9 @@ export function copiedMember(data: Pick<OrderPageCopies, 'memberinfo'>): MemberI
   return isRecord(member) ? (member as MemberInfo) : undefined
 }
 
-/** A number the server wrote as a number or as text; anything else is no number. */
-export function amount(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string' || value.trim() === '') return undefined
-  const n = Number(value)
-  return Number.isFinite(n) ? n : undefined
-}
-
 /** A flag or code is `value` whether the server wrote it as a number or as text. */
 export function is(value: unknown, wanted: number): boolean {
-  return amount(value) === wanted
+  return figureOrNone(value) === wanted
 }
 
 /**
@@ -153,8 +146,8 @@ export function is(value: unknown, wanted: number): boolean {
  * delivery order, when the two differ at all. An entry without a supplied quantity shows none.
  */
 export function shippedText(goods: OrderRowGoods, orderType: unknown, langs: LangDict): string {
-  const ordered = amount(goods.num)
-  const supplied = amount(goods.actual_num)
+  const ordered = figureOrNone(goods.num)
+  const supplied = figureOrNone(goods.actual_num)
   if (ordered === undefined || supplied === undefined) return ''
   const shows = ordered < supplied || (is(orderType, 2) && ordered !== supplied)
   return shows ? `${langs.shifa}${text(goods.actual_num)}(${text(goods.unit)})` : ''
@@ -186,8 +179,8 @@ export function amountLine(
   langs: LangDict,
 ): AmountLine {
   const prefix = `${langs.gong}${text(row.nums)}${langs.jian},${label}`
-  const points = amount(row.points) ?? 0
-  const money = amount(value) ?? 0
+  const points = figure(row.points)
+  const money = figure(value)
   if (points > 0 && money <= 0) return { prefix, points: `${text(row.points)}${langs.fen}` }
   const line: AmountLine = { prefix, money: { symbol, value: text(value) } }
   if (points > 0) line.extraPoints = `,${text(row.points)}${langs.jifen}`

@@ -2,9 +2,9 @@
 // server's answer, and the platform payment call with its console line; the payment requests and
 // the pages an order payment goes through.
 import type { Host } from '../host/types'
-import { getLang } from '../shell/lang'
 import { isRecord } from '../shell/storage'
 import { parseJson } from './json'
+import { packText } from './lang-pack'
 import type { ClientOrigin } from './origin'
 import { recordRows, text } from './text'
 
@@ -148,13 +148,7 @@ export async function messengerCode(host: Host): Promise<string | undefined> {
 
 /** Told to the member when a platform payment did not go through; the payment can be tried again. */
 export function payNotDoneText(host: Host): string {
-  let pack: unknown = {}
-  try {
-    pack = host.storage.getSync('lang_list') ?? {}
-  } catch {
-    // no pack: the Chinese text
-  }
-  return getLang('支付未完成', pack)
+  return packText(host, '支付未完成')
 }
 
 export interface CashierQuery {

@@ -1,6 +1,11 @@
 // The shop's store list as the store list page and the source-store chooser show it: asked for the
 // phone's position (or without one), searched by a text, a store called or shown on the map.
-import type { Page } from '../host/page'
+//
+//   class StorePickerPage extends StoreListBase<PickerData> {
+//     onLoad() { return this.goShop() }                              // secShop() searches data.keywords
+//     protected showRows(rows: StoreListRow[]) { this.data.rows = rows }
+//   }
+import { Page } from '../host/page'
 import { recordRows, text } from './text'
 
 /** A row of "/api_v2/shop/index" as the lists read it. */
@@ -24,7 +29,7 @@ export interface StoreListRow {
  * while the request is out; no answer is written to the console and rejects with NoAnswer, which
  * leaves the caller's rows alone. An answer whose `data` is not a list counts as no stores.
  */
-export async function fetchStores(page: Page<{ langs: Record<string, string> }>, search?: string): Promise<StoreListRow[]> {
+async function fetchStores(page: Page<{ langs: Record<string, string> }>, search?: string): Promise<StoreListRow[]> {
   page.showLoading(`${page.data.langs.loading}...`)
   try {
     const params: Record<string, unknown> = {}
@@ -55,7 +60,7 @@ export async function fetchStores(page: Page<{ langs: Record<string, string> }>,
  * while it is the latest, and undefined once a newer call was made, so a slow earlier answer never
  * replaces the list of a later search.
  */
-export function storeLister(page: Page<{ langs: Record<string, string> }>): (search?: string) => Promise<StoreListRow[] | undefined> {
+function storeLister(page: Page<{ langs: Record<string, string> }>): (search?: string) => Promise<StoreListRow[] | undefined> {
   let latest = 0
   return async (search) => {
     const mine = ++latest
@@ -65,16 +70,59 @@ export function storeLister(page: Page<{ langs: Record<string, string> }>): (sea
 }
 
 /** Has the phone call the store; a store without a number has nothing to call. */
-export function callStore(page: Page, row: StoreListRow): void {
+function callStore(page: Page, row: StoreListRow): void {
   const number = text(row.telphone)
   if (number) page.host.phone.call(number)
 }
 
 /** Opens the store's place in the phone's map; a `position` that names no place opens nothing. */
-export function openStoreMap(page: Page, row: StoreListRow): void {
+function openStoreMap(page: Page, row: StoreListRow): void {
   const [lng, lat] = text(row.position).split(',')
   const longitude = Number.parseFloat(lng ?? '')
   const latitude = Number.parseFloat(lat ?? '')
   if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return
   page.host.location.openLocation({ latitude, longitude, name: text(row.stores_name), address: text(row.region) })
+}
+
+/** What a store list page keeps: the search text and the row count of the last answer. */
+export interface StoreListBaseData {
+  langs: Record<string, string>
+  /** the search text */
+  keywords: string
+  /** rows of the last answer; the empty-list picture shows while it is 0 */
+  datanum: number
+}
+
+/**
+ * A page that lists the stores and searches them: the listing and each search take the latest
+ * answer only, so a slow earlier answer never replaces the rows of a later search; no answer leaves
+ * the rows alone. A row is called or shown on the map.
+ */
+export abstract class StoreListBase<D extends StoreListBaseData> extends Page<D> {
+  private readonly stores = storeLister(this)
+
+  async goShop() {
+    this.show(await this.stores())
+  }
+
+  async secShop() {
+    this.show(await this.stores(this.data.keywords))
+  }
+
+  lxwm(row: StoreListRow) {
+    callStore(this, row)
+  }
+
+  goStores(row: StoreListRow) {
+    openStoreMap(this, row)
+  }
+
+  /** Puts the rows of the latest answer where the page's view reads them. */
+  protected abstract showRows(rows: StoreListRow[]): void
+
+  private show(rows: StoreListRow[] | undefined) {
+    if (!rows) return
+    this.showRows(rows)
+    this.data.datanum = rows.length
+  }
 }

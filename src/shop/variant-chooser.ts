@@ -10,8 +10,8 @@
 import type { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
 import { currentStoreId, getMember, isRecord } from '../shell/storage'
-import { decimal } from './goods-figures'
 import { sameId } from './ids'
+import { leadingFigure } from './money'
 import { text } from './text'
 
 export type Id = string | number
@@ -446,13 +446,13 @@ export function priceTexts(
   withPoints = true,
 ): PriceTexts {
   const unit = '/' + text(variant.unit)
-  const price = decimal(variant.price)
-  const points = decimal(variant.points)
+  const price = leadingFigure(variant.price)
+  const points = leadingFigure(variant.points)
   const money = texts.symbol + text(variant.price) + unit
   const result: PriceTexts = {
     price: !withPoints || points <= 0 || price > 0 ? money : text(variant.points) + texts.fen + unit,
   }
-  if (price < decimal(variant.original_price)) result.struck = texts.symbol + text(variant.original_price) + unit
+  if (price < leadingFigure(variant.original_price)) result.struck = texts.symbol + text(variant.original_price) + unit
   if (withPoints && points > 0 && price > 0) result.points = texts.haixu + text(variant.points) + texts.fen
   return result
 }
@@ -464,7 +464,7 @@ export function salesFigures(variant: GoodsVariant, langs: LangDict): string[] {
   const showStock = text(variant.show_sale_num) === '1'
   if (showSales) figures.push(langs.yuexiao + ' ' + text(variant.month_sales))
   if (showStock && text(variant.sale_num) !== '') {
-    const stock = decimal(variant.sale_num)
+    const stock = leadingFigure(variant.sale_num)
     if (stock > 0) figures.push(langs.kuchun + ' ' + text(variant.sale_num))
     else if (stock === 0) figures.push(langs.shouqing)
   }

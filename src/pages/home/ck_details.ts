@@ -2,6 +2,7 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
 import { CARD_INDEX, cardRows, type OnceCard } from '../../shop/count-cards'
@@ -12,7 +13,7 @@ import { recordRows } from '../../shop/text'
 
 export const CARD_ORDER = '/api_v2/once_cards/place_order'
 const CASHIER = '/pagesc/goods_details/pay_sure'
-const LOGIN = '/pagesd/login/login'
+const LOGIN = '/' + LOGIN_ROUTE
 
 export interface CardDetailsData {
   langs: LangDict

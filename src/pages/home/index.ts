@@ -5,7 +5,7 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import { LOGIN_ROUTE } from '../../shell/config'
-import { applyPointsName, getLang, type LangDict } from '../../shell/lang'
+import { applyPointsName, type LangDict } from '../../shell/lang'
 import {
   appEnabled,
   getCart,
@@ -24,6 +24,7 @@ import { getGg } from '../../shop/announcements'
 import { goToMs } from '../../shop/buy-now'
 import { addToCart, jrShoppingCart, sumShoppingCartNum, type CartChange, type GoodsRow } from '../../shop/cart'
 import { sameId } from '../../shop/ids'
+import { packText } from '../../shop/lang-pack'
 import { goodsCardUrl, jumpUrl, type JumpLink } from '../../shop/links'
 import { isZeroTotal } from '../../shop/list-total'
 import { getMer } from '../../shop/member-check'
@@ -189,10 +190,10 @@ export default class HomePage extends Page<HomeData> {
   // ---- start-up
 
   private loadingText(): string {
-    return getLang('加载中', this.readStored('lang_list') ?? {})
+    return packText(this.host, '加载中')
   }
 
-  private readStored(key: 'startup' | 'lang_list' | 'shoppingCarts'): unknown {
+  private readStored(key: 'startup' | 'shoppingCarts'): unknown {
     try {
       return this.host.storage.getSync(key)
     } catch {

@@ -1,9 +1,11 @@
 // The voucher claim centre: the current store's vouchers, page by page, each claimed with one tap.
 import { Page } from '../../host/page'
 import type { Envelope } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
 import { sameId } from '../../shop/ids'
+import { figure } from '../../shop/money'
 import { ListLoads, pagedLoad } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
@@ -11,7 +13,7 @@ import { text } from '../../shop/text'
 
 export const VOUCHER_LIST = '/app_coupon_offset/aapi_coupon_offset/get_coupon_info'
 export const VOUCHER_CLAIM = '/app_coupon_offset/aapi_coupon_offset/receives'
-const LOGIN = '/pagesd/login/login'
+const LOGIN = '/' + LOGIN_ROUTE
 
 /** A voucher as the server lists it. */
 export interface VoucherRow {
@@ -50,14 +52,9 @@ export interface VoucherListData {
   claiming: string[]
 }
 
-const count = (value: unknown): number => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** Claimable while the member may claim more (or claims are not limited) and some are left. */
 export function canClaim(row: VoucherRow): boolean {
-  return (count(row.member_surplus) > 0 || text(row.is_limit) === '2') && count(row.surplus) > 0
+  return (figure(row.member_surplus) > 0 || text(row.is_limit) === '2') && figure(row.surplus) > 0
 }
 
 export default class VoucherClaimCentrePage extends Page<VoucherListData> {
@@ -121,7 +118,7 @@ export default class VoucherClaimCentrePage extends Page<VoucherListData> {
     await claim.run(async () => {
       const res = await claim.wait(this.post(VOUCHER_CLAIM, { member_openid: member.openid, acom_id: row.acom_id }))
       // only a claim the server took uses up the member's last one; a refused one may be tried again
-      if (res.status === 'y' && text(row.is_limit) === '1' && count(row.member_surplus) - 1 <= 0) {
+      if (res.status === 'y' && text(row.is_limit) === '1' && figure(row.member_surplus) - 1 <= 0) {
         for (const shown of this.data.cl_list) if (sameId(shown.acom_id, row.acom_id)) shown.member_surplus = 0
       }
       if (typeof res.info === 'string' && res.info !== '') this.toast(res.info)
@@ -143,7 +140,7 @@ export default class VoucherClaimCentrePage extends Page<VoucherListData> {
       current,
     })
     if (!result.dropped) {
-      this.data.datanum = count(result.answer.total)
+      this.data.datanum = figure(result.answer.total)
       this.data.answered = true
     }
     return result

@@ -3,6 +3,7 @@
 // picture sent to the shop alone as soon as it is picked.
 import { Page } from '../../host/page'
 import type { PictureFile, Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { currentStoreId, getMember, isRecord, type MemberInfo } from '../../shell/storage'
 import { sameId } from '../../shop/ids'
@@ -131,7 +132,7 @@ export default class OrderReviewPage extends Page<OrderReviewData> {
     this.member = getMember(this.host.storage)
     this.storesId = text(currentStoreId(this.host.storage))
     this.data.query = query
-    if (!this.member) this.navigateTo('/pagesd/login/login')
+    if (!this.member) this.navigateTo('/' + LOGIN_ROUTE)
     this.showLoading(langs.loading)
     try {
       const res = await this.post(RATING_OPTIONS, { stores_id: this.storesId })
@@ -216,7 +217,7 @@ export default class OrderReviewPage extends Page<OrderReviewData> {
         return false
       }
       if (!this.member) {
-        this.navigateTo('/pagesd/login/login')
+        this.navigateTo('/' + LOGIN_ROUTE)
         return false
       }
       const member = this.member

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp } from '../../host/fake/test-app'
+import { createTestApp } from '../../shell/test-app'
 import { Page } from '../../host/page'
 import { plainView } from '../../host/stack'
 import type RechargeDonePage from './member_czcg_ts'
@@ -46,11 +46,11 @@ describe('recharge success page', () => {
     const { t, page, switches, routes } = open()
     await t.host.advance(2000)
     const view = mount(RechargeDoneView, { props: { page }, global: { plugins: [Vant] } })
-    expect(view.find('.tw-recharge-done-line').text()).toBe('03s后，查看余额')
-    await view.find('.tw-recharge-done-line').trigger('click')
-    await view.find('.tw-recharge-done-text').trigger('click')
+    expect(view.find('.tw-done-line').text()).toBe('03s后，查看余额')
+    await view.find('.tw-done-line').trigger('click')
+    await view.find('.tw-done-text').trigger('click')
     expect(switches).toEqual([])
-    await view.find('.tw-recharge-done-link').trigger('click')
+    await view.find('.tw-done-link').trigger('click')
     await t.host.advance(10000)
     expect([switches, routes(), t.host.activeTimers()]).toEqual([['/pages/home/index'], ['pages/home/index'], []])
   })

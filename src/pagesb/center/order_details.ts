@@ -5,8 +5,8 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
 import { isRecord } from '../../shell/storage'
+import { figure, figureOrNone } from '../../shop/money'
 import {
-  amount,
   buyAgain,
   cancelOrder,
   copiedMember,
@@ -75,8 +75,8 @@ interface Place {
 
 function placeOf(value: unknown): { latitude: number; longitude: number; name: string } | undefined {
   if (!isRecord(value)) return undefined
-  const latitude = amount(value.lat)
-  const longitude = amount(value.lng)
+  const latitude = figureOrNone(value.lat)
+  const longitude = figureOrNone(value.lng)
   if (latitude === undefined || longitude === undefined) return undefined
   return { latitude, longitude, name: text((value as Place).name) }
 }
@@ -258,7 +258,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
   /** A rider delivery under way. */
   riderCard(): boolean {
     const send = this.data.send_info
-    const type = amount(send.type)
+    const type = figureOrNone(send.type)
     return type !== undefined && type <= 1 && is(send.status, 2)
   }
 
@@ -275,7 +275,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
       tracking: is(order.to_pay, 2) && text(order.logistics_number) !== '' && this.data.app_express_100 === 1,
       online: is(order.order_type, 1),
       payDifference: is(order.order_type, 1) && is(order.to_disparity, 1),
-      difference: is(order.order_type, 1) && (amount(order.disparity) ?? 0) > 0,
+      difference: is(order.order_type, 1) && figure(order.disparity) > 0,
       share: is(this.data.deployinfo.share_order_goods, 2),
       courier: is(this.data.send_info.type, 2),
     }
@@ -285,7 +285,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
   codeCard(): 'pickup' | 'return' | 'none' {
     const order = this.data.order_info
     if (!order) return 'none'
-    const stage = amount(order.logistics_status)
+    const stage = figureOrNone(order.logistics_status)
     if (is(order.mode, 2) && stage !== undefined && stage < 3 && text(order.barcode_img) !== '') return 'pickup'
     return text(order.qrcode_img) !== '' ? 'return' : 'none'
   }
@@ -313,7 +313,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
 
   private applyPosition(position: Record<string, any>) {
     const langs = this.data.langs
-    const status = amount(position.rider_status)
+    const status = figureOrNone(position.rider_status)
     const distance = text(position.distance)
     const riderTexts: Record<number, string> = {
       0: `${langs.sjzzbeihuo}！`,

@@ -4,8 +4,8 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
 import { isRecord } from '../../shell/storage'
+import { figure, figureOrNone } from '../../shop/money'
 import {
-  amount,
   buyAgain,
   cancelOrder,
   copiedMember,
@@ -52,7 +52,7 @@ export interface OrderListData extends OrderPageCopies {
 
 /** The tab a query names; anything else opens the first. */
 function tabOf(value: unknown): number {
-  const n = amount(value)
+  const n = figureOrNone(value)
   return n !== undefined && Number.isInteger(n) && n >= 0 && n <= RETURNS_TAB ? n : 0
 }
 
@@ -164,7 +164,7 @@ export default class OrderListPage extends Page<OrderListData> {
 
   /** The price-difference mark of an online order that still owes one. */
   owesDifference(row: ListRow): boolean {
-    return (amount(row.disparity) ?? 0) > 0 && is(row.order_type, 1)
+    return figure(row.disparity) > 0 && is(row.order_type, 1)
   }
 
   private startOver(tab: number): Promise<PagedResult> {
@@ -198,7 +198,7 @@ export default class OrderListPage extends Page<OrderListData> {
         onAnswer: (answer) => {
           reveal()
           // only a page the shop gave says how many there are; a refusal says nothing of the list
-          if (answer.status === 'y') this.data.datanum = amount(answer.total) ?? 0
+          if (answer.status === 'y') this.data.datanum = figure(answer.total)
           return true
         },
       })

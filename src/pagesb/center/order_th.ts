@@ -3,16 +3,17 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
+import { appConfig, LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getShopContext, isLoggedIn } from '../../shell/storage'
 import { parseJson } from '../../shop/json'
-import { amount } from '../../shop/orders'
+import { figure, figureOrNone } from '../../shop/money'
 import { recordRows, text } from '../../shop/text'
 
 export const RETURN_APPLICATION = '/pagesb/center/order_th_ms'
 const GOODS_PAGE = '/pagesc/goods_details/goods_details'
-const LOGIN = '/pagesd/login/login'
-const HOME = '/pages/home/index'
+const LOGIN = '/' + LOGIN_ROUTE
+const HOME = '/' + appConfig.entry
 const TOAST_MS = 2000
 
 export interface ReturnLine {
@@ -49,7 +50,7 @@ export interface ReturnGoodsChoiceData {
 }
 
 /** The quantity as a number; typed text that is no number counts as none. */
-const quantity = (line: ReturnLine): number => amount(line.th_sl) ?? 0
+const quantity = (line: ReturnLine): number => figure(line.th_sl)
 const ticked = (line: ReturnLine) => line.site === 2
 
 /** A quantity as the keypad types it: digits with at most one decimal point. */
@@ -66,7 +67,7 @@ function rounded(value: number, decimals: number): number {
 
 function parseGoods(json: string | undefined): ReturnLine[] {
   return recordRows(parseJson(json)).map((entry) => {
-    const bound = amount(entry.surplus_num)
+    const bound = figureOrNone(entry.surplus_num)
     const surplus = bound !== undefined && bound > 0 ? bound : 0
     return {
       site: 2,
@@ -113,10 +114,10 @@ export default class ReturnGoodsChoicePage extends Page<ReturnGoodsChoiceData> {
     const chosen = this.data.lines.filter(ticked)
     this.data.xnum = chosen.length
     this.data.ktnum = chosen.reduce((sum, line) => sum + line.surplus_num, 0)
-    this.data.xsum = chosen.reduce((sum, line) => sum + (amount(line.price) ?? 0) * quantity(line), 0).toFixed(2)
+    this.data.xsum = chosen.reduce((sum, line) => sum + figure(line.price) * quantity(line), 0).toFixed(2)
     // a fraction of a kilo times the points would otherwise show as 4.500000000000001
     this.data.points_sum = rounded(
-      chosen.reduce((sum, line) => sum + (amount(line.points) ?? 0) * quantity(line), 0),
+      chosen.reduce((sum, line) => sum + figure(line.points) * quantity(line), 0),
       2,
     )
   }
@@ -124,8 +125,8 @@ export default class ReturnGoodsChoicePage extends Page<ReturnGoodsChoiceData> {
   /** Money unless the line is priced in points alone; points beside money when both are set. */
   priceText(line: ReturnLine): string {
     const { monetary_symbol: symbol, langs } = this.data
-    const price = amount(line.price) ?? 0
-    const points = amount(line.points) ?? 0
+    const price = figure(line.price)
+    const points = figure(line.points)
     if (points > 0 && price <= 0) return `${line.points}${langs.fen}/${line.unit}`
     const extra = points > 0 ? `,${line.points}${langs.fen}` : ''
     return `${symbol}${line.price}${extra}/${line.unit}`
@@ -134,7 +135,7 @@ export default class ReturnGoodsChoicePage extends Page<ReturnGoodsChoiceData> {
   /** The bottom bar's total, by the same rule. */
   get totalText(): string {
     const { monetary_symbol: symbol, langs, xsum, points_sum: points } = this.data
-    const money = amount(xsum) ?? 0
+    const money = figure(xsum)
     if (points > 0 && money <= 0) return `${langs.hejijifen}:${points}${langs.fen}`
     const extra = points > 0 ? `,${langs.jifen}:${points}${langs.fen}` : ''
     return `${langs.hejijinge}:${symbol}${xsum}${extra}`

@@ -2,6 +2,7 @@
 // batch, a description, and the application itself.
 import { Page } from '../../host/page'
 import type { PictureFile, Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { currentStoreId, getMember, type MemberInfo } from '../../shell/storage'
 import { choosePictures, joinIds, UPLOAD_FAILED, uploadBatch } from '../../shop/picture-upload'
@@ -11,7 +12,7 @@ import { recordRows, text } from '../../shop/text'
 export const REFUND_REASON = '/api_v2/mall_base/refund_reason'
 export const REFUND_APPLY = '/api_v2/mall_order/refund_apply'
 const CENTER = '/pages/center/center'
-const LOGIN = '/pagesd/login/login'
+const LOGIN = '/' + LOGIN_ROUTE
 export const imageLength = 3
 
 export interface ReasonTag {

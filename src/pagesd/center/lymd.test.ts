@@ -84,6 +84,27 @@ describe('source-store chooser: listing', () => {
     expect(t.host.sent('/api_v2/shop/index')[2].params).toMatchObject({ lng: '121.4737', lat: '31.2304' })
   })
 
+  it.each([
+    ['the first listing', 0],
+    ['an earlier search', 1],
+  ])('shows the latest search result even when %s answers after it', async (_case, slow) => {
+    const { t, page } = open()
+    await t.settle()
+    page.data.keywords = 'North'
+    page.secShop()
+    await t.settle()
+    page.data.keywords = 'South'
+    page.secShop()
+    await t.settle()
+    const requests = t.host.pending('/api_v2/shop/index')
+    expect(requests.map((r) => r.params.query_str)).toEqual([undefined, 'North', 'South'])
+    requests[2].reply({ status: 'y', data: [rows[1]] })
+    await t.settle()
+    requests[slow].reply({ status: 'y', data: rows })
+    await t.settle()
+    expect([page.data.rows, page.data.datanum, t.host.loading]).toEqual([[rows[1]], 1, false])
+  })
+
   it('shows rows only in the registration form (t 2)', () => {
     const t = createTestApp()
     expect(t.launch<SourceStorePickerPage>('/pagesd/center/lymd').showsRows).toBe(false)

@@ -2,10 +2,12 @@
 // the goods of a return travel back.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, isRecord } from '../../shell/storage'
 import { parseJson } from '../../shop/json'
-import { amount, type ReturnRow } from '../../shop/orders'
+import { figureOrNone } from '../../shop/money'
+import type { ReturnRow } from '../../shop/orders'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
 
@@ -51,12 +53,12 @@ export default class ReturnShipmentPage extends Page<ReturnShipmentData> {
     this.data.refund_code = text(row.refund_code)
     this.data.alfl_name = langs.xzwuliugongsi
     const courier = text(row.alfl_id)
-    if (courier !== '' && amount(courier) !== 0) {
+    if (courier !== '' && figureOrNone(courier) !== 0) {
       this.data.alfl_id = courier
       this.data.alfl_name = text(row.logistics_name) || langs.xzwuliugongsi
       this.data.logistics_number = text(row.logistics_number)
     }
-    if (!getMember(this.host.storage)) this.navigateTo('/pagesd/login/login')
+    if (!getMember(this.host.storage)) this.navigateTo('/' + LOGIN_ROUTE)
   }
 
   /** The courier row: the list writes the chosen company back here. */

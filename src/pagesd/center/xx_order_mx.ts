@@ -2,15 +2,16 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
+import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
-import { amount } from '../../shop/orders'
+import { figure, figureOrNone } from '../../shop/money'
 import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
 import { text } from '../../shop/text'
 
 export const RETAIL_ORDERS = '/api_v2/get_retail_order/index'
 export const RECEIPT_DETAILS = '/pagesd/center/xx_order_goods_details'
-const LOGIN = '/pagesd/login/login'
+const LOGIN = '/' + LOGIN_ROUTE
 
 /** `son_see` of each card tab: all, main card, sub cards. */
 const SON_SEE = [2, 1, 3] as const
@@ -42,7 +43,7 @@ export interface TillPurchasesData {
 }
 
 const tabOf = (tab: unknown): number => {
-  const n = amount(tab)
+  const n = figureOrNone(tab)
   return n !== undefined && Number.isInteger(n) && n >= 0 && n < SON_SEE.length ? n : 0
 }
 
@@ -114,7 +115,7 @@ export default class TillPurchasesPage extends Page<TillPurchasesData> {
       current,
       onAnswer: (answer) => {
         // a refusal says nothing of how many receipts there are
-        if (answer.status === 'y') this.data.datanum = amount(answer.total) ?? 0
+        if (answer.status === 'y') this.data.datanum = figure(answer.total)
         return true
       },
     })

@@ -1,45 +1,28 @@
 // The store list: the shop's stores for the phone's position, searched by name or address; a store
 // is called, shown on the map, or made the current store.
-import { Page } from '../../host/page'
-import type { LangDict } from '../../shell/lang'
 import { getMember, getShopContext, type MemberInfo, type ShopContext } from '../../shell/storage'
 import { sameId } from '../../shop/ids'
 import { setCurrentStore } from '../../shop/store-context'
-import { callStore, openStoreMap, storeLister, type StoreListRow } from '../../shop/store-list'
+import { StoreListBase, type StoreListBaseData, type StoreListRow } from '../../shop/store-list'
 
-export interface StoreListData {
-  langs: LangDict
+export interface StoreListData extends StoreListBaseData {
   memberinfo: MemberInfo | null
   /** the stored store context as read at load */
   xshopInfo: ShopContext | null
-  /** the search text */
-  keywords: string
   /** the rows of the last answer */
   areaList: StoreListRow[]
-  /** rows of the last answer */
-  datanum: number
   /** a list came: an empty one is then really empty, and the empty-list picture shows */
   answered: boolean
 }
 
-export default class StoreListPage extends Page<StoreListData> {
+export default class StoreListPage extends StoreListBase<StoreListData> {
   data: StoreListData = { langs: this.lang(), memberinfo: null, xshopInfo: null, keywords: '', areaList: [], datanum: 0, answered: false }
-
-  private stores = storeLister(this)
 
   onLoad() {
     this.setTitle(this.data.langs.xianxiamendian)
     this.data.memberinfo = getMember(this.host.storage) ?? null
     this.data.xshopInfo = getShopContext(this.host.storage) ?? null
     return this.goShop()
-  }
-
-  async goShop() {
-    this.show(await this.stores())
-  }
-
-  async secShop() {
-    this.show(await this.stores(this.data.keywords))
   }
 
   isCurrent(row: StoreListRow): boolean {
@@ -61,18 +44,8 @@ export default class StoreListPage extends Page<StoreListData> {
     this.navigateBack()
   }
 
-  lxwm(row: StoreListRow) {
-    callStore(this, row)
-  }
-
-  goStores(row: StoreListRow) {
-    openStoreMap(this, row)
-  }
-
-  private show(rows: StoreListRow[] | undefined) {
-    if (!rows) return
+  protected showRows(rows: StoreListRow[]) {
     this.data.areaList = rows
-    this.data.datanum = rows.length
     this.data.answered = true
   }
 }

@@ -1,16 +1,16 @@
 // The member's own writes (profile, payout account, withdrawal, recharge, upgrade card) count as
 // done on "y" only: any other answer keeps the page and what was typed, and the next tap sends again.
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../shell/test-app'
-import type { FakeHost } from '../host/fake/fake-host'
-import type { Page } from '../host/page'
-import { buildUrl } from '../host/routes'
-import { confirmationUrl } from './recharge'
-import type RechargeConfirmPage from '../pagesb/center/member_cz_qr'
-import type ProfilePage from '../pagesb/center/member_info'
-import type AddPayoutAccountPage from '../pagesb/center/my_bank_tj'
-import type WithdrawalPage from '../pagesd/center/t_cash'
-import { BANK_LIST, BANK_SET, WITHDRAW } from './payout'
+import { createTestApp } from '../../shell/test-app'
+import type { FakeHost } from '../../host/fake/fake-host'
+import type { Page } from '../../host/page'
+import { buildUrl } from '../../host/routes'
+import { confirmationUrl } from '../../shop/recharge'
+import type RechargeConfirmPage from './member_cz_qr'
+import type ProfilePage from './member_info'
+import type AddPayoutAccountPage from './my_bank_tj'
+import type WithdrawalPage from '../../pagesd/center/t_cash'
+import { BANK_LIST, BANK_SET, WITHDRAW } from '../../shop/payout'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member', grade_id: 1 }
 const SAVE = '/api_v2/membercenter/modify_member_info'

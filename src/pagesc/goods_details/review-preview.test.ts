@@ -5,10 +5,10 @@ import type { FakeRequest } from '../../host/fake/fake-host'
 import type { Page } from '../../host/page'
 import type { GoodsFrameData } from '../../shop/goods-frame'
 import { GOODS_REVIEWS } from '../../shop/goods-reviews'
-import GoodsDetailsView from '../../pagesc/goods_details/goods_details.vue'
-import PointsView from '../../pagesc/goods_details/jf_goods_details.vue'
-import GroupBuyView from '../../pagesc/tg/goods_details.vue'
-import { GOODS_DETAILS, goodsVariant, openGoodsPage } from './goods-testing'
+import GoodsDetailsView from './goods_details.vue'
+import PointsView from './jf_goods_details.vue'
+import GroupBuyView from '../tg/goods_details.vue'
+import { GOODS_DETAILS, goodsVariant, openGoodsPage } from '../../components/goods/goods-testing'
 
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
 

@@ -48,9 +48,24 @@ export interface CardUseRecord {
 export const cardRows = (answer: Envelope): unknown => (isRecord(answer.data) ? answer.data.card : undefined)
 
 /** The card `number` of the member, or undefined when the answer holds none. */
-export async function loadMemberCard(page: Page<any>, member: MemberInfo | undefined, number: unknown): Promise<CountCard | undefined> {
+async function loadMemberCard(page: Page<any>, member: MemberInfo | undefined, number: unknown): Promise<CountCard | undefined> {
   const res = await page.post(MEMBER_CARDS, { members: member?.openid, usedup: 1, number: number ?? '' })
   return recordRows<CountCard>(cardRows(res))[0]
+}
+
+/** Shows the member's card `number` in the page's `cl_list`, `loading` on while it is asked; a card not found leaves the page as it was. */
+export async function showMemberCard(
+  page: Page<{ cl_list: CountCard; loading: boolean }>,
+  member: MemberInfo | undefined,
+  number: unknown,
+): Promise<void> {
+  page.data.loading = true
+  try {
+    const card = await loadMemberCard(page, member, number)
+    if (card) page.data.cl_list = card
+  } finally {
+    page.data.loading = false
+  }
 }
 
 /** The goods one use includes, the rows that are records. */

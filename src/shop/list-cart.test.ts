@@ -5,7 +5,7 @@ import { CART_TAB } from '../shell/config'
 import type { CartLine, MemberInfo, ShopContext } from '../shell/storage'
 import { cartLineFrom, type GoodsRow } from './cart'
 import { ListCart, listCartData, rowTexts, type ListCartData, type ListCartOptions, type RowTextOptions } from './list-cart'
-import { MEMBER, STORE, storeContext } from './testing'
+import { goodsRow, MEMBER, STORE, storeContext } from './testing'
 
 const ROUTE = 'pagesd/serch/goods_list'
 
@@ -15,18 +15,7 @@ class ListPage extends Page<ListCartData> {
   readonly cart = new ListCart(this, ListPage.options)
 }
 
-const row = (barcode: string, extra: Partial<GoodsRow> = {}): GoodsRow => ({
-  barcode_id: barcode,
-  stores_id: STORE,
-  goods_title: 'Tea ' + barcode,
-  price: '5',
-  unit: '盒',
-  astrict_num: '',
-  week: '',
-  sale_num: '',
-  more: 1,
-  ...extra,
-})
+const row = goodsRow
 const line = (barcode: string, num: number, extra: Partial<CartLine> = {}): CartLine =>
   ({ ...cartLineFrom(row(barcode), STORE, num), ...extra }) as CartLine
 

@@ -7,10 +7,8 @@ export const MEMBER_COUPONS = '/app_coupon_offset/aapi_coupon_offset/member_coup
 export const USABLE_COUPONS = '/app_coupon_offset/aapi_coupon_offset/available'
 export const COUPON_USES = '/app_coupon_offset/aapi_coupon_offset_member/xlist'
 
-/** One voucher copy the member holds. */
-export interface MemberVoucher {
-  acom_id?: string | number
-  mcode?: string | number
+/** What the face of a voucher shows, on sale or held. */
+export interface VoucherFace {
   reduce?: string | number
   /** 1: usable without a threshold */
   cill?: string | number
@@ -18,6 +16,13 @@ export interface MemberVoucher {
   title?: string
   start_date?: string
   end_date?: string
+  [field: string]: unknown
+}
+
+/** One voucher copy the member holds. */
+export interface MemberVoucher extends VoucherFace {
+  acom_id?: string | number
+  mcode?: string | number
   stores_name?: string
   /** 1: used on the app's goods; otherwise redeemed in a store by its code */
   range?: string | number
@@ -50,11 +55,11 @@ export const isValidVoucher = (row: MemberVoucher): boolean => text(row.overdue)
 export const usedOnGoods = (row: MemberVoucher): boolean => text(row.range) === '1'
 
 /** "无使用门槛", or "满" + threshold + unit + "可用". */
-export function thresholdText(row: MemberVoucher, langs: LangDict, unit: unknown): string {
+export function thresholdText(row: VoucherFace, langs: LangDict, unit: unknown): string {
   if (text(row.cill) === '1') return langs.wumenkanshiyong
   return langs.man + text(row.full) + text(unit) + langs.keyong
 }
 
-export function validityText(row: MemberVoucher, langs: LangDict): string {
+export function validityText(row: VoucherFace, langs: LangDict): string {
   return text(row.start_date) + langs.zhi + text(row.end_date)
 }

@@ -22,6 +22,12 @@ export function figure(value: unknown): number {
   return figureOrNone(value) ?? 0
 }
 
+/** The tab a value names among `count` tabs: a whole number from 0 below `count`, anything else the first. */
+export function tabIndex(value: unknown, count: number): number {
+  const n = figureOrNone(value)
+  return n !== undefined && Number.isInteger(n) && n >= 0 && n < count ? n : 0
+}
+
 /** A count, price or points figure of a goods or cart line: the number its text starts with, else 0. */
 export function leadingFigure(value: unknown): number {
   const n = Number.parseFloat(text(value))

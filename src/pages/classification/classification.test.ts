@@ -4,6 +4,7 @@ import type { FakeHost } from '../../host/fake/fake-host'
 import { CART_TAB } from '../../shell/config'
 import type { CartLine } from '../../shell/storage'
 import { cartLineFrom, type GoodsRow } from '../../shop/cart'
+import { goodsRow, pageOf } from '../../shop/testing'
 import type CategoryTabPage from './classification'
 
 const P = {
@@ -23,19 +24,8 @@ const TREE = [
 ]
 const OTHER_TREE = [{ category_id: 5, name: '粮油', childs: [] }]
 
-const row = (barcode: string, extra: Partial<GoodsRow> = {}): GoodsRow => ({
-  barcode_id: barcode,
-  stores_id: 7,
-  goods_title: '货品' + barcode,
-  price: '5',
-  original_price: '5',
-  unit: '件',
-  astrict_num: '',
-  week: '',
-  sale_num: '',
-  more: 1,
-  ...extra,
-})
+const row = (barcode: string, extra: Partial<GoodsRow> = {}): GoodsRow =>
+  goodsRow(barcode, { stores_id: 7, goods_title: '货品' + barcode, original_price: '5', unit: '件', ...extra })
 const line = (barcode: string, num: number, extra: Partial<CartLine> = {}): CartLine =>
   ({ ...cartLineFrom(row(barcode), 7, num), ...extra }) as CartLine
 
@@ -44,9 +34,7 @@ function shop(host: FakeHost, totals: Record<string, number> = { 1: 3, 11: 2, 12
   host.on(P.categorys, { status: 'y', data: tree })
   host.on(P.goods, (params) => {
     const total = totals[params.category_id] ?? 0
-    const offset = Number(params.offset)
-    const count = Math.max(0, Math.min(Number(params.limit), total - offset))
-    const goods = Array.from({ length: count }, (_, i) => row(`${params.category_id}-${offset + i}`))
+    const goods = pageOf(params, total, (i) => row(`${params.category_id}-${i}`))
     return { status: 'y', data: { goods }, total }
   })
   host.on(P.member, { status: 'y', data: { status: 1 } })

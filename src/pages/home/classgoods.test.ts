@@ -4,7 +4,7 @@ import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../shell/test-app'
 import { buildUrl } from '../../host/routes'
-import type { Envelope } from '../../host/types'
+import { goodsPages } from '../../shop/testing'
 import type CategoryGoodsPage from './classgoods'
 import ClassGoodsView from './classgoods.vue'
 
@@ -24,13 +24,8 @@ const row = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const shopOf =
-  (count: number) =>
-  (params: Record<string, string>): Envelope => {
-    const offset = Number(params.offset)
-    const rows = Array.from({ length: Math.max(0, Math.min(Number(params.limit), count - offset)) }, (_, i) => row(offset + i))
-    return { status: 'y', total: count, data: { goods: rows } }
-  }
+/** A shop of `count` goods answering every page as asked. */
+const shopOf = (count: number) => goodsPages(count, row)
 
 function open(query: Record<string, string> = { category_id: '12', title: '乳品' }, storage: Record<string, unknown> = {}, count?: number) {
   const t = createTestApp({ storage: { xshopInfo: STORE, memberinfo: MEMBER, ...storage } })

@@ -218,18 +218,18 @@ describe('voucher claim centre: the screen', () => {
   it('shows the amount, the threshold and the dates of each voucher', async () => {
     const { wrapper } = await mounted([voucher(1, { reduce: 5, cill: 1 }), voucher(2, { reduce: 10, cill: 2, full: 50 })])
     const cards = wrapper.findAll('.tw-voucher')
-    expect(cards.map((card) => [card.find('.tw-voucher-amount').text(), card.find('.tw-voucher-rule').text()])).toEqual([
+    expect(cards.map((card) => [card.find('.tw-mv-amount').text(), card.find('.tw-mv-rule').text()])).toEqual([
       ['¥5', '无使用门槛'],
       ['¥10', '满50元可用'],
     ])
-    expect(cards[0].find('.tw-voucher-dates').text()).toBe('2026-12-01至2026-12-31')
+    expect(cards[0].find('.tw-mv-dates').text()).toBe('2026-12-01至2026-12-31')
     expect(wrapper.find('.tw-vouchers-empty').exists()).toBe(false)
   })
 
   it('turns the last claim into "已领完" with its stamp; a voucher gone from the start shows it at once', async () => {
     const { t, wrapper } = await mounted([voucher(1), voucher(2, { surplus: 0, member_surplus: 4 })])
     const state = () =>
-      wrapper.findAll('.tw-voucher').map((card) => [card.find('.tw-voucher-action').text(), card.find('.tw-voucher-stamp').exists()])
+      wrapper.findAll('.tw-voucher').map((card) => [card.find('.tw-mv-action').text(), card.find('.tw-voucher-stamp').exists()])
     expect(state()).toEqual([
       ['立即领取', false],
       ['已领完', true],

@@ -1,12 +1,13 @@
 // The voucher claim centre: the current store's vouchers, page by page, each claimed with one tap.
-import { Page } from '../../host/page'
 import type { Envelope } from '../../host/types'
 import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { AnsweredListPage, type AnsweredListData } from '../../shop/answered-list'
 import { sameId } from '../../shop/ids'
+import type { VoucherFace } from '../../shop/member-vouchers'
 import { figure } from '../../shop/money'
-import { ListLoads, pagedLoad } from '../../shop/paged-list'
+import { pagedLoad } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
@@ -16,15 +17,8 @@ export const VOUCHER_CLAIM = '/app_coupon_offset/aapi_coupon_offset/receives'
 const LOGIN = '/' + LOGIN_ROUTE
 
 /** A voucher as the server lists it. */
-export interface VoucherRow {
+export interface VoucherRow extends VoucherFace {
   acom_id: string | number
-  reduce?: string | number
-  /** 1: no threshold */
-  cill?: string | number
-  full?: string | number
-  title?: string
-  start_date?: string
-  end_date?: string
   /** 1: claims are limited per member; 2: not */
   is_limit?: string | number
   member_surplus?: string | number
@@ -34,7 +28,7 @@ export interface VoucherRow {
   [field: string]: unknown
 }
 
-export interface VoucherListData {
+export interface VoucherListData extends AnsweredListData {
   langs: LangDict
   deployinfo: Record<string, any>
   memberinfo: MemberInfo | never[]
@@ -42,12 +36,6 @@ export interface VoucherListData {
   cl_list: VoucherRow[]
   /** the `total` of the last answer; the empty picture shows while it is 0 */
   datanum: number
-  limit: number
-  page: number
-  /** a page of vouchers is on its way */
-  loading: boolean
-  /** a page of vouchers came since the list last started: only then may the empty picture say there are none */
-  answered: boolean
   /** ids of the vouchers whose claim is on its way */
   claiming: string[]
 }
@@ -57,7 +45,7 @@ export function canClaim(row: VoucherRow): boolean {
   return (figure(row.member_surplus) > 0 || text(row.is_limit) === '2') && figure(row.surplus) > 0
 }
 
-export default class VoucherClaimCentrePage extends Page<VoucherListData> {
+export default class VoucherClaimCentrePage extends AnsweredListPage<VoucherListData> {
   data: VoucherListData = {
     langs: this.lang(),
     deployinfo: {},
@@ -72,9 +60,8 @@ export default class VoucherClaimCentrePage extends Page<VoucherListData> {
     claiming: [],
   }
 
-  private readonly loads = new ListLoads((waiting) => {
-    this.data.loading = waiting
-  })
+  // a pull-down goes on in pages of 10
+  protected readonly refreshLimit = 10
   private readonly claims = new Map<string, SubmitOnce>()
 
   onLoad() {
@@ -85,26 +72,6 @@ export default class VoucherClaimCentrePage extends Page<VoucherListData> {
     if (context) this.data.xshopInfo = context
     this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
     return this.getCk()
-  }
-
-  onReachBottom() {
-    return this.getCk()
-  }
-
-  /** Starts again from the first page, in pages of 10 from now on; the indicator ends at once. */
-  onPullDownRefresh() {
-    this.data.cl_list = []
-    this.data.limit = 10
-    this.data.page = 0
-    this.data.answered = false
-    const load = this.loads.restart((current) => this.loadPage(current))
-    this.stopPullDownRefresh()
-    return load
-  }
-
-  /** The next page; nothing while one is on its way, so no page is appended twice. */
-  getCk() {
-    return this.loads.next((current) => this.loadPage(current))
   }
 
   async goLq(row: VoucherRow) {
@@ -131,7 +98,7 @@ export default class VoucherClaimCentrePage extends Page<VoucherListData> {
     return isRecord(member) ? (member as MemberInfo) : undefined
   }
 
-  private async loadPage(current: () => boolean) {
+  protected async loadPage(current: () => boolean) {
     const result = await pagedLoad(this, {
       path: VOUCHER_LIST,
       params: { member_openid: this.member?.openid, stores_id: contextStoreId(this.data.xshopInfo) },
@@ -139,10 +106,7 @@ export default class VoucherClaimCentrePage extends Page<VoucherListData> {
       rows: (answer: Envelope) => answer.data,
       current,
     })
-    if (!result.dropped) {
-      this.data.datanum = figure(result.answer.total)
-      this.data.answered = true
-    }
+    if (!result.dropped) this.data.datanum = figure(result.answer.total)
     return result
   }
 

@@ -3,7 +3,7 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
-import { cardGoods, loadMemberCard, type CountCard } from '../../shop/count-cards'
+import { cardGoods, showMemberCard, type CountCard } from '../../shop/count-cards'
 import { text } from '../../shop/text'
 
 export interface CardDetailsData {
@@ -22,13 +22,7 @@ export default class CountCardDetailsPage extends Page<CardDetailsData> {
     const member = getMember(this.host.storage)
     this.data.memberinfo = member ?? []
     this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
-    this.data.loading = true
-    try {
-      const card = await loadMemberCard(this, member, query.number)
-      if (card) this.data.cl_list = card
-    } finally {
-      this.data.loading = false
-    }
+    await showMemberCard(this, member, query.number)
   }
 
   /** label and value, one a line */

@@ -4,7 +4,7 @@ import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
-import { loadMemberCard, type CountCard } from '../../shop/count-cards'
+import { showMemberCard, type CountCard } from '../../shop/count-cards'
 import { text } from '../../shop/text'
 
 export const CARD_DETAILS = '/pagesb/center/ck_details'
@@ -29,13 +29,7 @@ export default class CountCardCodePage extends Page<CardCodeData> {
     const member = getMember(this.host.storage)
     this.data.memberinfo = member ?? []
     this.data.login = member !== undefined
-    this.data.loading = true
-    try {
-      const card = await loadMemberCard(this, member, query.number)
-      if (card) this.data.cl_list = card
-    } finally {
-      this.data.loading = false
-    }
+    await showMemberCard(this, member, query.number)
   }
 
   /** the loaded card's own number and title, not the query's */

@@ -74,6 +74,17 @@ async function pick(opened: Awaited<ReturnType<typeof loaded>>, id: unknown, nam
   return { done }
 }
 
+/** The member's words, a rating of 1 for goods `rated` and a note and an uploaded picture on the first goods. */
+async function typeReview(opened: Awaited<ReturnType<typeof loaded>>, words: string, rated: unknown) {
+  const { t, host, page } = opened
+  page.data.member_s = words
+  page.zHc(1, rated)
+  page.data.goodsInfo[0].note = '新鲜'
+  await pick(opened, 10101, 'a')
+  host.reply(SINGLE_UPLOAD, uploaded(501))
+  await t.settle()
+}
+
 type Host = ReturnType<typeof open>['host']
 const review = (host: ReturnType<typeof open>['host']) => host.sent(EVALUATE).map((r) => r.params)
 const goodsReview = (host: ReturnType<typeof open>['host']) => JSON.parse(review(host)[0].goods_evaluate)
@@ -266,12 +277,7 @@ describe('order review: submitting', () => {
     const { t, host, page } = opened
     page.tagTop(13)
     page.tagTop(11)
-    page.data.member_s = '很好 & 快'
-    page.zHc(1, '10102')
-    page.data.goodsInfo[0].note = '新鲜'
-    await pick(opened, 10101, 'a')
-    host.reply(SINGLE_UPLOAD, uploaded(501))
-    await t.settle()
+    await typeReview(opened, '很好 & 快', '10102')
     page.bindFormSubmit()
     await t.settle()
     const sent = host.sent(EVALUATE)[0]
@@ -344,12 +350,7 @@ describe('order review: a review not taken', () => {
   ])('after %s the page keeps the ratings, texts and pictures, and the button sends again', async (_case, fails, toasts) => {
     const opened = await loaded()
     const { t, host, page } = opened
-    page.data.member_s = '不错'
-    page.zHc(1, 10101)
-    page.data.goodsInfo[0].note = '新鲜'
-    await pick(opened, 10101, 'a')
-    host.reply(SINGLE_UPLOAD, uploaded(501))
-    await t.settle()
+    await typeReview(opened, '不错', 10101)
     page.bindFormSubmit()
     await t.settle()
     fails(host)

@@ -2,40 +2,19 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
-import { Page } from '../../host/page'
-import { plainView } from '../../host/stack'
+import { DONE_MEMBER, openDonePage, secondsShown } from '../../shop/done-page.testing'
 import type RechargeDonePage from './member_czcg_ts'
 import RechargeDoneView from './member_czcg_ts.vue'
 
-class Below extends Page {}
-
-function open(memberinfo: unknown = { mobile: '13800000000', name: '会员', openid: 'o-member' }) {
-  // the home tab itself is not under test here
-  const t = createTestApp({ storage: { memberinfo }, pages: { 'pagesb/center/member_cz_qr': Below, 'pages/home/index': Below } })
-  Object.assign(t.app, { view: { ...plainView, reactive } })
-  t.launch('/pagesb/center/member_cz_qr')
-  const page = t.push<RechargeDonePage>('/pagesb/center/member_czcg_ts')
-  const switches: string[] = []
-  const switchTab = page.switchTab.bind(page)
-  page.switchTab = (url: string) => {
-    switches.push(url)
-    switchTab(url)
-  }
-  return { t, page, switches, routes: () => t.app.stack.map((p) => p.route) }
+function open(memberinfo: unknown = DONE_MEMBER) {
+  return openDonePage<RechargeDonePage>('pagesb/center/member_cz_qr', '/pagesb/center/member_czcg_ts', { memberinfo, reactiveView: true })
 }
 
 describe('recharge success page', () => {
   it('counts 05 to 00 and switches to the home tab once, 5 s after load, closing the confirmation too', async () => {
     const { t, page, switches, routes } = open()
     expect([page.meta.title, page.data.s]).toEqual(['成功', '05'])
-    const shown: string[] = []
-    for (let i = 0; i < 4; i++) {
-      await t.host.advance(1000)
-      shown.push(page.data.s)
-    }
-    expect([shown, t.top()]).toEqual([['04', '03', '02', '01'], page])
+    expect([await secondsShown(t, page, 4), t.top()]).toEqual([['04', '03', '02', '01'], page])
     await t.host.advance(1000)
     expect([page.data.s, routes(), t.host.activeTimers()]).toEqual(['00', ['pages/home/index'], []])
     await t.host.advance(5000)

@@ -405,7 +405,7 @@ describe('order details: the screen', () => {
     expect(wrapper.findAll('.tw-detail-callout').map((m) => m.text())).toEqual(['骑手已接单正在赶往商家！\n距离商家1.2km', '东门店'])
     expect(wrapper.find('.tw-detail-rider').text()).toBe('东门店骑手已接单正在赶往商家！距离商家1.2km。')
     // the store name shows in the rider card only
-    expect(wrapper.find('.tw-detail-store-name').exists()).toBe(false)
+    expect(wrapper.find('.tw-order-store-name').exists()).toBe(false)
     await wrapper.find('.tw-detail-map-refresh').trigger('click')
     expect(host.sent(GET_POSITION)).toHaveLength(2)
   })
@@ -413,10 +413,10 @@ describe('order details: the screen', () => {
   it('shows every goods entry, the amount and the order information', async () => {
     const goods = [...GOODS, { barcode_id: 3, goods_title: '西瓜', num: 1, actual_num: 2, unit: '个' }]
     const { wrapper } = await mounted(detail({}, { type: 0, status: 1 }, goods))
-    expect(wrapper.findAll('.tw-detail-goods-title').map((x) => x.text())).toEqual(['鲜牛奶', '鸡蛋', '西瓜'])
-    expect(wrapper.findAll('.tw-detail-goods-count')[2].text()).toBe('x 1(个)实发2(个)')
+    expect(wrapper.findAll('.tw-order-goods-title').map((x) => x.text())).toEqual(['鲜牛奶', '鸡蛋', '西瓜'])
+    expect(wrapper.findAll('.tw-order-goods-count')[2].text()).toBe('x 1(个)实发2(个)')
     expect(wrapper.find('.tw-detail-amount').text()).toBe('共2件,实付¥12.50')
-    expect(wrapper.find('.tw-detail-store-name').text()).toBe('东门店')
+    expect(wrapper.find('.tw-order-store-name').text()).toBe('东门店')
     expect(wrapper.find('.tw-detail-info').text()).toBe('订单编号：T5购买时间：2026-12-20 10:01')
     expect(wrapper.find('.tw-detail-map').exists()).toBe(false)
   })
@@ -457,9 +457,9 @@ describe('order details: the screen', () => {
     const goods = [null, { barcode_id: 3, goods_title: '西瓜', num: 1, actual_num: 1, unit: '个' }, 'x', { barcode_id: 4 }]
     const { page, wrapper } = await mounted(detail({ mode_name: undefined, order_time: undefined }, { type: 0, status: 1 }, goods))
     expect(page.data.goods).toHaveLength(2)
-    expect(wrapper.findAll('.tw-detail-goods-title').map((x) => x.text())).toEqual(['西瓜', ''])
-    expect(wrapper.findAll('.tw-detail-goods-count')[1].text()).toBe('x ()')
-    expect(wrapper.find('.tw-detail-time').text()).toBe('下单')
+    expect(wrapper.findAll('.tw-order-goods-title').map((x) => x.text())).toEqual(['西瓜', ''])
+    expect(wrapper.findAll('.tw-order-goods-count')[1].text()).toBe('x ()')
+    expect(wrapper.find('.tw-order-time').text()).toBe('下单')
     expect(wrapper.text()).not.toMatch(/undefined|null|NaN|object Object/)
   })
 

@@ -7,6 +7,7 @@ import { createTestApp } from '../../shell/test-app'
 import { plainView } from '../../host/stack'
 import { startRiderPoll } from '../../shop/orders'
 import type { OrderRow, ReturnRow } from '../../shop/orders'
+import { AWAITING_SHIPMENT } from '../../shop/orders.testing'
 import OrderListView from './order_list.vue'
 import { ORDER_INDEX, REFUND_ORDER } from './order_list'
 import type OrderListPage from './order_list'
@@ -43,19 +44,13 @@ const orders = (n: number, from = 1) => Array.from({ length: n }, (_, i) => orde
 const refund = (refund_id: number, extra: Partial<ReturnRow> = {}): ReturnRow => ({
   refund_id,
   refund_code: `R${refund_id}`,
-  order_code: 'T1',
+  ...AWAITING_SHIPMENT,
   stores_name: '东门店',
   refund_time: '2026-12-21',
   goods: [{ barcode_id: 10101, goods_title: '鲜牛奶', num: 1, unit: '盒' }],
   nums: 1,
   refund_money: '5.00',
   points: 0,
-  status: 2,
-  status_name: '待寄回',
-  logistics_number: '',
-  logistics_code: '',
-  logistics_name: '',
-  region: '上海市黄浦区南京东路100号',
   ...extra,
 })
 

@@ -4,7 +4,7 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
 import { isRecord } from '../../shell/storage'
-import { figure, figureOrNone } from '../../shop/money'
+import { figure, tabIndex } from '../../shop/money'
 import {
   buyAgain,
   cancelOrder,
@@ -51,10 +51,7 @@ export interface OrderListData extends OrderPageCopies {
 }
 
 /** The tab a query names; anything else opens the first. */
-function tabOf(value: unknown): number {
-  const n = figureOrNone(value)
-  return n !== undefined && Number.isInteger(n) && n >= 0 && n <= RETURNS_TAB ? n : 0
-}
+const tabOf = (value: unknown): number => tabIndex(value, RETURNS_TAB + 1)
 
 export default class OrderListPage extends Page<OrderListData> {
   data: OrderListData = {

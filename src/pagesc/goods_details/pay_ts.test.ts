@@ -2,37 +2,19 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
-import { Page } from '../../host/page'
+import { DONE_MEMBER, openDonePage, secondsShown } from '../../shop/done-page.testing'
 import type PaymentResultPage from './pay_ts'
 import PaymentResultView from './pay_ts.vue'
 
-class Below extends Page {}
-
-function open(memberinfo: unknown = { mobile: '13800000000', name: '会员', openid: 'o-member' }, query = '') {
-  // the home tab itself is not under test here
-  const t = createTestApp({ storage: { memberinfo }, pages: { 'pagesc/goods_details/pay_sure': Below, 'pages/home/index': Below } })
-  t.launch('/pagesc/goods_details/pay_sure')
-  const page = t.push<PaymentResultPage>('/pagesc/goods_details/pay_ts' + query)
-  const switches: string[] = []
-  const switchTab = page.switchTab.bind(page)
-  page.switchTab = (url: string) => {
-    switches.push(url)
-    switchTab(url)
-  }
-  return { t, page, switches }
+function open(memberinfo: unknown = DONE_MEMBER, query = '') {
+  return openDonePage<PaymentResultPage>('pagesc/goods_details/pay_sure', '/pagesc/goods_details/pay_ts' + query, { memberinfo })
 }
 
 describe('payment result page', () => {
   it('counts 05 to 00 and switches to the home tab once, 5 s after load, closing the cashier too', async () => {
     const { t, page, switches } = open()
     expect([page.meta.title, page.data.s]).toEqual(['支付', '05'])
-    const shown: string[] = []
-    for (let i = 0; i < 4; i++) {
-      await t.host.advance(1000)
-      shown.push(page.data.s)
-    }
-    expect(shown).toEqual(['04', '03', '02', '01'])
+    expect(await secondsShown(t, page, 4)).toEqual(['04', '03', '02', '01'])
     expect(t.top()).toBe(page)
     await t.host.advance(1000)
     expect([page.data.s, t.app.stack.map((p) => p.route), t.host.activeTimers()]).toEqual(['00', ['pages/home/index'], []])

@@ -7,6 +7,7 @@ import { createTestApp } from '../../shell/test-app'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import type { ReturnRow } from '../../shop/orders'
+import { AWAITING_SHIPMENT } from '../../shop/orders.testing'
 import type CourierListPage from './kdgs_list'
 import { SAVE_SHIPMENT } from './th_xx'
 import type ReturnShipmentPage from './th_xx'
@@ -16,13 +17,7 @@ const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const row = (extra: Partial<ReturnRow> = {}): ReturnRow => ({
   refund_id: 31,
   refund_code: 'R-2026&1',
-  order_code: 'T1',
-  status: 2,
-  status_name: '待寄回',
-  logistics_number: '',
-  logistics_code: '',
-  logistics_name: '',
-  region: '上海市黄浦区南京东路100号',
+  ...AWAITING_SHIPMENT,
   alfl_id: 0,
   ...extra,
 })

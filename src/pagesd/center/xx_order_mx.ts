@@ -5,7 +5,7 @@ import type { Envelope } from '../../host/types'
 import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
-import { figure, figureOrNone } from '../../shop/money'
+import { figure, tabIndex } from '../../shop/money'
 import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
 import { text } from '../../shop/text'
 
@@ -42,10 +42,7 @@ export interface TillPurchasesData {
   monetary_symbol: string
 }
 
-const tabOf = (tab: unknown): number => {
-  const n = figureOrNone(tab)
-  return n !== undefined && Number.isInteger(n) && n >= 0 && n < SON_SEE.length ? n : 0
-}
+const tabOf = (tab: unknown): number => tabIndex(tab, SON_SEE.length)
 
 export default class TillPurchasesPage extends Page<TillPurchasesData> {
   data: TillPurchasesData = {

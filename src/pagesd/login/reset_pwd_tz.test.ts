@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../shell/test-app'
+import { secondsShown } from '../../shop/done-page.testing'
 import type PasswordResetDonePage from './reset_pwd_tz'
 
 function start() {
@@ -13,12 +14,7 @@ describe('reset-success page', () => {
   it('counts 05 to 01 and opens the login page at 0, which keeps the earlier way back', async () => {
     const { t, page } = start()
     expect([page.meta.title, page.data.s]).toEqual(['确认重置密码', '05'])
-    const shown: string[] = []
-    for (let i = 0; i < 4; i++) {
-      await t.host.advance(1000)
-      shown.push(page.data.s)
-    }
-    expect(shown).toEqual(['04', '03', '02', '01'])
+    expect(await secondsShown(t, page, 4)).toEqual(['04', '03', '02', '01'])
     expect(t.top()).toBe(page)
     await t.host.advance(1000)
     expect(t.app.stack.map((p) => p.route)).toEqual(['pagesd/login/login', 'pagesd/login/reset_pwd_tz', 'pagesd/login/login'])

@@ -4,7 +4,7 @@ import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../shell/test-app'
 import { buildUrl } from '../../host/routes'
-import type { Envelope } from '../../host/types'
+import { goodsPages } from '../../shop/testing'
 import type SearchResultsPage from './goods_list'
 import GoodsListView from './goods_list.vue'
 
@@ -25,13 +25,7 @@ const row = (i: number, extra: Record<string, unknown> = {}) => ({
 })
 
 /** A shop of `count` goods answering every page as asked. */
-const shopOf =
-  (count: number) =>
-  (params: Record<string, string>): Envelope => {
-    const offset = Number(params.offset)
-    const rows = Array.from({ length: Math.max(0, Math.min(Number(params.limit), count - offset)) }, (_, i) => row(offset + i))
-    return { status: 'y', total: count, data: { goods: rows } }
-  }
+const shopOf = (count: number) => goodsPages(count, row)
 
 function open(query: Record<string, string> = { goods_title: '牛奶' }, storage: Record<string, unknown> = { xshopInfo: STORE, memberinfo: MEMBER }) {
   const t = createTestApp({ storage })

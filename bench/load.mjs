@@ -16,7 +16,6 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 process.chdir(root)
 
 const RUNS = Number(process.env.RUNS) || 3
-const HOME = 'pages/home/index'
 const CATEGORY = 'pages/classification/classification'
 const GOODS = 'pagesc/goods_details/goods_details'
 // about 300 m from the sample shop's first store
@@ -111,7 +110,9 @@ function codeResources(page) {
   return page.evaluate(() =>
     performance.getEntriesByType('resource').flatMap((entry) => {
       const kind = /\.(js|css|woff2?)$/.exec(new URL(entry.name).pathname)?.[1]
-      return kind ? [{ name: entry.name, kind: kind.startsWith('woff') ? 'font' : 'code', start: entry.startTime, bytes: entry.encodedBodySize }] : []
+      return kind
+        ? [{ name: entry.name, kind: kind.startsWith('woff') ? 'font' : 'code', start: entry.startTime, bytes: entry.encodedBodySize }]
+        : []
     }),
   )
 }
@@ -239,7 +240,10 @@ function routeCosts() {
   const costs = routes
     .map((route) => ({ route, files: ofRoute(route) }))
     .filter(({ files }) => files.some((file) => !loaded.has(file)))
-    .map(({ route, files }) => ({ route, bytes: [...closure(files)].filter((file) => !loaded.has(file)).reduce((t, f) => t + bytes(f), 0) }))
+    .map(({ route, files }) => ({
+      route,
+      bytes: [...closure(files)].filter((file) => !loaded.has(file)).reduce((t, f) => t + bytes(f), 0),
+    }))
     .sort((a, b) => b.bytes - a.bytes)
   return { routes: routes.length, split: costs.length, costs }
 }
@@ -253,7 +257,14 @@ const ms = (value) => `${(value / 1000).toFixed(2)} s`
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
 const loads = []
 try {

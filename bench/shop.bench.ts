@@ -6,9 +6,11 @@ import type { CartLine } from '../src/shell/storage'
 // a goods with three spec rows of six values each: 216 variants
 const rows = ['颜色', '尺寸', '口味'].map((name, r) => ({ name, val: Array.from({ length: 6 }, (_, i) => ({ name: `${name}${r}${i}` })) }))
 const goods: Record<string, unknown>[] = []
-for (const a of rows[0].val) for (const b of rows[1].val) for (const c of rows[2].val) {
-  goods.push({ barcode_id: String(goods.length + 1), price: '9.9', specs: [a, b, c].map((v) => ({ spec_attr_val_name: v.name })) })
-}
+for (const a of rows[0].val)
+  for (const b of rows[1].val)
+    for (const c of rows[2].val) {
+      goods.push({ barcode_id: String(goods.length + 1), price: '9.9', specs: [a, b, c].map((v) => ({ spec_attr_val_name: v.name })) })
+    }
 const record = readGoodsRecord({ goods, choice_spec: rows, choice_tag: [], choice_unit: [] })!
 
 const cart: CartLine[] = Array.from({ length: 500 }, (_, i) => ({

@@ -10,7 +10,10 @@ const mobile = `139${String(Date.now()).slice(-8)}`
 const password = 'walk2025'
 
 const titleBar = (page) => page.locator('.van-nav-bar__title')
-const waitTitle = (page, text) => titleBar(page).filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) }).waitFor()
+const waitTitle = (page, text) =>
+  titleBar(page)
+    .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+    .waitFor()
 /** The showing page of `route`: pages below it stay in the document, hidden. */
 const screen = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
 const stored = (page, key) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)

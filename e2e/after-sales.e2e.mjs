@@ -17,7 +17,10 @@ const FINISHED = { code: 'T202501021020003', placed: '2025-01-02 10:20:33下单'
 
 const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
 const exactly = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
-const waitTitle = (page, text) => titleBar(page).filter({ hasText: exactly(text) }).waitFor()
+const waitTitle = (page, text) =>
+  titleBar(page)
+    .filter({ hasText: exactly(text) })
+    .waitFor()
 /** The showing page of `route`: pages below it stay in the document, hidden. */
 const screen = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
 const toast = (page, text) => page.locator('.van-toast').filter({ hasText: text })
@@ -26,7 +29,10 @@ const toShop = (path) => (url) => new URL(url).pathname.endsWith(path)
 /** The values a request to the shop sent, decoded as the shop decodes them (the app encodes each once more). */
 const formOf = (request) =>
   Object.fromEntries([...new URLSearchParams(request.postData() ?? '')].map(([key, value]) => [key, decodeURIComponent(value)]))
-const orderTab = (page, name) => screen(page, ORDERS).locator('.tw-orders-tab').filter({ hasText: exactly(name) })
+const orderTab = (page, name) =>
+  screen(page, ORDERS)
+    .locator('.tw-orders-tab')
+    .filter({ hasText: exactly(name) })
 const orderRow = (page, placed) => screen(page, ORDERS).locator('.tw-order').filter({ hasText: placed })
 const rowButton = (row, name) => row.locator('.tw-order-buttons').getByRole('button', { name: exactly(name) })
 const dialog = (page) => page.locator('.van-dialog:visible')
@@ -91,7 +97,10 @@ describe('after the purchase', () => {
       const answer = await (await toPay).json()
       assert.ok(!answer.data.order_info.some((order) => order.order_code === UNPAID.code))
       const list = screen(page, ORDERS)
-      await list.locator('.tw-orders-tab-on').filter({ hasText: exactly('待支付') }).waitFor()
+      await list
+        .locator('.tw-orders-tab-on')
+        .filter({ hasText: exactly('待支付') })
+        .waitFor()
       await (answer.data.order_info.length ? list.locator('.tw-order').first() : list.getByText('暂无相关订单')).waitFor()
       assert.equal(await orderRow(page, UNPAID.placed).count(), 0)
       assert.deepEqual(errors, [])
@@ -121,17 +130,29 @@ describe('after the purchase', () => {
       const choice = screen(page, 'pagesb/center/order_th')
       const line = choice.locator('.tw-th-line').filter({ hasText: FINISHED.goods })
       assert.equal(await line.locator('.tw-th-num').inputValue(), '3')
-      await choice.locator('.tw-th-total').filter({ hasText: exactly('合计金额:¥54.00') }).waitFor()
+      await choice
+        .locator('.tw-th-total')
+        .filter({ hasText: exactly('合计金额:¥54.00') })
+        .waitFor()
       await line.getByRole('button', { name: '-', exact: true }).click()
       await line.getByRole('button', { name: '-', exact: true }).click()
       assert.equal(await line.locator('.tw-th-num').inputValue(), '1')
-      await choice.locator('.tw-th-total').filter({ hasText: exactly('合计金额:¥18.00') }).waitFor()
+      await choice
+        .locator('.tw-th-total')
+        .filter({ hasText: exactly('合计金额:¥18.00') })
+        .waitFor()
       await choice.locator('.tw-th-go').click()
 
       await waitTitle(page, '退货说明')
       const form = screen(page, 'pagesb/center/order_th_ms')
-      await form.locator('.tw-thms-tag').filter({ hasText: exactly('质量问题') }).click()
-      await form.locator('.tw-thms-tag-on').filter({ hasText: exactly('质量问题') }).waitFor()
+      await form
+        .locator('.tw-thms-tag')
+        .filter({ hasText: exactly('质量问题') })
+        .click()
+      await form
+        .locator('.tw-thms-tag-on')
+        .filter({ hasText: exactly('质量问题') })
+        .waitFor()
 
       // the photo comes from the phone's album and goes up as the return's picture batch
       const uploaded = page.waitForResponse((response) => toShop('/api_v2/imgupload/batchs')(response.url()))
@@ -148,8 +169,22 @@ describe('after the purchase', () => {
       await form.getByRole('button', { name: '提交' }).click()
       const sent = formOf(await asked)
       assert.deepEqual(
-        { order_code: sent.order_code, member_openid: sent.member_openid, reason: sent.reason, stores_id: sent.stores_id, imgs: sent.imgs, content: sent.content },
-        { order_code: FINISHED.code, member_openid: MEMBER.openid, reason: '1', stores_id: '2', imgs: `${pictureId},`, content: '盒子压坏了' },
+        {
+          order_code: sent.order_code,
+          member_openid: sent.member_openid,
+          reason: sent.reason,
+          stores_id: sent.stores_id,
+          imgs: sent.imgs,
+          content: sent.content,
+        },
+        {
+          order_code: FINISHED.code,
+          member_openid: MEMBER.openid,
+          reason: '1',
+          stores_id: '2',
+          imgs: `${pictureId},`,
+          content: '盒子压坏了',
+        },
       )
       assert.deepEqual(
         JSON.parse(sent.goods).map((item) => ({ num: Number(item.num), barcode_id: String(item.barcode_id), name: item.name })),
@@ -163,7 +198,10 @@ describe('after the purchase', () => {
       await screen(page, CENTER).getByText('全部订单').click()
       await waitTitle(page, '订单列表')
       await orderTab(page, '退款').click()
-      const listed = screen(page, ORDERS).locator('.tw-order').filter({ hasText: `订单号:${FINISHED.code}` }).first()
+      const listed = screen(page, ORDERS)
+        .locator('.tw-order')
+        .filter({ hasText: `订单号:${FINISHED.code}` })
+        .first()
       await listed.getByText('待寄回').waitFor()
       await listed.getByText(FINISHED.goods).waitFor()
       assert.match(await listed.innerText(), /退货单号:R\d+/)

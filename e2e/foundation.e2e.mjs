@@ -11,10 +11,17 @@ const tabs = [
 ]
 
 const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
-const waitTitle = (page, text) => titleBar(page).filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) }).waitFor()
+const waitTitle = (page, text) =>
+  titleBar(page)
+    .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+    .waitFor()
 const tabItems = (page) => page.locator('.tw-tab-bar .van-tabbar-item')
 /** the item's label, without the badge the cart item carries */
-const tabText = (item) => item.locator('.van-tabbar-item__text').innerText().then((text) => text.trim())
+const tabText = (item) =>
+  item
+    .locator('.van-tabbar-item__text')
+    .innerText()
+    .then((text) => text.trim())
 
 /** The name of the store the shop last located for the page: the home tab's title once it has one. */
 function locatedStore(page) {
@@ -41,7 +48,10 @@ describe('the app frame', () => {
     const storeName = locatedStore(page)
     try {
       await tabItems(page).first().waitFor()
-      assert.deepEqual(await tabItems(page).locator('.van-tabbar-item__text').allInnerTexts(), tabs.map((t) => t.text))
+      assert.deepEqual(
+        await tabItems(page).locator('.van-tabbar-item__text').allInnerTexts(),
+        tabs.map((t) => t.text),
+      )
       for (const tab of [...tabs.slice(1), tabs[0]]) {
         await tabItems(page).filter({ hasText: tab.text }).click()
         // the home tab is titled by its current store once one is located

@@ -41,7 +41,10 @@ describe('the home tab', () => {
       assert.ok(shop.store.distance > 250 && shop.store.distance < 350, `distance ${shop.store.distance}`)
       assert.equal((await titleBar(page).innerText()).trim(), '人民广场店')
       await screen.getByText('由 人民广场店 为您配送').waitFor()
-      await screen.getByText(/人民广场店满59元免配送费/).first().waitFor()
+      await screen
+        .getByText(/人民广场店满59元免配送费/)
+        .first()
+        .waitFor()
       // the other store's goods are not in this window
       assert.equal(await screen.getByText('吐司面包 原味 整条').count(), 0)
       assert.deepEqual(errors, [])
@@ -72,12 +75,20 @@ describe('the home tab', () => {
       await value('少糖').click()
       await panel.getByRole('button', { name: '加入购物车' }).click()
       await toast(page, '加入成功').waitFor()
-      await cartBadge(page).filter({ hasText: exactly('1') }).waitFor()
+      await cartBadge(page)
+        .filter({ hasText: exactly('1') })
+        .waitFor()
 
       const cart = await stored(page, 'shoppingCarts')
       assert.equal(cart.length, 1)
       assert.deepEqual(
-        { stores_id: String(cart[0].stores_id), barcode_id: cart[0].barcode_id, num: cart[0].num, remark: cart[0].remark, sgt_ids: cart[0].sgt_ids },
+        {
+          stores_id: String(cart[0].stores_id),
+          barcode_id: cart[0].barcode_id,
+          num: cart[0].num,
+          remark: cart[0].remark,
+          sgt_ids: cart[0].sgt_ids,
+        },
         { stores_id: '1', barcode_id: 10304, num: 1, remark: '甜度:【少糖】,', sgt_ids: '501,' },
       )
       assert.deepEqual(errors, [])

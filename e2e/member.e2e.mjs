@@ -20,7 +20,10 @@ const ENGLISH = {
 
 const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
 const exactly = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
-const waitTitle = (page, text) => titleBar(page).filter({ hasText: exactly(text) }).waitFor()
+const waitTitle = (page, text) =>
+  titleBar(page)
+    .filter({ hasText: exactly(text) })
+    .waitFor()
 /** The showing page of `route`: pages below it stay in the document, hidden. */
 const screen = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
 const toast = (page, text) => page.locator('.van-toast').filter({ hasText: text })
@@ -139,7 +142,10 @@ describe('the profile', () => {
       let saved = page.waitForRequest((request) => toShop('/api_v2/membercenter/modify_member_info')(request.url()))
       await profile.getByRole('button', { name: '提交' }).click()
       let form = formOf(await saved)
-      assert.deepEqual({ sex: form.sex, birthday: form.birthday, head_img_id: form.head_img_id }, { sex: '男', birthday: '1990-05-17', head_img_id: avatarId })
+      assert.deepEqual(
+        { sex: form.sex, birthday: form.birthday, head_img_id: form.head_img_id },
+        { sex: '男', birthday: '1990-05-17', head_img_id: avatarId },
+      )
 
       // opened again: the kept avatar and birthday show, and a save without touching them sends them unchanged
       const again = await openProfile(page, '会员中心')
@@ -150,7 +156,10 @@ describe('the profile', () => {
       saved = page.waitForRequest((request) => toShop('/api_v2/membercenter/modify_member_info')(request.url()))
       await again.profile.getByRole('button', { name: '提交' }).click()
       form = formOf(await saved)
-      assert.deepEqual({ sex: form.sex, birthday: form.birthday, head_img_id: form.head_img_id }, { sex: '男', birthday: '1990-05-17', head_img_id: avatarId })
+      assert.deepEqual(
+        { sex: form.sex, birthday: form.birthday, head_img_id: form.head_img_id },
+        { sex: '男', birthday: '1990-05-17', head_img_id: avatarId },
+      )
       await waitTitle(page, '会员中心')
       assert.deepEqual(errors, [])
     } finally {
@@ -177,7 +186,11 @@ describe('a recharge', () => {
 
       const cases = [
         {
-          choose: () => offers.locator('.tw-recharge-amount').filter({ hasText: exactly('¥100') }).click(),
+          choose: () =>
+            offers
+              .locator('.tw-recharge-amount')
+              .filter({ hasText: exactly('¥100') })
+              .click(),
           shown: '¥100.00',
           method: '支付宝',
           sent: { pay_money: '100', czgz_id: '2', ctype: '1', pay_method: '3' },
@@ -197,7 +210,10 @@ describe('a recharge', () => {
         await choose()
         await waitTitle(page, '充值确认')
         const confirm = screen(page, 'pagesb/center/member_cz_qr')
-        await confirm.locator('.tw-recharge-sure-money').filter({ hasText: exactly(shown) }).waitFor()
+        await confirm
+          .locator('.tw-recharge-sure-money')
+          .filter({ hasText: exactly(shown) })
+          .waitFor()
         await confirm.getByText('请选择支付方式').waitFor()
         const before = shopLines().filter((line) => line === 'recharge payment started').length
         const asked = page.waitForRequest((request) => toShop('/api_v2/member_recharge/sub_member_recharge')(request.url()))
@@ -205,7 +221,14 @@ describe('a recharge', () => {
         await confirm.locator('.tw-recharge-sure-method').filter({ hasText: method }).click()
         const form = formOf(await asked)
         assert.deepEqual(
-          { openid: form.openid, origin: form.origin, pay_money: form.pay_money, czgz_id: form.czgz_id, ctype: form.ctype, pay_method: form.pay_method },
+          {
+            openid: form.openid,
+            origin: form.origin,
+            pay_money: form.pay_money,
+            czgz_id: form.czgz_id,
+            ctype: form.ctype,
+            pay_method: form.pay_method,
+          },
           { openid: MEMBER.openid, origin: '1', ...sent },
           shown,
         )
@@ -239,7 +262,10 @@ describe('the member code', () => {
       const card = screen(page, 'pagesb/center/member_fkm')
       let answer = await answered
       assert.match(answer.data.card_code, /^88\d{14}$/)
-      await card.locator('.tw-fkm-code').filter({ hasText: exactly(answer.data.card_code) }).waitFor()
+      await card
+        .locator('.tw-fkm-code')
+        .filter({ hasText: exactly(answer.data.card_code) })
+        .waitFor()
       await card.getByText('在门店扫描会员码识别身份或消费').waitFor()
       for (const picture of ['.tw-fkm-card-img', '.tw-fkm-qr', '.tw-fkm-barcode']) {
         const img = card.locator(`img${picture}`)
@@ -250,7 +276,10 @@ describe('the member code', () => {
       answered = codeAnswer()
       await page.clock.fastForward(90000)
       answer = await answered
-      await card.locator('.tw-fkm-code').filter({ hasText: exactly(answer.data.card_code) }).waitFor()
+      await card
+        .locator('.tw-fkm-code')
+        .filter({ hasText: exactly(answer.data.card_code) })
+        .waitFor()
       assert.deepEqual(errors, [])
     } finally {
       await context.close()

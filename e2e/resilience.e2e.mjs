@@ -111,7 +111,8 @@ describe('a bad network and a badly answering server', () => {
           first = answer
           return { ...answer, total: 99, data: { goods: rowsOf(answer, 30).slice(0, 30) } }
         }
-        if (form.offset === '30' && asked.filter((offset) => offset === '30').length === 1) return { status: 'n', info: '系统繁忙，请稍后再试' }
+        if (form.offset === '30' && asked.filter((offset) => offset === '30').length === 1)
+          return { status: 'n', info: '系统繁忙，请稍后再试' }
         return { ...answer, total: 99, data: { goods: rowsOf(first, 1).slice(0, 3) } }
       })
       const route = 'pagesd/serch/goods_list'
@@ -125,7 +126,10 @@ describe('a bad network and a badly answering server', () => {
       await toBottom(page, route)
       await rows.nth(32).waitFor()
       assert.equal(await rows.count(), 33)
-      assert.deepEqual(asked.filter((offset) => offset !== undefined), ['0', '30', '30'])
+      assert.deepEqual(
+        asked.filter((offset) => offset !== undefined),
+        ['0', '30', '30'],
+      )
       assert.deepEqual(errors, [])
     } finally {
       await context.close()

@@ -24,7 +24,10 @@ test('every route opens by its address', async () => {
     // let the last answers come in
     await page.waitForTimeout(500)
     assert.deepEqual(errors.map(String), [])
-    assert.deepEqual(shopLines().filter((line) => / has no | failed/.test(line)), [])
+    assert.deepEqual(
+      shopLines().filter((line) => / has no | failed/.test(line)),
+      [],
+    )
   } finally {
     await browser.close()
   }

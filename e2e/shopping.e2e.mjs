@@ -14,7 +14,10 @@ const MEMBER = { mobile: '13800000000', name: '样例会员', openid: 'sample-op
 
 const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
 const exactly = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
-const waitTitle = (page, text) => titleBar(page).filter({ hasText: exactly(text) }).waitFor()
+const waitTitle = (page, text) =>
+  titleBar(page)
+    .filter({ hasText: exactly(text) })
+    .waitFor()
 /** The showing page of `route`: pages below it stay in the document, hidden. */
 const screen = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
 const stored = (page, key) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
@@ -52,7 +55,10 @@ describe('shopping', () => {
       await goods.getByText(GOODS).first().waitFor()
       await goods.getByRole('button', { name: '加入购物车' }).click()
       await toast(page, '加入成功').waitFor()
-      await goods.locator('.tw-goods-bar-cart .van-badge').filter({ hasText: exactly('1') }).waitFor()
+      await goods
+        .locator('.tw-goods-bar-cart .van-badge')
+        .filter({ hasText: exactly('1') })
+        .waitFor()
       const cart = await stored(page, 'shoppingCarts')
       assert.deepEqual(
         cart.map((line) => ({ stores_id: String(line.stores_id), barcode_id: Number(line.barcode_id), num: Number(line.num) })),
@@ -66,7 +72,10 @@ describe('shopping', () => {
       const line = cartTab.locator('.tw-cart-line').filter({ hasText: GOODS })
       await line.locator('.tw-cart-price').filter({ hasText: '¥12.80/瓶' }).waitFor()
       assert.equal(await line.locator('.tw-cart-num').inputValue(), '1')
-      await cartTab.locator('.tw-cart-sum').filter({ hasText: exactly('合计金额:¥12.80') }).waitFor()
+      await cartTab
+        .locator('.tw-cart-sum')
+        .filter({ hasText: exactly('合计金额:¥12.80') })
+        .waitFor()
       await cartTab.getByRole('button', { name: '去结算' }).click()
 
       // the confirmation settles the delivery to the default address: 12.80 + 5.00 delivery
@@ -75,7 +84,10 @@ describe('shopping', () => {
       await confirm.getByText('来福士广场3号楼1201').waitFor()
       await confirm.getByText('共1件').waitFor()
       await confirm.getByText('+¥5.00').waitFor()
-      await confirm.locator('.tw-os-amount').filter({ hasText: exactly('金额:¥17.80') }).waitFor()
+      await confirm
+        .locator('.tw-os-amount')
+        .filter({ hasText: exactly('金额:¥17.80') })
+        .waitFor()
       await confirm.getByRole('button', { name: '去支付' }).click()
 
       // the cashier shows what is due; the member balance asks for the pay password
@@ -117,7 +129,11 @@ describe('shopping', () => {
       await screen(page, 'pages/center/center').getByText('全部订单').click()
       // the sample orders are older; the one placed here is dated today (the shop's UTC day)
       const today = new Date().toISOString().slice(0, 10)
-      const order = screen(page, 'pagesb/center/order_list').locator('.tw-order').filter({ hasText: `${today}下单` }).filter({ hasText: GOODS }).first()
+      const order = screen(page, 'pagesb/center/order_list')
+        .locator('.tw-order')
+        .filter({ hasText: `${today}下单` })
+        .filter({ hasText: GOODS })
+        .first()
       await order.waitFor()
       const row = await order.innerText()
       assert.match(row, /x 1\(瓶\)/)
@@ -135,19 +151,30 @@ describe('shopping', () => {
       const home = screen(page, HOME)
       await home.getByText('由 人民广场店 为您配送').waitFor({ timeout: 20000 })
       await home.locator('.tw-card').filter({ hasText: GOODS }).locator('.tw-cart-plus').click()
-      await cartBadge(page).filter({ hasText: exactly('1') }).waitFor()
+      await cartBadge(page)
+        .filter({ hasText: exactly('1') })
+        .waitFor()
 
       await tab(page, '购物车').click()
       const cartTab = screen(page, 'pages/shoppingcart/shoppingcart')
-      await cartTab.locator('.tw-cart-sum').filter({ hasText: exactly('合计金额:¥12.80') }).waitFor()
+      await cartTab
+        .locator('.tw-cart-sum')
+        .filter({ hasText: exactly('合计金额:¥12.80') })
+        .waitFor()
       await cartTab.getByRole('button', { name: '去结算' }).click()
 
       // picked up at the store: no delivery fee
       await waitTitle(page, '确认订单')
       const confirm = screen(page, 'pagesc/goods_details/order_sure')
-      await confirm.locator('.tw-os-amount').filter({ hasText: exactly('金额:¥17.80') }).waitFor()
+      await confirm
+        .locator('.tw-os-amount')
+        .filter({ hasText: exactly('金额:¥17.80') })
+        .waitFor()
       await confirm.locator('.tw-os-mode').filter({ hasText: '到店自提' }).click()
-      await confirm.locator('.tw-os-amount').filter({ hasText: exactly('金额:¥12.80') }).waitFor()
+      await confirm
+        .locator('.tw-os-amount')
+        .filter({ hasText: exactly('金额:¥12.80') })
+        .waitFor()
       assert.equal(await confirm.getByText('+¥5.00').count(), 0)
       await confirm.getByRole('button', { name: '去支付' }).click()
 

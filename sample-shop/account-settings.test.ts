@@ -22,7 +22,10 @@ function sampleShop() {
     shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang }))
   const checkedCode = async (mobile: string) => {
     await ask('/api_v2/sms/sms_captcha', { mobile, sms_type: '注册验证码' })
-    const code = lines.map((l) => l.match(new RegExp(`^SMS code for ${mobile}: (\\d{4})$`))?.[1]).filter(Boolean).at(-1)
+    const code = lines
+      .map((l) => l.match(new RegExp(`^SMS code for ${mobile}: (\\d{4})$`))?.[1])
+      .filter(Boolean)
+      .at(-1)
     return ask('/api_v2/sms/captcha_verification', { mobile, captcha: code, sms_type: '注册验证码' })
   }
   return { ask, checkedCode, lines }
@@ -59,7 +62,12 @@ describe('sample shop: language packs', () => {
   it('lists Chinese and English', async () => {
     const { ask } = sampleShop()
     const answer = await ask('/app_lang_pack/aapi_app_lang_pack/xlist', { pt_user_id: 100 })
-    expect(answer.data).toEqual(expect.arrayContaining([{ dir_name: 'zh_cn', name: '简体中文' }, { dir_name: 'en', name: 'English' }]))
+    expect(answer.data).toEqual(
+      expect.arrayContaining([
+        { dir_name: 'zh_cn', name: '简体中文' },
+        { dir_name: 'en', name: 'English' },
+      ]),
+    )
   })
 
   it.each([

@@ -86,7 +86,9 @@ describe('address changes', () => {
 
   it('updates and deletes an address of the member only', async () => {
     const ask = sampleShop()
-    expect(await ask('/api_v2/member_addres_act/upd', { ...address({ mbh: 'B座909', is_default: 1 }), address_id: 302 })).toMatchObject({ status: 'y' })
+    expect(await ask('/api_v2/member_addres_act/upd', { ...address({ mbh: 'B座909', is_default: 1 }), address_id: 302 })).toMatchObject({
+      status: 'y',
+    })
     const defaults = (await ask(LIST, { openid, is_default: 1 })).data
     expect(defaults.map((row: { address_id: number; mbh: string }) => [row.address_id, row.mbh])).toEqual([[302, 'B座909']])
     expect(await ask('/api_v2/member_addres_act/del', { openid, address_id: 301 })).toMatchObject({ status: 'y' })

@@ -7,7 +7,10 @@ const PATH = '/api_v2/mall_shop_v2/get_car_goods'
 
 function refresh(params: Record<string, unknown>) {
   const shop = createShop({ log: () => {} })
-  return shop.handle(PATH, signParams({ stores_id: 1, openid: 'undefined', dates: 0, ...params }, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
+  return shop.handle(
+    PATH,
+    signParams({ stores_id: 1, openid: 'undefined', dates: 0, ...params }, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }),
+  )
 }
 
 describe('the cart refresh', () => {

@@ -8,7 +8,8 @@ function sampleShop() {
   return (path: string, params: Record<string, unknown> = {}) =>
     shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
 }
-const query = (params: Record<string, unknown>) => sampleShop()('/api_v2/mall_shop_v2/goods_query', { stores_id: 1, limit: 30, offset: 0, ...params })
+const query = (params: Record<string, unknown>) =>
+  sampleShop()('/api_v2/mall_shop_v2/goods_query', { stores_id: 1, limit: 30, offset: 0, ...params })
 const barcodes = (answer: { data?: { goods: Array<{ barcode_id: number }> } }) => answer.data?.goods.map((row) => row.barcode_id)
 
 describe('the category tree', () => {

@@ -140,7 +140,10 @@ describe('placing the order', () => {
     const { ask, draft, order } = sampleShop()
     const todaySeconds = Math.floor(Date.now() / 86_400_000) * 86_400
     const code = await draft([[10501, 1]], { dates: todaySeconds })
-    const placed = await ask('/api_v2/mall_order/place_order', order(code, { date: new Date(todaySeconds * 1000).toISOString().slice(0, 10) }))
+    const placed = await ask(
+      '/api_v2/mall_order/place_order',
+      order(code, { date: new Date(todaySeconds * 1000).toISOString().slice(0, 10) }),
+    )
     expect(placed.status).toBe('y')
     const later = await draft([[10501, 1]], { dates: todaySeconds + 86_400 })
     expect(await ask('/api_v2/mall_order/place_order', order(later))).toMatchObject({ status: 'n', info: '请选择配送或自提时间' })
@@ -156,6 +159,8 @@ describe('the default address', () => {
       [301, 2],
       [302, 1],
     ])
-    expect(await ask('/api_v2/mall_order/change_address', { address_id: 302, member_openid: 'someone-else' })).toMatchObject({ status: 'n' })
+    expect(await ask('/api_v2/mall_order/change_address', { address_id: 302, member_openid: 'someone-else' })).toMatchObject({
+      status: 'n',
+    })
   })
 })

@@ -13,28 +13,69 @@ function sampleShop() {
 describe('the goods pages in the sample shop', () => {
   it('pages the reviews of a goods and counts them all', async () => {
     const ask = sampleShop()
-    const first = await ask('/api_v2/mall_shop_v2/goods_evaluate', { stores_id: 1, barcode_id: 10101, member_openid: 'x', limit: 3, offset: 0 })
+    const first = await ask('/api_v2/mall_shop_v2/goods_evaluate', {
+      stores_id: 1,
+      barcode_id: 10101,
+      member_openid: 'x',
+      limit: 3,
+      offset: 0,
+    })
     expect(first).toMatchObject({ status: 'y', total: 4 })
     expect((first.data as unknown[]).length).toBe(3)
     expect((first.data as Array<{ img1: string }>)[1].img1).toMatch(/^data:image\/svg\+xml,/)
     const rest = await ask('/api_v2/mall_shop_v2/goods_evaluate', { stores_id: 1, barcode_id: 10101, limit: 3, offset: 3 })
     expect((rest.data as unknown[]).length).toBe(1)
-    expect(await ask('/api_v2/mall_shop_v2/goods_evaluate', { stores_id: 2, barcode_id: 10201, limit: 3, offset: 0 })).toMatchObject({ status: 'n' })
+    expect(await ask('/api_v2/mall_shop_v2/goods_evaluate', { stores_id: 2, barcode_id: 10201, limit: 3, offset: 0 })).toMatchObject({
+      status: 'n',
+    })
   })
 
   it('gives a logged-in member one reward a yuan, anybody else none', async () => {
     const ask = sampleShop()
     const login = await ask('/api_v2/member_login/index', { username: '13800000000', pwd: '123456', deviceCode: '1', code: '' })
     const openid = login.openid as string
-    expect(await ask('/app_ttg/aapi_ttg/ttg_goods', { member_mark: openid, barcode_id: 10101, stores_id: 1, price: '12.80' })).toMatchObject({ status: 'y', data: { num: 12 } })
-    expect(await ask('/app_ttg/aapi_ttg/ttg_goods', { member_mark: '', barcode_id: 10101, stores_id: 1, price: '12.80' })).toMatchObject({ status: 'y', data: { num: 0 } })
+    expect(
+      await ask('/app_ttg/aapi_ttg/ttg_goods', { member_mark: openid, barcode_id: 10101, stores_id: 1, price: '12.80' }),
+    ).toMatchObject({ status: 'y', data: { num: 12 } })
+    expect(await ask('/app_ttg/aapi_ttg/ttg_goods', { member_mark: '', barcode_id: 10101, stores_id: 1, price: '12.80' })).toMatchObject({
+      status: 'y',
+      data: { num: 0 },
+    })
   })
 
   it.each([
-    ['the home poster of a store', '/api_v2/marketing/get_xcxqrcode', { qrcode: 'pages/home/index', parameter: '?mid=5&stores_id=1', poster: 1 }, 'y'],
-    ['a poster of an unknown store', '/api_v2/marketing/get_xcxqrcode', { qrcode: 'pages/home/index', parameter: '?stores_id=99', poster: 1 }, 'n'],
-    ['the goods poster', '/api_v2/imgs/goods_img', { barcode_id: 10101, stores_id: 1, imgs_id: 10101, member_mark: '', dates: 0, member_openid: '', pages: 'pagesc/goods_details/goods_details?barcode_id=10101' }, 'y'],
-    ['a goods poster of goods the store does not sell', '/api_v2/imgs/goods_img', { barcode_id: 10201, stores_id: 2, pages: 'pagesc/goods_details/goods_details' }, 'n'],
+    [
+      'the home poster of a store',
+      '/api_v2/marketing/get_xcxqrcode',
+      { qrcode: 'pages/home/index', parameter: '?mid=5&stores_id=1', poster: 1 },
+      'y',
+    ],
+    [
+      'a poster of an unknown store',
+      '/api_v2/marketing/get_xcxqrcode',
+      { qrcode: 'pages/home/index', parameter: '?stores_id=99', poster: 1 },
+      'n',
+    ],
+    [
+      'the goods poster',
+      '/api_v2/imgs/goods_img',
+      {
+        barcode_id: 10101,
+        stores_id: 1,
+        imgs_id: 10101,
+        member_mark: '',
+        dates: 0,
+        member_openid: '',
+        pages: 'pagesc/goods_details/goods_details?barcode_id=10101',
+      },
+      'y',
+    ],
+    [
+      'a goods poster of goods the store does not sell',
+      '/api_v2/imgs/goods_img',
+      { barcode_id: 10201, stores_id: 2, pages: 'pagesc/goods_details/goods_details' },
+      'n',
+    ],
   ])('%s', async (_case, path, params, status) => {
     expect((await sampleShop()(path, params)).status).toBe(status)
   })

@@ -53,7 +53,12 @@ describe('the store context', () => {
     const table = await ask('/api_v2/qrcode/get_qrcode_data', { qrcode_id: '8002' })
     const scene = JSON.parse(table.data.data)
     expect(scene).toEqual({ number: 'B12', stores_id: 2 })
-    const located = await ask('/api_v2/mall_base/get_store_address', { lng: here.lng, lat: here.lat, stores_id: scene.stores_id, member_openid: member })
+    const located = await ask('/api_v2/mall_base/get_store_address', {
+      lng: here.lng,
+      lat: here.lat,
+      stores_id: scene.stores_id,
+      member_openid: member,
+    })
     expect(located.data.store.stores_id).toBe(2)
     expect(located.data.store.distance).toBeGreaterThan(2000)
     const blind = await ask('/api_v2/mall_base/get_store_address', { lng: '', lat: '', stores_id: '', member_openid: member })
@@ -66,14 +71,18 @@ describe('the store context', () => {
 describe('the shop window', () => {
   it('shows each store its own groups, ads and announcements', async () => {
     const ask = sampleShop()
-    const titles = async (storesId: number) => (await ask('/api_v2/mall_shop_v2/index', { stores_id: storesId, member_openid: '' })).data.groups.map((g: { title: string }) => g.title)
+    const titles = async (storesId: number) =>
+      (await ask('/api_v2/mall_shop_v2/index', { stores_id: storesId, member_openid: '' })).data.groups.map(
+        (g: { title: string }) => g.title,
+      )
     const [near, far] = [await titles(1), await titles(2)]
     expect(near).toContain('今日推荐')
     expect(far).toContain('陆家嘴新品')
     expect(near.filter((title: string) => far.includes(title))).toEqual([])
     expect((await ask('/api_v2/mall_base/popup', { stores_id: 1 })).data).toEqual([])
     expect((await ask('/api_v2/mall_base/popup', { stores_id: 2 })).data).toHaveLength(2)
-    const names = async (storesId: number) => (await ask('/api_v2/mall_base/announce', { stores_id: storesId })).data.map((a: { name: string }) => a.name)
+    const names = async (storesId: number) =>
+      (await ask('/api_v2/mall_base/announce', { stores_id: storesId })).data.map((a: { name: string }) => a.name)
     expect(await names(1)).not.toEqual(await names(2))
   })
 
@@ -90,7 +99,10 @@ describe('the shop window', () => {
     expect(rows.some((r: { astrict_num: unknown }) => r.astrict_num !== '')).toBe(true)
     expect(new Set(rows.filter((r: { week: string }) => r.week).map((r: { week: string }) => r.week)).size).toBe(2)
     // every picture is drawn in place: nothing to fetch
-    const pictures = [...links.map((l: { img: string }) => l.img), ...data.groups.flatMap((g: { img_big: string; goods: Array<{ img: string }> }) => [g.img_big, ...g.goods.map((r) => r.img)])]
+    const pictures = [
+      ...links.map((l: { img: string }) => l.img),
+      ...data.groups.flatMap((g: { img_big: string; goods: Array<{ img: string }> }) => [g.img_big, ...g.goods.map((r) => r.img)]),
+    ]
     for (const src of pictures) expect(src).toMatch(/^data:image\/svg\+xml,/)
   })
 
@@ -98,9 +110,17 @@ describe('the shop window', () => {
     const ask = sampleShop()
     const { data } = await ask('/api_v2/mall_shop_v2/index', { stores_id: storesId, member_openid: '' })
     for (const row of data.groups.flatMap((g: { goods: unknown[] }) => g.goods)) {
-      const record = (await ask('/api_v2/mall_shop_v2/goods_details', { stores_id: storesId, barcode_id: row.barcode_id, member_openid: '' })).data
+      const record = (
+        await ask('/api_v2/mall_shop_v2/goods_details', { stores_id: storesId, barcode_id: row.barcode_id, member_openid: '' })
+      ).data
       const variant = record.goods.find((v: { barcode_id: number }) => v.barcode_id === row.barcode_id)
-      expect(variant, row.goods_title).toMatchObject({ goods_title: row.goods_title, price: row.price, unit: row.unit, sale_num: row.sale_num, stores_id: String(storesId) })
+      expect(variant, row.goods_title).toMatchObject({
+        goods_title: row.goods_title,
+        price: row.price,
+        unit: row.unit,
+        sale_num: row.sale_num,
+        stores_id: String(storesId),
+      })
       const direct = record.goods.length === 1 && record.choice_spec.length === 0 && record.choice_tag.length === 0
       expect(row.more, row.goods_title).toBe(direct ? 1 : 2)
     }
@@ -117,13 +137,17 @@ describe('the goods record', () => {
     for (const variant of record.goods) {
       const values = variant.specs.map((s: { spec_attr_val_name: string }) => s.spec_attr_val_name)
       expect(values).toHaveLength(3)
-      values.forEach((value: string, row: number) => expect(record.choice_spec[row].val.map((v: { name: string }) => v.name)).toContain(value))
+      values.forEach((value: string, row: number) =>
+        expect(record.choice_spec[row].val.map((v: { name: string }) => v.name)).toContain(value),
+      )
     }
     // not every combination exists, so the chooser has values to grey
     expect(record.goods.length).toBeLessThan(8)
     expect(record.choice_unit).toEqual([{ unit: '盒', unit_id: 2, site: 1 }])
     const groupsOf = (barcode: number) =>
-      record.choice_tag.filter((g: { barcode_id: number }) => g.barcode_id === barcode).map((g: { goods_tag: { name: string } }) => g.goods_tag.name)
+      record.choice_tag
+        .filter((g: { barcode_id: number }) => g.barcode_id === barcode)
+        .map((g: { goods_tag: { name: string } }) => g.goods_tag.name)
     expect(groupsOf(10302)).toEqual(['甜度', '备注'])
     expect(groupsOf(10303)).toEqual(['甜度', '备注', '贺卡'])
     const sweetness = record.choice_tag.find((g: { goods_tag: { name: string } }) => g.goods_tag.name === '甜度').goods_tag
@@ -162,7 +186,13 @@ describe('members, addresses and orders', () => {
     const latest = await ask('/api_v2/mall_order/order_query', { status_dx: '2,3', member_openid: member, limit: 10, offset: 0 })
     expect(latest.status).toBe('y')
     expect(latest.data.order_info.map((o: { order_id: number }) => o.order_id)).toEqual([7001, 7002])
-    expect(latest.data.order_info[0]).toMatchObject({ order_code: expect.any(String), order_day: '2025-01-08', logistics: '配送中', mode: 1, send_type: 1 })
+    expect(latest.data.order_info[0]).toMatchObject({
+      order_code: expect.any(String),
+      order_day: '2025-01-08',
+      logistics: '配送中',
+      mode: 1,
+      send_type: 1,
+    })
     const second = await ask('/api_v2/mall_order/order_query', { status_dx: '2,3', member_openid: member, limit: 1, offset: 1 })
     expect(second).toMatchObject({ total: 2, data: { order_info: [{ order_id: 7002 }] } })
   })
@@ -177,19 +207,64 @@ describe('members, addresses and orders', () => {
   })
 
   it.each([
-    ['no member', '/api_v2/mall_order/pre_order', { member_openid: 'nobody', stores_id: 1, goods: JSON.stringify([item(10101)]) }, '请先登录'],
-    ['goods that are not a list', '/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: '{"barcode_id":10101}' }, '商品信息有误'],
-    ['a count of 0', '/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify([item(10101, 0)]) }, '商品数量有误'],
-    ['a sold-out variant', '/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify([item(10305)]) }, '商品【黄油曲奇 抹茶 12枚 礼盒】已售罄'],
-    ['over the limit across lines', '/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify([item(10101, 2), item(10101, 2)]) }, '商品【鲜牛奶 950ml】限购3瓶'],
-    ['goods of another store', '/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify([item(20101)]) }, '商品不存在'],
-    ['a wrong group buy', '/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify([item(11001, 1, { agg_id: 42 })]) }, '商品【东北大米 5kg】不在该拼团活动中'],
+    [
+      'no member',
+      '/api_v2/mall_order/pre_order',
+      { member_openid: 'nobody', stores_id: 1, goods: JSON.stringify([item(10101)]) },
+      '请先登录',
+    ],
+    [
+      'goods that are not a list',
+      '/api_v2/mall_order/pre_order',
+      { member_openid: member, stores_id: 1, goods: '{"barcode_id":10101}' },
+      '商品信息有误',
+    ],
+    [
+      'a count of 0',
+      '/api_v2/mall_order/pre_order',
+      { member_openid: member, stores_id: 1, goods: JSON.stringify([item(10101, 0)]) },
+      '商品数量有误',
+    ],
+    [
+      'a sold-out variant',
+      '/api_v2/mall_order/pre_order',
+      { member_openid: member, stores_id: 1, goods: JSON.stringify([item(10305)]) },
+      '商品【黄油曲奇 抹茶 12枚 礼盒】已售罄',
+    ],
+    [
+      'over the limit across lines',
+      '/api_v2/mall_order/pre_order',
+      { member_openid: member, stores_id: 1, goods: JSON.stringify([item(10101, 2), item(10101, 2)]) },
+      '商品【鲜牛奶 950ml】限购3瓶',
+    ],
+    [
+      'goods of another store',
+      '/api_v2/mall_order/pre_order',
+      { member_openid: member, stores_id: 1, goods: JSON.stringify([item(20101)]) },
+      '商品不存在',
+    ],
+    [
+      'a wrong group buy',
+      '/api_v2/mall_order/pre_order',
+      { member_openid: member, stores_id: 1, goods: JSON.stringify([item(11001, 1, { agg_id: 42 })]) },
+      '商品【东北大米 5kg】不在该拼团活动中',
+    ],
     ['an unknown barcode', '/api_v2/mall_shop_v2/goods_details', { stores_id: 1, barcode_id: 99999, member_openid: '' }, '商品不存在'],
     ['an unknown store', '/api_v2/mall_shop_v2/index', { stores_id: 'undefined', member_openid: '' }, '门店不存在'],
     ['an unknown member', '/api_v2/member/member_info', { member_openid: 'nobody' }, '会员不存在'],
     ['an unknown code', '/api_v2/qrcode/get_qrcode_data', { qrcode_id: 'mid=1&sid=2' }, '二维码已失效'],
-    ['a position off the globe', '/api_v2/mall_base/get_store_address', { lng: 121.47, lat: 95, stores_id: '', member_openid: '' }, '位置信息有误'],
-    ['orders without a member', '/api_v2/mall_order/order_query', { status_dx: '2,3', member_openid: 'undefined', limit: 10, offset: 0 }, '请先登录'],
+    [
+      'a position off the globe',
+      '/api_v2/mall_base/get_store_address',
+      { lng: 121.47, lat: 95, stores_id: '', member_openid: '' },
+      '位置信息有误',
+    ],
+    [
+      'orders without a member',
+      '/api_v2/mall_order/order_query',
+      { status_dx: '2,3', member_openid: 'undefined', limit: 10, offset: 0 },
+      '请先登录',
+    ],
   ])('refuses %s with status "n" and an info', async (_case, path, params, info) => {
     const ask = sampleShop()
     expect(await ask(path, params)).toEqual({ status: 'n', info })

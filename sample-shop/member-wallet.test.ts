@@ -40,7 +40,13 @@ describe('sample shop: member vouchers', () => {
   it('offers for a drafted order the goods vouchers whose threshold it reaches', async () => {
     const ask = sampleShop()
     const draft = async (num: number) =>
-      (await ask(P.preOrder, { member_openid: member, stores_id: 1, goods: JSON.stringify([{ barcode_id: 10301, num, remark: '', sgt_ids: '' }]) })).data.order_code
+      (
+        await ask(P.preOrder, {
+          member_openid: member,
+          stores_id: 1,
+          goods: JSON.stringify([{ barcode_id: 10301, num, remark: '', sgt_ids: '' }]),
+        })
+      ).data.order_code
     // 18.00 each: two stay under the 50.00 threshold, three reach it
     const small = await ask(P.available, { member_openid: member, order_code: await draft(2), limit: 30, offset: 0 })
     expect(codes(small.data)).toEqual(['MV10001'])
@@ -51,7 +57,15 @@ describe('sample shop: member vouchers', () => {
 
   it('pages use records by page number, used and unused apart', async () => {
     const ask = sampleShop()
-    const all = await ask(P.uses, { pt_user_id: 1, member_mark: member, use_status: 0, orderby: 'usetime', sorttype: 'DESC', limit: 2, offset: 0 })
+    const all = await ask(P.uses, {
+      pt_user_id: 1,
+      member_mark: member,
+      use_status: 0,
+      orderby: 'usetime',
+      sorttype: 'DESC',
+      limit: 2,
+      offset: 0,
+    })
     expect([all.total, all.data.length]).toEqual([6, 2])
     const second = await ask(P.uses, { pt_user_id: 1, member_mark: member, use_status: 0, limit: 2, offset: 1 })
     expect(second.data.length).toBe(2)
@@ -83,7 +97,8 @@ describe('sample shop: payout accounts and withdrawals', () => {
   it('adds an account once, and withdraws within the balance only', async () => {
     const ask = sampleShop()
     expect((await ask(P.banks, { business_id: 1 })).data).toHaveLength(2)
-    const add = (fields: Record<string, unknown>) => ask(P.bankSet, { business_id: 1, bank_code: '6217 0001', bank_name: '林', bank_type: 2, ...fields })
+    const add = (fields: Record<string, unknown>) =>
+      ask(P.bankSet, { business_id: 1, bank_code: '6217 0001', bank_name: '林', bank_type: 2, ...fields })
     expect((await add({ bank_type: 0 })).info).toBe('请选择银行卡类型')
     expect((await add({})).status).toBe('y')
     expect((await add({})).info).toBe('该账号已添加')

@@ -48,10 +48,22 @@ describe('sample shop: member center', () => {
     const uploaded = await upload(PNG)
     expect(uploaded).toMatchObject({ status: 'y', data: { imgs_id: expect.any(String) } })
     const imgId = uploaded.data.imgs_id
-    const saved = await ask('/api_v2/membercenter/modify_member_info', { openid, head_img_id: imgId, name: ' 林一 ', sex: '女', birthday: '1990-05-06' })
+    const saved = await ask('/api_v2/membercenter/modify_member_info', {
+      openid,
+      head_img_id: imgId,
+      name: ' 林一 ',
+      sex: '女',
+      birthday: '1990-05-06',
+    })
     expect(saved).toMatchObject({ status: 'y' })
     const profile = await ask('/api_v2/membercenter/member_info', { openid })
-    expect(profile.data).toMatchObject({ name: '林一', sex: '女', birthday: '1990-05-06', head_img_id: Number(imgId), grade_name: '普通会员' })
+    expect(profile.data).toMatchObject({
+      name: '林一',
+      sex: '女',
+      birthday: '1990-05-06',
+      head_img_id: Number(imgId),
+      grade_name: '普通会员',
+    })
     expect(profile.data.img).toMatch(/^data:image\/png;base64,/)
     expect((await ask('/api_v2/membercenter/index', { openid })).data.heard_imgs).toBe(profile.data.img)
   })
@@ -61,7 +73,13 @@ describe('sample shop: member center', () => {
     ['the avatar id "0" the profile answer gives for none', '0'],
   ])('keeps a profile without a birthday or sex as none, with %s', async (_name, headImgId) => {
     const { ask } = sampleShop()
-    const saved = await ask('/api_v2/membercenter/modify_member_info', { openid, head_img_id: headImgId, name: '林一', sex: '', birthday: '' })
+    const saved = await ask('/api_v2/membercenter/modify_member_info', {
+      openid,
+      head_img_id: headImgId,
+      name: '林一',
+      sex: '',
+      birthday: '',
+    })
     expect(saved).toMatchObject({ status: 'y' })
     expect((await ask('/api_v2/membercenter/member_info', { openid })).data).toMatchObject({ sex: '', birthday: '' })
   })

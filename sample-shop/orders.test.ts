@@ -84,6 +84,9 @@ describe('sample shop orders', () => {
     const ask = sampleShop()
     const known = await ask(P.tracking, { logistics_number: 'SF1402250102', logistics_code: 'shunfeng' })
     expect([known.data.state, known.data.data.length]).toEqual([3, 4])
-    expect((await ask(P.tracking, { logistics_number: 'X1', logistics_code: 'shunfeng' })).data).toEqual({ status: 'n', info: '暂无物流信息' })
+    expect((await ask(P.tracking, { logistics_number: 'X1', logistics_code: 'shunfeng' })).data).toEqual({
+      status: 'n',
+      info: '暂无物流信息',
+    })
   })
 })

@@ -41,7 +41,15 @@ describe('sample shop payments', () => {
   it('pays from the balance only with the pay password, once, and never logs it', async () => {
     const { ask, lines } = sampleShop()
     await goodsPayment(ask)
-    const pay = (pwd?: string) => ask(P.pay, { member_openid: member, pay_code: 'PAY-1', order_code: 'PAY-1', origin: 3, pay_method: 5, ...(pwd === undefined ? {} : { pwd }) })
+    const pay = (pwd?: string) =>
+      ask(P.pay, {
+        member_openid: member,
+        pay_code: 'PAY-1',
+        order_code: 'PAY-1',
+        origin: 3,
+        pay_method: 5,
+        ...(pwd === undefined ? {} : { pwd }),
+      })
     expect(await pay()).toMatchObject({ status: 'y', code: 3, pay_code: 'PAY-1' })
     expect((await pay('000000')).info).toBe('支付密码错误')
     expect(await pay(SAMPLE_PAY_PASSWORD)).toMatchObject({ status: 'y', pay_code: 'PAY-1' })
@@ -52,15 +60,37 @@ describe('sample shop payments', () => {
   it('pays an order placed at the confirmation by its pay code, and the order leaves the unpaid list', async () => {
     const { ask } = sampleShop()
     const items = [{ stores_id: 1, barcode_id: 10101, num: 2, remark: '', sgt_ids: '', agg_id: '' }]
-    const code = (await ask('/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify(items) })).data.order_code
+    const code = (await ask('/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify(items) })).data
+      .order_code
     const placed = await ask('/api_v2/mall_order/place_order', {
-      desk_number: '', order_code: code, member_openid: member, address_id: 301, modes: 1, coupon_id: '', acom_id: 0, order_type: '',
-      alfl_id: '', start_time: '', end_time: '', date: '', point: '', points_money: '', note: '', dates: '',
+      desk_number: '',
+      order_code: code,
+      member_openid: member,
+      address_id: 301,
+      modes: 1,
+      coupon_id: '',
+      acom_id: 0,
+      order_type: '',
+      alfl_id: '',
+      start_time: '',
+      end_time: '',
+      date: '',
+      point: '',
+      points_money: '',
+      note: '',
+      dates: '',
     })
     const payCode = placed.data.pay_code
     const info = await ask(P.index, { member_openid: member, pay_code: payCode, origin: 1, order_type: 1 })
     expect(info.data.pay_info).toMatchObject({ order_code: code, pay_code: payCode })
-    const paid = await ask(P.pay, { member_openid: member, pay_code: payCode, order_code: code, origin: 3, pay_method: 5, pwd: SAMPLE_PAY_PASSWORD })
+    const paid = await ask(P.pay, {
+      member_openid: member,
+      pay_code: payCode,
+      order_code: code,
+      origin: 3,
+      pay_method: 5,
+      pwd: SAMPLE_PAY_PASSWORD,
+    })
     expect(paid.status).toBe('y')
     const unpaid = await ask('/api_v2/mall_order/order_query', { member_openid: member, status_dx: '1', limit: 10, offset: 0 })
     expect(unpaid.data.order_info.map((row: any) => row.order_code)).not.toContain(code)
@@ -70,11 +100,27 @@ describe('sample shop payments', () => {
   it('an online attempt answers the provider data under a new pay code', async () => {
     const { ask } = sampleShop()
     await goodsPayment(ask)
-    const first = await ask(P.pay, { member_openid: member, pay_code: 'PAY-1', order_code: 'PAY-1', origin: 1, pay_method: 554, code: '', pwd: '' })
+    const first = await ask(P.pay, {
+      member_openid: member,
+      pay_code: 'PAY-1',
+      order_code: 'PAY-1',
+      origin: 1,
+      pay_method: 554,
+      code: '',
+      pwd: '',
+    })
     expect([first.status, typeof first.data.payinfo, first.pay_code === 'PAY-1']).toEqual(['y', 'string', false])
     const stale = await ask(P.pay, { member_openid: member, pay_code: 'PAY-1', order_code: 'PAY-1', origin: 1, pay_method: 3 })
     expect(stale.status).toBe('n')
-    const messenger = await ask(P.pay, { member_openid: member, pay_code: first.pay_code, order_code: 'PAY-1', origin: 3, pay_method: 2, code: 'c', pwd: '' })
+    const messenger = await ask(P.pay, {
+      member_openid: member,
+      pay_code: first.pay_code,
+      order_code: 'PAY-1',
+      origin: 3,
+      pay_method: 2,
+      code: 'c',
+      pwd: '',
+    })
     expect(Object.keys(JSON.parse(messenger.data))).toEqual(['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'])
   })
 
@@ -83,7 +129,14 @@ describe('sample shop payments', () => {
     const info = await ask(P.index, { member_openid: member, pay_code: 'T202501080930001', origin: 1, is_disparity: 1 })
     const payCode = info.data.pay_info.pay_code
     expect(info.data.pay_info).toMatchObject({ order_code: 'T202501080930001', pay_money: '3.50' })
-    const fields = { member_openid: member, pay_code: payCode, order_code: 'T202501080930001', origin: 3, pay_method: 5, pwd: SAMPLE_PAY_PASSWORD }
+    const fields = {
+      member_openid: member,
+      pay_code: payCode,
+      order_code: 'T202501080930001',
+      origin: 3,
+      pay_method: 5,
+      pwd: SAMPLE_PAY_PASSWORD,
+    }
     expect((await ask(P.pay, fields)).status).toBe('n')
     expect((await ask(P.difference, fields)).status).toBe('y')
     expect((await ask(P.index, { member_openid: member, pay_code: 'T-unknown', origin: 1, is_disparity: 1 })).info).toBe('订单不存在')
@@ -92,7 +145,8 @@ describe('sample shop payments', () => {
   it('pays count cards from the balance it keeps for the run, and online', async () => {
     const { ask } = sampleShop()
     const order = async () =>
-      (await ask(P.cardOrder, { member_openid: member, cards: JSON.stringify([{ once_card_id: 601, num: 1 }]), origin: 1, stores_id: 1 })).data.pay_info.order_code
+      (await ask(P.cardOrder, { member_openid: member, cards: JSON.stringify([{ once_card_id: 601, num: 1 }]), origin: 1, stores_id: 1 }))
+        .data.pay_info.order_code
     const first = await order()
     expect((await ask(P.cardPay, { order_code: first, pay_method: 5, pwd: '111111' })).info).toBe('支付密码错误')
     expect((await ask(P.cardPay, { order_code: first, pay_method: 5, pwd: SAMPLE_PAY_PASSWORD })).status).toBe('y')

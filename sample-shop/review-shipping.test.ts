@@ -20,7 +20,10 @@ function sampleShop() {
     shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
 }
 
-const reviewOf = (extra: Record<string, unknown> = {}, goods = [{ barcode_id: 10301, tag_id: '', evaluate: 2, content: '好', img: ',101', anonymity: 1 }]) => ({
+const reviewOf = (
+  extra: Record<string, unknown> = {},
+  goods = [{ barcode_id: 10301, tag_id: '', evaluate: 2, content: '好', img: ',101', anonymity: 1 }],
+) => ({
   stores_id: 2,
   member_openid: member,
   order_code: DONE,
@@ -40,7 +43,10 @@ describe('sample shop: return shipments', () => {
       { alfl_id: 1, name: '顺丰速运' },
       { alfl_id: 2, name: '中通快递' },
     ])
-    expect(await ask(P.shipment, { order_code: 'R1', logistics_number: 'SF1234', alfl_id: 1 })).toMatchObject({ status: 'y', info: '保存成功' })
+    expect(await ask(P.shipment, { order_code: 'R1', logistics_number: 'SF1234', alfl_id: 1 })).toMatchObject({
+      status: 'y',
+      info: '保存成功',
+    })
   })
 
   it.each([

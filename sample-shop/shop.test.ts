@@ -61,10 +61,20 @@ describe('the sample shop', () => {
     ['a wrong sign', { ...good, sign: '0'.repeat(32) }, '/api_v2/apps/index', /bad sign/],
     ['no sign', { ...good, sign: '' }, '/api_v2/apps/index', /missing sign/],
     ['a value changed after signing', { ...good, mobile: '13900000000' }, '/api_v2/apps/index', /bad sign/],
-    ['a product signature under another salt', signed({}, { ...sampleSettings, productSalt: 'another-product-p19' }), '/api_v2/apps/index', /qtzproduct sign/],
+    [
+      'a product signature under another salt',
+      signed({}, { ...sampleSettings, productSalt: 'another-product-p19' }),
+      '/api_v2/apps/index',
+      /qtzproduct sign/,
+    ],
     ['no qtzproduct', resigned(withoutProduct), '/api_v2/apps/index', /bad qtzproduct/],
     ['a qtzproduct that is not JSON', resigned({ ...good, qtzproduct: '{code:ZELTA' }), '/api_v2/apps/index', /bad qtzproduct/],
-    ['a qtzproduct of another product', resigned({ ...good, qtzproduct: JSON.stringify({ ...descriptor, code: 'OTHER' }) }), '/api_v2/apps/index', /bad qtzproduct/],
+    [
+      'a qtzproduct of another product',
+      resigned({ ...good, qtzproduct: JSON.stringify({ ...descriptor, code: 'OTHER' }) }),
+      '/api_v2/apps/index',
+      /bad qtzproduct/,
+    ],
     ['another client id', resigned({ ...good, appid: 'SOMEONE' }), '/api_v2/apps/index', /appid/],
     ['a value that is not percent-encoded text', resigned({ ...good, mobile: '%E0%A4%A' }), '/api_v2/apps/index', /mobile/],
     ['an unknown path', good, '/api_v2/nowhere/index', /no \/api_v2\/nowhere\/index/],
@@ -80,7 +90,12 @@ describe('the sample shop', () => {
   })
 
   it.each([
-    ['throws', () => { throw new Error('boom') }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom')
+      },
+    ],
     ['rejects', async () => Promise.reject(new Error('boom'))],
     ['answers nothing', () => undefined as never],
   ])('answers "n" when a handler %s, and keeps serving', async (_name, broken) => {

@@ -16,7 +16,13 @@ describe('sample shop delivery points', () => {
   it('answers every point to a probe without parameters, with no distance', async () => {
     const answer = await sampleShop()(PLACES)
     expect(answer).toMatchObject({ status: 'y', total: 5 })
-    expect(answer.data[0]).toEqual({ name: expect.any(String), contact: expect.any(String), tel: expect.any(String), address: expect.any(String), distance: '' })
+    expect(answer.data[0]).toEqual({
+      name: expect.any(String),
+      contact: expect.any(String),
+      tel: expect.any(String),
+      address: expect.any(String),
+      distance: '',
+    })
   })
 
   it('lists the points near a position nearest first, all within a kilometre', async () => {

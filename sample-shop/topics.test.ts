@@ -32,7 +32,8 @@ describe('topics and seckill lists of the sample shop', () => {
     const ask = sampleShop()
     const slots = await ask('/app_seckill/aapi_seckill/timeslot')
     expect(slots.data.map((slot: { site: number }) => slot.site)).toEqual([1, 2, 2])
-    const goods = async (params: Record<string, unknown>) => ask('/app_seckill/aapi_seckill/get_goods_list', { limit: 30, offset: 0, ...params })
+    const goods = async (params: Record<string, unknown>) =>
+      ask('/app_seckill/aapi_seckill/get_goods_list', { limit: 30, offset: 0, ...params })
     const plain = await goods({ stores_id: 1 })
     expect(plain).toMatchObject({ status: 'y', total: 1, data: [{ barcode_id: 10701, s_id: 31, price: '6.90', unit_name: '把' }] })
     const totals = await Promise.all(slots.data.map((slot: { dates: string }) => goods({ stores_id: 1, dates: slot.dates })))

@@ -19,7 +19,10 @@ let server: Server
 let base: string
 
 beforeAll(async () => {
-  const shop = createShop({ log: () => {}, endpoints: { '/api_v2/imgupload/index': upload, '/api_v2/echo/index': (p) => ({ status: 'y', data: p }) } })
+  const shop = createShop({
+    log: () => {},
+    endpoints: { '/api_v2/imgupload/index': upload, '/api_v2/echo/index': (p) => ({ status: 'y', data: p }) },
+  })
   const middleware = shopMiddleware(shop)
   server = createServer((req, res) =>
     middleware(req, res, () => {
@@ -50,13 +53,24 @@ describe('the sample shop on a server', () => {
     for (const [key, value] of Object.entries(signed())) body.append(key, value)
     body.append('upload_name', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
     const res = await fetch(base + '/api_v2/imgupload/index', { method: 'POST', body })
-    expect(await res.json()).toEqual({ status: 'y', data: { params: {}, file: { name: 'a.png', type: 'image/png', bytes: [137, 80, 78, 71] } } })
+    expect(await res.json()).toEqual({
+      status: 'y',
+      data: { params: {}, file: { name: 'a.png', type: 'image/png', bytes: [137, 80, 78, 71] } },
+    })
   })
 
   it.each([
     ['a body of another type', () => postForm('/api_v2/echo/index', formBody(signed()), 'text/plain'), /text\/plain/],
-    ['a body without a content type', () => fetch(base + '/api_v2/echo/index', { method: 'POST', body: new Uint8Array([1, 2]) }), /content type/],
-    ['a broken multipart body', () => postForm('/api_v2/imgupload/index', '--x\r\nnonsense', 'multipart/form-data; boundary=y'), /multipart/],
+    [
+      'a body without a content type',
+      () => fetch(base + '/api_v2/echo/index', { method: 'POST', body: new Uint8Array([1, 2]) }),
+      /content type/,
+    ],
+    [
+      'a broken multipart body',
+      () => postForm('/api_v2/imgupload/index', '--x\r\nnonsense', 'multipart/form-data; boundary=y'),
+      /multipart/,
+    ],
     ['a form of noise', () => postForm('/api_v2/echo/index', '%%%&&=='), /missing sign/],
   ])('refuses %s with status "n"', async (_name, send, reason) => {
     const res = await send()

@@ -67,7 +67,13 @@ describe('sample shop count cards', () => {
     [{ origin: 7 }, '来源不正确'],
   ])('refuses an order with %j', async (change, info) => {
     const ask = sampleShop()
-    const answer = await ask(P.order, { member_openid: member, cards: '[{"once_card_id":601,"num":1}]', origin: 2, stores_id: 1, ...change })
+    const answer = await ask(P.order, {
+      member_openid: member,
+      cards: '[{"once_card_id":601,"num":1}]',
+      origin: 2,
+      stores_id: 1,
+      ...change,
+    })
     expect([answer.status, answer.info]).toEqual(['n', info])
   })
 

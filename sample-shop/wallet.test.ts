@@ -27,7 +27,7 @@ describe('sample shop: wallet ledgers', () => {
     expect(all.data.length).toBeGreaterThanOrEqual(income.data.length + spent.data.length)
   })
 
-  it("answers the balance of the run beside the lines, and refuses an unknown member", async () => {
+  it('answers the balance of the run beside the lines, and refuses an unknown member', async () => {
     const { ask } = sampleShop()
     expect(await ask('/api_v2/membercenter/member_balance', { openid, status: '' })).toMatchObject({ status: 'y', money_sum: '128.50' })
     for (const [path, field] of [
@@ -43,7 +43,7 @@ describe('sample shop: wallet ledgers', () => {
   it('the balance figure is the balance of the run, so a payment shows in it', async () => {
     const states = new Map<string, unknown>()
     const ctx: ShopContext = {
-      state: <T,>(name: string, init: () => T): T => {
+      state: <T>(name: string, init: () => T): T => {
         if (!states.has(name)) states.set(name, init())
         return states.get(name) as T
       },

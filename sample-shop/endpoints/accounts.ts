@@ -150,7 +150,14 @@ const login: Handler = ({ username = '', pwd = '' }, ctx) => {
   const member = accountState(ctx).members.get(username)
   // one answer for an unknown number and a wrong password: it does not tell which numbers exist
   if (!member || !passwordMatches(member, pwd)) return refusal('手机号或密码错误')
-  return { status: 'y', info: '登录成功', mobile: member.mobile, name: member.name, openid: member.openid, data: { grade_id: member.grade_id } }
+  return {
+    status: 'y',
+    info: '登录成功',
+    mobile: member.mobile,
+    name: member.name,
+    openid: member.openid,
+    data: { grade_id: member.grade_id },
+  }
 }
 
 /**
@@ -182,8 +189,7 @@ export const sampleStores = storeFixture as SampleStore[]
 export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
   const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
   return Math.round(6371000 * 2 * Math.asin(Math.sqrt(a)))
 }
 

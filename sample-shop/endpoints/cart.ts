@@ -30,7 +30,14 @@ const cartGoods: Handler = ({ stores_id, barcode_ids = '', dates = '0' }): Envel
   const store = storeById(stores_id)
   if (!store) return refusal('门店不存在')
   if (!/^\d{1,10}$/.test(dates)) return refusal('配送日期有误')
-  const barcodes = [...new Set(barcode_ids.split(',').map((id) => id.trim()).filter(Boolean))]
+  const barcodes = [
+    ...new Set(
+      barcode_ids
+        .split(',')
+        .map((id) => id.trim())
+        .filter(Boolean),
+    ),
+  ]
   if (barcodes.length > MAX_BARCODES) return refusal('商品太多')
   const goods = []
   for (const barcode of barcodes) {

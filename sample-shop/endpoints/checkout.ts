@@ -183,12 +183,7 @@ const settlements: Handler = (params, ctx) => {
   if ('refused' in read) return refusal(read.refused)
   const { draft, choices } = read
   const s = settle(ctx, draft, choices)
-  const address =
-    choices.modes === 2
-      ? [{ address: storeRegion(draft.stores_id) }]
-      : choices.address
-        ? [addressRow(choices.address)]
-        : []
+  const address = choices.modes === 2 ? [{ address: storeRegion(draft.stores_id) }] : choices.address ? [addressRow(choices.address)] : []
   return ok({
     order: [
       {

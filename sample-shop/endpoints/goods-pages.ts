@@ -30,7 +30,9 @@ const goodsEvaluate: Handler = ({ stores_id, barcode_id, limit, offset }): Envel
   const all = reviews[String(found.variant.barcode_id)] ?? []
   const size = whole(limit, 10)
   const from = whole(offset, 0)
-  const rows = all.slice(from, from + size).map((r) => ({ ...r, head_img: shown(r.head_img), img1: shown(r.img1), img2: shown(r.img2), img3: shown(r.img3) }))
+  const rows = all
+    .slice(from, from + size)
+    .map((r) => ({ ...r, head_img: shown(r.head_img), img1: shown(r.img1), img2: shown(r.img2), img3: shown(r.img3) }))
   return { status: 'y', info: '', data: rows, total: all.length }
 }
 

@@ -5,16 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Envelope } from '../../src/host/types'
 import { refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, metresBetween, sampleStores, storePlace, type SampleMember, type SampleStore } from './accounts.ts'
-import {
-  findVariant,
-  goodsRecord,
-  goodsRow,
-  picture,
-  storeContent,
-  storeSells,
-  type FixtureContent,
-  type FixtureLink,
-} from './catalog.ts'
+import { findVariant, goodsRecord, goodsRow, picture, storeContent, storeSells, type FixtureContent, type FixtureLink } from './catalog.ts'
 import addressFixture from '../fixtures/home/addresses.json' with { type: 'json' }
 import orderFixture from '../fixtures/home/orders.json' with { type: 'json' }
 import qrcodeFixture from '../fixtures/home/qrcodes.json' with { type: 'json' }
@@ -337,7 +328,8 @@ const preOrder: Handler = (params, ctx) => {
     counts.set(variant.barcode_id, count)
     if (variant.sale_num === 0) return refusal(`商品【${title}】已售罄`)
     if (variant.sale_num !== '' && count > variant.sale_num) return refusal(`商品【${title}】库存不足`)
-    if (variant.astrict_num !== '' && count > variant.astrict_num) return refusal(`商品【${title}】限购${variant.astrict_num}${variant.unit}`)
+    if (variant.astrict_num !== '' && count > variant.astrict_num)
+      return refusal(`商品【${title}】限购${variant.astrict_num}${variant.unit}`)
     if (item.agg_id && item.agg_id !== String(variant.agb?.agg_id ?? '')) return refusal(`商品【${title}】不在该拼团活动中`)
     if (convert === 2 && !(variant.points > 0)) return refusal(`商品【${title}】不能用积分兑换`)
     lines.push({

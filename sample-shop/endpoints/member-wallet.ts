@@ -239,7 +239,12 @@ const cardUses: Handler = ({ member_openid: openid, number = '', limit, offset }
 function businesses(ctx: ShopContext): Map<string, Business> {
   return ctx.state('payout_businesses', () => {
     const fixture = businessFixture as Record<string, { balance: string; accounts: Account[] }>
-    return new Map(Object.entries(fixture).map(([id, entry]) => [id, { cents: centsOf(entry.balance), accounts: entry.accounts.map((a) => ({ ...a })) }]))
+    return new Map(
+      Object.entries(fixture).map(([id, entry]) => [
+        id,
+        { cents: centsOf(entry.balance), accounts: entry.accounts.map((a) => ({ ...a })) },
+      ]),
+    )
   })
 }
 

@@ -76,7 +76,9 @@ const dataAddress = (svg: string) => `data:image/svg+xml,${encodeURIComponent(sv
 
 /** The code of `openid` in the period `at` falls in: 16 digits, new every period. */
 export function memberCode(openid: string, at = Date.now()): string {
-  const digest = createHash('sha256').update(`${openid}|${Math.floor(at / CODE_PERIOD_MS)}`).digest()
+  const digest = createHash('sha256')
+    .update(`${openid}|${Math.floor(at / CODE_PERIOD_MS)}`)
+    .digest()
   let digits = '88'
   for (let i = 0; digits.length < 16; i++) digits += String(digest[i] % 10)
   return digits
@@ -92,7 +94,9 @@ function barcodePicture(code: string): string {
     bars.push(`<rect x="${x}" y="0" width="${2 - (n % 2)}" height="60"/>`)
     x += 4
   }
-  return dataAddress(`<svg xmlns="http://www.w3.org/2000/svg" width="${x + 10}" height="60" viewBox="0 0 ${x + 10} 60">${bars.join('')}</svg>`)
+  return dataAddress(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${x + 10}" height="60" viewBox="0 0 ${x + 10} 60">${bars.join('')}</svg>`,
+  )
 }
 
 /** A square pattern drawn from the code; the sample till reads the text code, not this picture. */
@@ -100,9 +104,11 @@ function squarePicture(code: string): string {
   const digest = createHash('sha256').update(code).digest()
   const cells: string[] = []
   for (let i = 0; i < 21 * 21; i++) {
-    if ((digest[i % digest.length] >> i % 8) & 1) cells.push(`<rect x="${i % 21}" y="${Math.floor(i / 21)}" width="1" height="1"/>`)
+    if ((digest[i % digest.length] >> (i % 8)) & 1) cells.push(`<rect x="${i % 21}" y="${Math.floor(i / 21)}" width="1" height="1"/>`)
   }
-  return dataAddress(`<svg xmlns="http://www.w3.org/2000/svg" width="210" height="210" viewBox="0 0 21 21" shape-rendering="crispEdges"><rect width="21" height="21" fill="#fff"/>${cells.join('')}</svg>`)
+  return dataAddress(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="210" height="210" viewBox="0 0 21 21" shape-rendering="crispEdges"><rect width="21" height="21" fill="#fff"/>${cells.join('')}</svg>`,
+  )
 }
 
 const CARD_PICTURE = dataAddress(

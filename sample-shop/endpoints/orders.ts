@@ -59,7 +59,8 @@ function wholeNumber(text: string | undefined, empty: number, min: number, max: 
 /** The goods of a sample order, or of an order placed in this run from its draft. */
 function orderGoods(ctx: ShopContext, code: string, detail: FixtureDetail) {
   const entries =
-    detail.goods ?? (draftOrders(ctx).get(code)?.lines ?? []).map((line) => ({ barcode_id: line.barcode_id, num: line.num, actual_num: line.num }))
+    detail.goods ??
+    (draftOrders(ctx).get(code)?.lines ?? []).map((line) => ({ barcode_id: line.barcode_id, num: line.num, actual_num: line.num }))
   return entries.map((entry) => {
     const variant = findVariant(entry.barcode_id)?.variant
     return {
@@ -183,7 +184,9 @@ const position: Handler = ({ order_code: code = '' }, ctx) => {
   steps.set(code, step + 1)
   const toStore = step < TRIP_STEPS / 3
   const start = { lat: shop.lat - 0.006, lng: shop.lng - 0.006 }
-  const place = toStore ? between(start, shop, step / (TRIP_STEPS / 3)) : between(shop, home, (step - TRIP_STEPS / 3) / ((TRIP_STEPS * 2) / 3))
+  const place = toStore
+    ? between(start, shop, step / (TRIP_STEPS / 3))
+    : between(shop, home, (step - TRIP_STEPS / 3) / ((TRIP_STEPS * 2) / 3))
   const target = toStore ? shop : home
   const metres = Math.round(Math.hypot((target.lat - place.lat) * 111000, (target.lng - place.lng) * 95000))
   return ok({

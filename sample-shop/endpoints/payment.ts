@@ -113,7 +113,16 @@ const payIndex: Handler = ({ member_openid: openid = '', pay_code: payCode = '',
     if (difference) {
       const order = orderRows(ctx).find((row) => row.order_code === payCode && row.member_openid === member.openid)
       if (!order) return refusal('订单不存在')
-      payment = { pay_code: newPayCode(), order_code: order.order_code, openid: member.openid, cents: DIFFERENCE_CENTS, points: 0, goods_titles: '订单差价', difference, paid: false }
+      payment = {
+        pay_code: newPayCode(),
+        order_code: order.order_code,
+        openid: member.openid,
+        cents: DIFFERENCE_CENTS,
+        points: 0,
+        goods_titles: '订单差价',
+        difference,
+        paid: false,
+      }
     } else {
       payment = goodsPayment(ctx, payCode, member.openid)
     }
@@ -141,8 +150,15 @@ const payIndex: Handler = ({ member_openid: openid = '', pay_code: payCode = '',
 /** What the phone's payment service would be handed; the sample shop has no provider behind it. */
 function providerData(method: string, origin: string, code: string): unknown {
   const reference = `sample-${method}-${code}`
-  const five = { timeStamp: String(Math.floor(Date.now() / 1000)), nonceStr: randomBytes(8).toString('hex'), package: `prepay_id=${reference}`, signType: 'RSA', paySign: 'sample' }
-  if (origin === '3') return method === '2' ? JSON.stringify(five) : method === '553' || method === '554' ? { payinfo: JSON.stringify(five) } : five
+  const five = {
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+    nonceStr: randomBytes(8).toString('hex'),
+    package: `prepay_id=${reference}`,
+    signType: 'RSA',
+    paySign: 'sample',
+  }
+  if (origin === '3')
+    return method === '2' ? JSON.stringify(five) : method === '553' || method === '554' ? { payinfo: JSON.stringify(five) } : five
   return method === '553' || method === '554' ? { payinfo: reference } : reference
 }
 
@@ -158,7 +174,14 @@ function payFromBalance(ctx: ShopContext, openid: string, cents: number, pwd: st
 
 function orderPay(difference: boolean): Handler {
   return (params, ctx) => {
-    const { member_openid: openid = '', pay_code: payCode = '', order_code: orderCode = '', origin = '', pay_method: method = '', pwd = '' } = params
+    const {
+      member_openid: openid = '',
+      pay_code: payCode = '',
+      order_code: orderCode = '',
+      origin = '',
+      pay_method: method = '',
+      pwd = '',
+    } = params
     const member = memberByOpenid(ctx, openid)
     if (!member) return refusal('请先登录')
     const all = payments(ctx)

@@ -40,9 +40,7 @@ function methodRow(pay_method: number, name: string, colour: string) {
 
 /** The online methods of a client: the phone apps pay with either provider, other builds with one. */
 function methodsFor(origin: string) {
-  return origin === '3'
-    ? [methodRow(2, '微信支付', '#09bb07')]
-    : [methodRow(554, '微信支付', '#09bb07'), methodRow(3, '支付宝', '#1677ff')]
+  return origin === '3' ? [methodRow(2, '微信支付', '#09bb07')] : [methodRow(554, '微信支付', '#09bb07'), methodRow(3, '支付宝', '#1677ff')]
 }
 
 const validOrigin = (origin: string) => ['1', '2', '3'].includes(origin)
@@ -104,7 +102,13 @@ const subRecharge: Handler = (params, ctx) => {
   openRecharges(ctx).set(reference, { openid: member.openid, cents: amount, ctype, czgz_id: params.czgz_id ?? '', pay_method: method })
   ctx.log(ctype === '2' ? 'upgrade card payment started' : 'recharge payment started')
   if (origin !== '3') return ok(`sample-${method}-${reference}`)
-  const five = { timeStamp: String(Math.floor(Date.now() / 1000)), nonceStr: randomBytes(8).toString('hex'), package: `prepay_id=${reference}`, signType: 'RSA', paySign: 'sample' }
+  const five = {
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+    nonceStr: randomBytes(8).toString('hex'),
+    package: `prepay_id=${reference}`,
+    signType: 'RSA',
+    paySign: 'sample',
+  }
   return ok(JSON.stringify(five))
 }
 

@@ -191,7 +191,9 @@ const refundOrder: Handler = ({ member_openid: openid = '', refund_id: id = '', 
   const size = whole(limit, Infinity)
   const from = whole(offset, 0)
   if (size === undefined || size === 0 || from === undefined) return refusal('分页参数有误')
-  const mine = returnState(ctx).returns.filter((entry) => entry.member_openid === openid && (id === '' || String(entry.refund_id) === id.trim()))
+  const mine = returnState(ctx).returns.filter(
+    (entry) => entry.member_openid === openid && (id === '' || String(entry.refund_id) === id.trim()),
+  )
   return ok({ refund_info: mine.slice(from, from + size).map((entry) => returnRow(ctx, entry)) }, { total: mine.length })
 }
 
@@ -215,7 +217,10 @@ const retailIndex: Handler = ({ members: openid = '', son_see: sonSee = '', limi
   // the till receipts belong to the sample member's card
   const card = CARD_OF[sonSee]
   const rows = openid === SAMPLE_MEMBER.openid ? receipts.filter((receipt) => card === undefined || receipt.card === card) : []
-  const order = rows.slice(from, from + size).map(({ goods: _g, discounts: _d, pays: _p, card: _c, ...receipt }) => ({ ...receipt, ...money(receipts.find((r) => r.order_code === receipt.order_code)!) }))
+  const order = rows.slice(from, from + size).map(({ goods: _g, discounts: _d, pays: _p, card: _c, ...receipt }) => ({
+    ...receipt,
+    ...money(receipts.find((r) => r.order_code === receipt.order_code)!),
+  }))
   return ok({ order }, { total: rows.length })
 }
 

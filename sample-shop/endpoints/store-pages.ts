@@ -34,7 +34,8 @@ const deliveryPoints: Handler = ({ lng, lat, name, limit: limitText, offset: off
   const offset = wholeNumber(offsetText, 0, 0, 100000)
   if (limit === undefined || offset === undefined) return refusal('分页参数不正确')
   const here = { lat: Number(lat), lng: Number(lng) }
-  const located = lat !== undefined && lng !== undefined && lat !== '' && lng !== '' && Number.isFinite(here.lat) && Number.isFinite(here.lng)
+  const located =
+    lat !== undefined && lng !== undefined && lat !== '' && lng !== '' && Number.isFinite(here.lat) && Number.isFinite(here.lng)
   const search = (name ?? '').trim()
   const rows = samplePoints
     .filter((point) => !search || point.name.includes(search))

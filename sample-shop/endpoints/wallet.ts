@@ -20,7 +20,15 @@ interface Ledgers {
   subordinates: Line[]
 }
 
-const NONE: Ledgers = { balance: [], gift: [], points: [], referral_points: [], savings: { xs: [], xx: [] }, superior: null, subordinates: [] }
+const NONE: Ledgers = {
+  balance: [],
+  gift: [],
+  points: [],
+  referral_points: [],
+  savings: { xs: [], xx: [] },
+  superior: null,
+  subordinates: [],
+}
 const ledgers = ledgerFixture as Record<string, Ledgers>
 const contents = contentFixture as Record<string, string>
 const wallets = walletFixture as Record<string, { points_sum?: number; ttg?: string }>

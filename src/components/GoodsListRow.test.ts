@@ -6,10 +6,25 @@ import type { GoodsRow } from '../shop/cart'
 import GoodsListRow from './GoodsListRow.vue'
 
 const langs = { fen: '分', haixu: '还需', yuexiao: '月销', kuchun: '库存', shouqing: '售罄' }
-const row: GoodsRow = { barcode_id: 'b1', goods_title: '曲奇', img: 'c.png', price: '5', original_price: '6', points: 20, unit: '盒', more: 1, sale_num: 0, show_sale_num: 1 }
+const row: GoodsRow = {
+  barcode_id: 'b1',
+  goods_title: '曲奇',
+  img: 'c.png',
+  price: '5',
+  original_price: '6',
+  points: 20,
+  unit: '盒',
+  more: 1,
+  sale_num: 0,
+  show_sale_num: 1,
+}
 
 function mountRow(props: Record<string, unknown> = {}) {
-  return mount(GoodsListRow, { props: { row, langs, symbol: '￥', ...props }, slots: { default: '<i class="extra">金卡:4</i>' }, global: { plugins: [Vant] } })
+  return mount(GoodsListRow, {
+    props: { row, langs, symbol: '￥', ...props },
+    slots: { default: '<i class="extra">金卡:4</i>' },
+    global: { plugins: [Vant] },
+  })
 }
 
 describe('a goods list row', () => {

@@ -32,7 +32,20 @@ describe('the pay-password keypad', () => {
     const pad = keypad()
     expect(pad.find('.tw-pay-keypad-title').text()).toBe('请输入6位支付密码')
     expect(pad.findAll('.van-password-input__item')).toHaveLength(6)
-    expect(pad.findAll('.tw-pay-keypad-digits button').map((key) => key.text())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', ''])
+    expect(pad.findAll('.tw-pay-keypad-digits button').map((key) => key.text())).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '',
+      '0',
+      '',
+    ])
     expect([pad.find('.tw-pay-keypad-delete').exists(), pad.find('.tw-pay-keypad-ok').text()]).toEqual([true, '确定'])
   })
 

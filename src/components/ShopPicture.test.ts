@@ -13,7 +13,11 @@ describe('a picture from the shop server', () => {
   })
 
   it('shows a grey area with its name instead of a broken picture, and tries a new address again', async () => {
-    const wrapper = mount(ShopPicture, { props: { src: 'https://shop.example/banner.png', alt: '新品上市' }, attrs: { class: 'banner' }, global })
+    const wrapper = mount(ShopPicture, {
+      props: { src: 'https://shop.example/banner.png', alt: '新品上市' },
+      attrs: { class: 'banner' },
+      global,
+    })
     await wrapper.find('img').trigger('error')
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.find('.tw-missing-picture.banner').text()).toBe('新品上市')

@@ -13,11 +13,34 @@ function chooser() {
   const state = reactive(emptyChooser())
   const record = readGoodsRecord({
     goods: [
-      { barcode_id: 'b1', goods_title: 'Tea', imgs: ['a.png'], price: 5, points: 20, original_price: 8, unit: 'cup', show_sale_num: 1, sale_num: 3, specs: [{ spec_attr_val_name: 'big' }] },
+      {
+        barcode_id: 'b1',
+        goods_title: 'Tea',
+        imgs: ['a.png'],
+        price: 5,
+        points: 20,
+        original_price: 8,
+        unit: 'cup',
+        show_sale_num: 1,
+        sale_num: 3,
+        specs: [{ spec_attr_val_name: 'big' }],
+      },
       { barcode_id: 'b2', goods_title: 'Tea', price: 4, unit: 'cup', specs: [{ spec_attr_val_name: 'small' }] },
     ],
     choice_spec: [{ name: 'size', val: [{ name: 'big' }, { name: 'small' }, { name: 'huge' }] }],
-    choice_tag: [{ barcode_id: 'b1', goods_tag: { name: 'note', sgt_id: 1, is_must: 1, site: 1, t_name: '', tag: [{ tag_id: 0, tag_names: 'zdy', tag_name: 'own', site: 1 }] } }],
+    choice_tag: [
+      {
+        barcode_id: 'b1',
+        goods_tag: {
+          name: 'note',
+          sgt_id: 1,
+          is_must: 1,
+          site: 1,
+          t_name: '',
+          tag: [{ tag_id: 0, tag_names: 'zdy', tag_name: 'own', site: 1 }],
+        },
+      },
+    ],
     choice_unit: [{ unit: 'cup', unit_id: 1, site: 1 }],
   })!
   applyGoodsRecord(state, record, 'b1')
@@ -58,7 +81,11 @@ describe('the chooser panel', () => {
   })
 
   it('the category tab form shows the money price only', async () => {
-    mount(SpecPanel, { props: { show: true, chooser: chooser(), langs, withPoints: false }, global: { plugins: [Vant] }, attachTo: document.body })
+    mount(SpecPanel, {
+      props: { show: true, chooser: chooser(), langs, withPoints: false },
+      global: { plugins: [Vant] },
+      attachTo: document.body,
+    })
     await flushPromises()
     expect(document.querySelector('.tw-spec-head')!.textContent).not.toContain('还需')
   })

@@ -171,4 +171,3 @@ export class Page<D extends object = Record<string, any>> {
     }
   }
 }
-

@@ -171,7 +171,11 @@ describe('pages that load on demand', () => {
     const waiting = new Map<string, { arrive: () => void; fail: () => void }>()
     const arrived = new Set<string>()
     const updates: string[][] = []
-    const view: StackView = { reactive: (value) => value, update: () => updates.push(app.stack.map((p) => p.route)), stopPullDown: () => {} }
+    const view: StackView = {
+      reactive: (value) => value,
+      update: () => updates.push(app.stack.map((p) => p.route)),
+      stopPullDown: () => {},
+    }
     const app = new App(
       host,
       hostConfig,

@@ -22,7 +22,9 @@ describe('the page table', () => {
 
   it('gives the three reset pages the black bar, the link page the window bar, the home tab its own', () => {
     const bars = Object.fromEntries(pageTable.filter((route) => route.bar).map((route) => [route.route, route.bar]))
-    const factBars = Object.fromEntries(pageFacts.filter((route) => 'bar' in route).map((route) => [route.route, (route as { bar: string }).bar]))
+    const factBars = Object.fromEntries(
+      pageFacts.filter((route) => 'bar' in route).map((route) => [route.route, (route as { bar: string }).bar]),
+    )
     expect(bars).toEqual({ ...factBars, 'pages/home/index': 'home' })
   })
 

@@ -6,9 +6,7 @@ const salts = { productSalt: vectors.productSalt, requestSalt: vectors.requestSa
 
 function params(raw: Record<string, unknown> | null): Record<string, unknown> | null {
   if (!raw) return raw
-  return Object.fromEntries(
-    Object.entries(raw).map(([k, v]) => [k, v && typeof v === 'object' && '$undefined' in v ? undefined : v]),
-  )
+  return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, v && typeof v === 'object' && '$undefined' in v ? undefined : v]))
 }
 
 describe('request signing', () => {

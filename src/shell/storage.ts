@@ -134,8 +134,7 @@ export function getCart(storage: StorageService): CartLine[] {
   const value = read(storage, 'shoppingCarts')
   if (!Array.isArray(value)) return []
   return value.filter(
-    (line): line is CartLine =>
-      isRecord(line) && line.barcode_id !== undefined && line.barcode_id !== null && line.barcode_id !== '',
+    (line): line is CartLine => isRecord(line) && line.barcode_id !== undefined && line.barcode_id !== null && line.barcode_id !== '',
   )
 }
 

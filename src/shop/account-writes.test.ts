@@ -96,31 +96,39 @@ async function reach(host: FakeHost, t: Opened['t'], submit: () => Promise<unkno
 }
 
 describe('account writes that are no success', () => {
-  it.each(cases)('$write, answered with $answer: nothing done, the form kept, the button free', async ({ open, before, path, end, toasts }) => {
-    const { t, page, typed, submit } = open()
-    const { host } = t
-    const stack = t.app.stack.map((p) => p.route)
-    const member = host.stored('memberinfo')
+  it.each(cases)(
+    '$write, answered with $answer: nothing done, the form kept, the button free',
+    async ({ open, before, path, end, toasts }) => {
+      const { t, page, typed, submit } = open()
+      const { host } = t
+      const stack = t.app.stack.map((p) => p.route)
+      const member = host.stored('memberinfo')
 
-    await reach(host, t, submit, before, path)
-    const sent = host.sent().length
-    end(host.pending(path)[0])
-    await host.advance(5000)
+      await reach(host, t, submit, before, path)
+      const sent = host.sent().length
+      end(host.pending(path)[0])
+      await host.advance(5000)
 
-    expect(host.sent().slice(sent).map((r) => r.path)).toEqual([])
-    expect(host.toasts.map((toast) => [toast.title, toast.icon])).toEqual(toasts.map((title) => [title, 'none']))
-    expect(t.app.stack.map((p) => p.route)).toEqual(stack)
-    expect(host.stored('memberinfo')).toEqual(member)
-    expect(page.data).toMatchObject({ ...typed, loading: false })
-    expect(t.app.errors).toEqual([])
+      expect(
+        host
+          .sent()
+          .slice(sent)
+          .map((r) => r.path),
+      ).toEqual([])
+      expect(host.toasts.map((toast) => [toast.title, toast.icon])).toEqual(toasts.map((title) => [title, 'none']))
+      expect(t.app.stack.map((p) => p.route)).toEqual(stack)
+      expect(host.stored('memberinfo')).toEqual(member)
+      expect(page.data).toMatchObject({ ...typed, loading: false })
+      expect(t.app.errors).toEqual([])
 
-    // another tap goes out again from the start
-    const first = before[0] ?? path
-    const asked = host.sent(first).length
-    submit()
-    await t.settle()
-    expect(host.sent(first)).toHaveLength(asked + 1)
-  })
+      // another tap goes out again from the start
+      const first = before[0] ?? path
+      const asked = host.sent(first).length
+      submit()
+      await t.settle()
+      expect(host.sent(first)).toHaveLength(asked + 1)
+    },
+  )
 })
 
 describe('a login or registration "y" that names no member', () => {
@@ -133,7 +141,13 @@ describe('a login or registration "y" that names no member', () => {
     ['login with an openid that is a record', login, [], LOGIN, { ...loginAnswer, openid: { id: 1 } }],
     ['registration without openid', registration, [VERIFY], CREATE, createdAnswer],
     ['registration without data', registration, [VERIFY], CREATE, { status: 'y', info: '注册成功' }],
-    ['registration with a null openid', registration, [VERIFY], CREATE, { ...createdAnswer, data: { ...createdAnswer.data, openid: null } }],
+    [
+      'registration with a null openid',
+      registration,
+      [VERIFY],
+      CREATE,
+      { ...createdAnswer, data: { ...createdAnswer.data, openid: null } },
+    ],
   ])('%s stores no member, keeps the way back and lets the member try again', async (_name, open, before, path, answer) => {
     const { t, page, typed, submit } = open()
     const { host } = t

@@ -11,7 +11,14 @@ const PRE_ORDER = '/api_v2/mall_order/pre_order'
 function chooser(agb: unknown = [], required = false): SpecChooserState {
   const tags = (name: string, sgt: number, key: string, label: string, must: number) => ({
     barcode_id: 'v1',
-    goods_tag: { name, sgt_id: sgt, is_must: must, site: 1, t_name: '', tag: [{ tag_id: key === 'zdy' ? 0 : 1, tag_names: key, tag_name: label, site: 1 }] },
+    goods_tag: {
+      name,
+      sgt_id: sgt,
+      is_must: must,
+      site: 1,
+      t_name: '',
+      tag: [{ tag_id: key === 'zdy' ? 0 : 1, tag_names: key, tag_name: label, site: 1 }],
+    },
   })
   const state = emptyChooser()
   const record = readGoodsRecord({
@@ -99,7 +106,8 @@ describe('the pre-order and the confirmation', () => {
     const buying = t.buy(state)
     await t.settle()
     expect(t.host.sent(ADDRESSES)).toHaveLength(asks)
-    const goods = '[{"stores_id":"s1","barcode_id":"v1","num":1,"remark":"sugar:【less】,note:【A&B 50%】,","sgt_ids":"7,8,","agg_id":"31"}]'
+    const goods =
+      '[{"stores_id":"s1","barcode_id":"v1","num":1,"remark":"sugar:【less】,note:【A&B 50%】,","sgt_ids":"7,8,","agg_id":"31"}]'
     expect(t.host.sent(PRE_ORDER)[0].params).toEqual({ member_openid: 'o1', stores_id: STORE, goods })
     t.host.reply(PRE_ORDER, { status: 'y', data: { order_code: 'OC1' } })
     expect(await buying).toBe(true)

@@ -84,7 +84,19 @@ describe('totals', () => {
 
 describe('the refresh', () => {
   const rows = [
-    { stores_id: '1', barcode_id: 'a', goods_title: '新', price: '3.00', status: 1, sale_num: 9, pack_num: 2, pack_money: 1, stock_type: 2, astrict_num: 5, agb: { agg_id: 77 } },
+    {
+      stores_id: '1',
+      barcode_id: 'a',
+      goods_title: '新',
+      price: '3.00',
+      status: 1,
+      sale_num: 9,
+      pack_num: 2,
+      pack_money: 1,
+      stock_type: 2,
+      astrict_num: 5,
+      agb: { agg_id: 77 },
+    },
     { stores_id: 2, barcode_id: 'b', goods_title: '二店', status: 2, sale_num: 0, agb: [] },
   ]
 
@@ -103,9 +115,9 @@ describe('the refresh', () => {
   })
 
   it('sends the day of the last line with one, of any store and ticked or not', () => {
-    expect(deliveryDates([line('a', { ps_time: '2026-12-29' }), line('b', { stores_id: 9, site: 1, ps_time: '2026-12-30' }), line('c')])).toBe(
-      Date.UTC(2026, 11, 30) / 1000,
-    )
+    expect(
+      deliveryDates([line('a', { ps_time: '2026-12-29' }), line('b', { stores_id: 9, site: 1, ps_time: '2026-12-30' }), line('c')]),
+    ).toBe(Date.UTC(2026, 11, 30) / 1000)
     expect(deliveryDates([line('a', { ps_time: '' })])).toBe(0)
   })
 })

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '../shell/storage'
-import {
-  addToCart,
-  cartLineFrom,
-  jrShoppingCart,
-  rowControl,
-  rowLines,
-  sumShoppingCartNum,
-  type CartOptions,
-  type GoodsRow,
-} from './cart'
+import { addToCart, cartLineFrom, jrShoppingCart, rowControl, rowLines, sumShoppingCartNum, type CartOptions, type GoodsRow } from './cart'
 import { applyGoodsRecord, chooseItem, emptyChooser, ggxz, readGoodsRecord } from './variant-chooser'
 import { shopTestApp, STORE, storeContext } from './testing'
 
@@ -53,9 +44,25 @@ describe('adding and taking away', () => {
     expect(change).toMatchObject({ outcome: 'added', count: 1, fly: true })
     expect(t.stored()).toEqual([
       {
-        stores_id: STORE, barcode_id: 'b1', category_id: 'c1', goods_id: 'g-b1', goods_title: 'Milk b1', img: 'milk.png',
-        original_price: '4', price: '3.5', points: 0, promotion: 1, num: 1, unit: '瓶', spec: '1L', site: 2, status: 1,
-        remark: '', sgt_ids: '', week: '', ps_time: '',
+        stores_id: STORE,
+        barcode_id: 'b1',
+        category_id: 'c1',
+        goods_id: 'g-b1',
+        goods_title: 'Milk b1',
+        img: 'milk.png',
+        original_price: '4',
+        price: '3.5',
+        points: 0,
+        promotion: 1,
+        num: 1,
+        unit: '瓶',
+        spec: '1L',
+        site: 2,
+        status: 1,
+        remark: '',
+        sgt_ids: '',
+        week: '',
+        ps_time: '',
       },
     ])
     expect(t.host.tabState.badge[2]).toBe('1')
@@ -136,7 +143,12 @@ describe('the purchase limit', () => {
 })
 
 describe('one delivery day', () => {
-  const cart = () => [line('d1', 1, { week: '3', ps_time: '2025-12-31' }), line('n1', 2), line('o1', 1, { stores_id: 's2', week: '3' }), line('n2', 1, { stores_id: 's2' })]
+  const cart = () => [
+    line('d1', 1, { week: '3', ps_time: '2025-12-31' }),
+    line('n1', 2),
+    line('o1', 1, { stores_id: 's2', week: '3' }),
+    line('n2', 1, { stores_id: 's2' }),
+  ]
   const item = row('d2', { week: '5', ps_time: '2026-01-02' })
   const modal = {
     title: '提示',
@@ -233,11 +245,44 @@ describe('the badge and the two forms', () => {
 describe('the chooser add', () => {
   const data = {
     goods: [
-      { barcode_id: 'v1', goods_id: 'g', category_id: 'c', goods_title: 'Tea', imgs: ['a.png', 'b.png'], price: 6, unit: '杯', unit_id: 1, spec: 'big', specs: [{ spec_attr_val_name: 'big' }], agb: { agg_id: 12 } },
-      { barcode_id: 'v2', goods_title: 'Tea small', imgs: ['s.png'], price: 4, original_price: 5, unit: '壶', spec: 'small', specs: [{ spec_attr_val_name: 'small' }] },
+      {
+        barcode_id: 'v1',
+        goods_id: 'g',
+        category_id: 'c',
+        goods_title: 'Tea',
+        imgs: ['a.png', 'b.png'],
+        price: 6,
+        unit: '杯',
+        unit_id: 1,
+        spec: 'big',
+        specs: [{ spec_attr_val_name: 'big' }],
+        agb: { agg_id: 12 },
+      },
+      {
+        barcode_id: 'v2',
+        goods_title: 'Tea small',
+        imgs: ['s.png'],
+        price: 4,
+        original_price: 5,
+        unit: '壶',
+        spec: 'small',
+        specs: [{ spec_attr_val_name: 'small' }],
+      },
     ],
     choice_spec: [{ name: 'size', val: [{ name: 'big' }, { name: 'small' }] }],
-    choice_tag: [{ barcode_id: 'v1', goods_tag: { name: 'sugar', sgt_id: 7, is_must: 1, site: 1, t_name: '', tag: [{ tag_id: 1, tag_names: 'less', tag_name: 'less', site: 1 }] } }],
+    choice_tag: [
+      {
+        barcode_id: 'v1',
+        goods_tag: {
+          name: 'sugar',
+          sgt_id: 7,
+          is_must: 1,
+          site: 1,
+          t_name: '',
+          tag: [{ tag_id: 1, tag_names: 'less', tag_name: 'less', site: 1 }],
+        },
+      },
+    ],
     choice_unit: [],
   }
   const chooser = () => {

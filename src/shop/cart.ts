@@ -144,11 +144,7 @@ export function aggIdOf(goods: { agb?: unknown }): string {
 }
 
 /** The goods item of the chooser's current variant, with the choice check's tags. */
-export function chooserGoodsItem(
-  variant: GoodsVariant,
-  check: { remark: string; sgt_ids: string },
-  storeId: Id,
-): GoodsItem {
+export function chooserGoodsItem(variant: GoodsVariant, check: { remark: string; sgt_ids: string }, storeId: Id): GoodsItem {
   return {
     stores_id: storeId,
     barcode_id: variant.barcode_id,
@@ -211,12 +207,7 @@ function stored(page: Page, cart: CartLine[], options: CartOptions, outcome: Car
  * with the nineteen line fields only. The stored cart is re-read first, so a change made on
  * another page is never overwritten.
  */
-export async function jrShoppingCart(
-  page: Page,
-  direction: number,
-  item: GoodsItem,
-  options: CartOptions,
-): Promise<CartChange> {
+export async function jrShoppingCart(page: Page, direction: number, item: GoodsItem, options: CartOptions): Promise<CartChange> {
   const { langs } = options
   const storeId = currentStoreId(page.host.storage)
   const cart = getCart(page.host.storage)
@@ -260,8 +251,7 @@ export async function jrShoppingCart(
   const n = last ? leadingFigure(last.num) : 0
   const next = cart.filter((line) => !isGoodsLine(line)).map(cartLineFields)
   // a row carries no option tags: the tags the member chose for this line stay with it
-  const goods: GoodsItem =
-    item.remark === undefined && last ? { ...item, remark: last.remark, sgt_ids: last.sgt_ids } : item
+  const goods: GoodsItem = item.remark === undefined && last ? { ...item, remark: last.remark, sgt_ids: last.sgt_ids } : item
   let outcome: CartChange['outcome']
   if (increase) {
     next.push(cartLineFrom(goods, storeId, n + 1, options.psTime))
@@ -281,11 +271,7 @@ export async function jrShoppingCart(
  * The chooser's add-to-cart button: the choice check (its toast on a refusal), then one unit of
  * the chosen variant with its option tags.
  */
-export async function addToCart(
-  page: Page,
-  state: SpecChooserState,
-  options: Omit<CartOptions, 'fromChooser'>,
-): Promise<CartChange> {
+export async function addToCart(page: Page, state: SpecChooserState, options: Omit<CartOptions, 'fromChooser'>): Promise<CartChange> {
   const check = runChoiceCheck(page, state, options.langs)
   const storeId = currentStoreId(page.host.storage)
   if (!check.ok || !state.goodsinfo || storeId === undefined) {

@@ -21,12 +21,28 @@ const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 const GOODS_QUERY = '/api_v2/mall_shop_v2/goods_query'
 
-const goods = (i: number) => ({ barcode_id: `b${i}`, goods_title: `货品${i}`, price: '5', original_price: '5', unit: '件', sale_num: '', more: 1 })
+const goods = (i: number) => ({
+  barcode_id: `b${i}`,
+  goods_title: `货品${i}`,
+  price: '5',
+  original_price: '5',
+  unit: '件',
+  sale_num: '',
+  more: 1,
+})
 const voucher = (i: number) => ({ acom_id: i, reduce: 5, cill: 1, title: `券${i}`, is_limit: 2, member_surplus: 1, surplus: 9 })
 const card = (i: number) => ({ once_card_id: i, title: `次卡${i}` })
 
 /** a row of each kind that lacks most of its fields, and has the others of the wrong kind */
-const bareGoods = { barcode_id: 'bare', goods_title: { zh: '奶' }, price: { amount: 5 }, unit: null, show_month_sales: 1, month_sales: null, enjoys: [null, {}] }
+const bareGoods = {
+  barcode_id: 'bare',
+  goods_title: { zh: '奶' },
+  price: { amount: 5 },
+  unit: null,
+  show_month_sales: 1,
+  month_sales: null,
+  enjoys: [null, {}],
+}
 const bareVoucher = { acom_id: 99, reduce: null, full: { v: 1 }, cill: 2, title: undefined, ylq: { url: 'x' } }
 const bareCard = { once_card_id: 99, title: { zh: '卡' } }
 

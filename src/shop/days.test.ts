@@ -26,10 +26,7 @@ describe('day text to Unix seconds', () => {
     expect(dayToUnixSeconds(text)).toBe(seconds)
   })
 
-  it.each([undefined, null, '', '  ', 'soon', '2025-13-01', '2025-02-30', '2025-12-28 25:00', 0])(
-    'no day gives 0: %s',
-    (text) => {
-      expect(dayToUnixSeconds(text)).toBe(0)
-    },
-  )
+  it.each([undefined, null, '', '  ', 'soon', '2025-13-01', '2025-02-30', '2025-12-28 25:00', 0])('no day gives 0: %s', (text) => {
+    expect(dayToUnixSeconds(text)).toBe(0)
+  })
 })

@@ -39,7 +39,9 @@ const variant = (extra: Partial<GoodsVariant> = {}): GoodsVariant => ({
 const record = (goods: GoodsVariant[] = [variant()]) => ({ goods, choice_spec: [], choice_tag: [], choice_unit: [] })
 
 function open(query: Record<string, string> = { barcode_id: 'b1' }, storage: Record<string, unknown> = {}) {
-  const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context(), deployinfo: { monetary_symbol: '￥', announce_seat: 2 }, ...storage } })
+  const t = createTestApp({
+    storage: { memberinfo: MEMBER, xshopInfo: context(), deployinfo: { monetary_symbol: '￥', announce_seat: 2 }, ...storage },
+  })
   const page = t.launch<FramedGoodsPage>(buildUrl('/pagesc/goods_details/goods_details', query))
   return { t, host: t.host, page }
 }
@@ -80,7 +82,15 @@ describe('goods frame: delivery days', () => {
 
 describe('goods frame: load', () => {
   it('asks the settings, the goods of the current store and the announcements; the body waits for the goods', async () => {
-    const { t, host, page } = open({ barcode_id: 'b1' }, { shoppingCarts: [{ stores_id: 7, barcode_id: 'x', num: 2 }, { stores_id: 9, barcode_id: 'y', num: 5 }] })
+    const { t, host, page } = open(
+      { barcode_id: 'b1' },
+      {
+        shoppingCarts: [
+          { stores_id: 7, barcode_id: 'x', num: 2 },
+          { stores_id: 9, barcode_id: 'y', num: 5 },
+        ],
+      },
+    )
     expect(page.meta.title).toBe('商品详情')
     expect(host.loading).toBe(true)
     expect(host.sent().map((r) => r.path)).toEqual([P.settings, P.goods, P.announce])
@@ -89,7 +99,10 @@ describe('goods frame: load', () => {
     expect(page.data.shoppingCartNum).toBe(2)
     expect(page.data.xShow).toBe(false)
 
-    host.reply(P.goods, { status: 'y', data: record([variant({ barcode_id: 'b1', goods_title: 'first' }), variant({ barcode_id: 'b1', goods_title: 'last' })]) })
+    host.reply(P.goods, {
+      status: 'y',
+      data: record([variant({ barcode_id: 'b1', goods_title: 'first' }), variant({ barcode_id: 'b1', goods_title: 'last' })]),
+    })
     await t.settle()
     expect(page.data).toMatchObject({ xShow: true, stores_name: '东门店' })
     expect(page.data.chooser.goodsinfo?.goods_title).toBe('last')
@@ -141,7 +154,11 @@ describe('goods frame: load', () => {
     expect(host.sent(P.announce)[0].params).toEqual({ stores_id: '9' })
     host.reply(P.shops, { status: 'y', data: [STORE, { stores_id: '9', stores_name: '西门店' }] })
     await t.settle()
-    expect(host.stored('xshopInfo')).toEqual({ store: { stores_id: '9', stores_name: '西门店' }, address: { xq_name: '东苑' }, current: '东门路' })
+    expect(host.stored('xshopInfo')).toEqual({
+      store: { stores_id: '9', stores_name: '西门店' },
+      address: { xq_name: '东苑' },
+      current: '东门路',
+    })
     expect(host.sent(P.goods)[0].params).toMatchObject({ stores_id: '9', barcode_id: 'b1' })
     host.reply(P.goods, { status: 'y', data: record() })
     await t.settle()
@@ -170,7 +187,12 @@ describe('goods frame: load', () => {
   })
 
   it.each([
-    ['with a day and a store', { barcode_id: 'p1', stores_id: '9', member_openid: 'o-ref', ps_time: '2026-01-01', dates: new Date(2026, 0, 1, 10).getTime() / 1000 }, '2026-01-1', '9'],
+    [
+      'with a day and a store',
+      { barcode_id: 'p1', stores_id: '9', member_openid: 'o-ref', ps_time: '2026-01-01', dates: new Date(2026, 0, 1, 10).getTime() / 1000 },
+      '2026-01-1',
+      '9',
+    ],
     ['with dates but no ps_time', { barcode_id: 'p1', dates: new Date(2026, 0, 1, 10).getTime() / 1000 }, 0, undefined],
     ['with ps_time and dates 0', { barcode_id: 'p1', ps_time: '', dates: 0 }, 0, undefined],
   ])('a poster code %s: referrer, day and store come from its record', async (_case, scene, day, store) => {
@@ -322,7 +344,14 @@ type PlainData = GoodsFrameData
 /** A goods page on the frame without settings, codes, table ordering, day or recommendations. */
 class PlainGoodsPage extends Page<PlainData> {
   data: PlainData = { langs: this.lang(), ...goodsFrameData() }
-  readonly frame = new GoodsFrame(this, { settings: false, scene: false, deskMode: false, dates: false, recommendations: false, title: () => 'plain' })
+  readonly frame = new GoodsFrame(this, {
+    settings: false,
+    scene: false,
+    deskMode: false,
+    dates: false,
+    recommendations: false,
+    title: () => 'plain',
+  })
   onLoad(query: Query) {
     return this.frame.load(query)
   }
@@ -334,7 +363,9 @@ describe('goods frame: options', () => {
       storage: { memberinfo: MEMBER, xshopInfo: context(), desk_scene: 's', desk_number: '3' },
       pages: { 'pagesc/goods_details/spec_list': PlainGoodsPage },
     })
-    const page = t.launch<PlainGoodsPage>(buildUrl('/pagesc/goods_details/spec_list', { barcode_id: 'b1', scene: 'ignored', ps_time: '2026-01-05' }))
+    const page = t.launch<PlainGoodsPage>(
+      buildUrl('/pagesc/goods_details/spec_list', { barcode_id: 'b1', scene: 'ignored', ps_time: '2026-01-05' }),
+    )
     expect(page.meta.title).toBe('plain')
     expect(t.host.sent().map((r) => r.path)).toEqual([P.goods, P.announce])
     expect(t.host.sent(P.goods)[0].params).toEqual({ stores_id: '7', barcode_id: 'b1', member_openid: 'o-1' })

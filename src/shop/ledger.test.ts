@@ -163,8 +163,18 @@ describe('ledger lines', () => {
   })
 
   it.each([
-    ['pagesb/center/member_money_sum', BALANCE, { addtime: 'd', xnote: 'n', money_num: -2, str: '-2.00' }, { time: 'd', note: 'n', amount: '-2.00', tone: 'minus' }],
-    ['pagesb/center/member_zs_money_sum', GIFT, { add_date: 'd', xnote: 'n', money_num: '5.00' }, { time: 'd', note: 'n', amount: '+5.00', tone: 'plus' }],
+    [
+      'pagesb/center/member_money_sum',
+      BALANCE,
+      { addtime: 'd', xnote: 'n', money_num: -2, str: '-2.00' },
+      { time: 'd', note: 'n', amount: '-2.00', tone: 'minus' },
+    ],
+    [
+      'pagesb/center/member_zs_money_sum',
+      GIFT,
+      { add_date: 'd', xnote: 'n', money_num: '5.00' },
+      { time: 'd', note: 'n', amount: '+5.00', tone: 'plus' },
+    ],
     ['pagesb/center/member_points_num', POINTS, { addtime: 'd', xnote: 'n', points_num: 0 }, { time: 'd', note: 'n', amount: '' }],
     ['pagesb/center/member_ttg', TTG, { addtime: 'd', remark: 'n', num: 3 }, { time: 'd', note: 'n', amount: '+3', tone: 'plus' }],
   ])('%s reads its own fields', async (route, path, row, line) => {
@@ -206,7 +216,13 @@ describe('reward-currency ledger: paging', () => {
     t.app.reachBottom(page)
     host.reply(TTG, { status: 'n', info: '系统繁忙', total: 0, ttg_num: 0, data: ttgRows(3, 99) })
     await t.settle()
-    expect([page.data.rows.length, page.data.page, page.data.datanum, page.header.figure, page.data.empty]).toEqual([30, 1, 90, '45', false])
+    expect([page.data.rows.length, page.data.page, page.data.datanum, page.header.figure, page.data.empty]).toEqual([
+      30,
+      1,
+      90,
+      '45',
+      false,
+    ])
     expect(host.toasts.map((x) => x.title)).toEqual(['系统繁忙'])
     t.app.reachBottom(page)
     expect(host.sent(TTG).at(-1)!.params.offset).toBe('30')

@@ -12,7 +12,6 @@ import { ListLoads, pagedLoad, type PagedResult } from './paged-list'
 import { RECHARGE_ROUTE } from './recharge'
 import { recordRows, text } from './text'
 
-
 export type LedgerRow = Record<string, unknown>
 
 /** The colour of an amount: minus orange-red, plus blue. */

@@ -4,7 +4,7 @@ import { jumpUrl } from './links'
 
 const opened = (url: string | undefined) => (url === undefined ? undefined : resolveRoute(url))
 
-describe('the announcements page\'s link table', () => {
+describe("the announcements page's link table", () => {
   const notice = (type: unknown) => opened(jumpUrl({ type, id: 'J1', name: '公告', gtype: 1 }, { notice: true, msTpl: 2 }))
   const custom = { route: 'pages/home/zdy', query: { custom_id: 'J1', title: '公告' } }
 

@@ -143,7 +143,12 @@ describe('row texts', () => {
   const langs = { fen: '分', haixu: '还需', yuexiao: '月销', kuchun: '库存', shouqing: '售罄' }
   const shown = { show_month_sales: 1, month_sales: 7, show_sale_num: 1 }
   it.each<[string, Partial<GoodsRow>, RowTextOptions, Record<string, unknown>]>([
-    ['money only, struck when cheaper', { price: '5', original_price: '6.5' }, {}, { price: '￥5/盒', struck: '￥6.5/盒', points: undefined }],
+    [
+      'money only, struck when cheaper',
+      { price: '5', original_price: '6.5' },
+      {},
+      { price: '￥5/盒', struck: '￥6.5/盒', points: undefined },
+    ],
     ['no struck price at the same price', { price: '5', original_price: '5.00' }, {}, { struck: undefined }],
     ['points-only goods as money on a money list', { price: '0', points: 100 }, {}, { price: '￥0/盒', points: undefined }],
     ['points-only goods in points', { price: '0', points: 100 }, { withPoints: true }, { price: '100分/盒' }],

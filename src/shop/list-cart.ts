@@ -211,11 +211,7 @@ export interface RowTexts extends PriceTexts {
 const pointsOnly = (row: GoodsRow): boolean => leadingFigure(row.points) > 0 && leadingFigure(row.price) <= 0
 
 /** What a goods row writes beside its picture: its price lines and labels. */
-export function rowTexts(
-  row: GoodsRow,
-  texts: { symbol: string; langs: LangDict },
-  options: RowTextOptions = {},
-): RowTexts {
+export function rowTexts(row: GoodsRow, texts: { symbol: string; langs: LangDict }, options: RowTextOptions = {}): RowTexts {
   const { langs } = texts
   const withPoints = options.withPoints ?? false
   const price = priceTexts(row, { symbol: texts.symbol, fen: langs.fen, haixu: langs.haixu }, withPoints)

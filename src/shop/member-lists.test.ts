@@ -86,7 +86,12 @@ const CASES: Array<[string, ListCase]> = [
   ['usable-voucher picker', { route: '/pagesb/center/kyxjj_list?order_code=OC1', path: USABLE_COUPONS, ...memberList }],
   [
     'count cards',
-    { route: '/pagesb/center/ck_list', path: MEMBER_CARDS, ...memberList, answer: (status, total, rows) => ({ status, total, data: { card: rows } }) },
+    {
+      route: '/pagesb/center/ck_list',
+      path: MEMBER_CARDS,
+      ...memberList,
+      answer: (status, total, rows) => ({ status, total, data: { card: rows } }),
+    },
   ],
   ['card uses', { route: '/pagesb/center/ck_xf_jl?number=NO1&title=卡', path: CARD_USES, ...memberList }],
 ]

@@ -42,7 +42,12 @@ describe('order texts', () => {
   it.each([
     ['money only', { nums: 3, points: 0 }, '12.50', { prefix: '共3件,实付', money: { symbol: '¥', value: '12.50' } }],
     ['points only', { nums: 1, points: 100 }, 0, { prefix: '共1件,实付', points: '100分' }],
-    ['points and money', { nums: 2, points: '100' }, 12.5, { prefix: '共2件,实付', money: { symbol: '¥', value: '12.5' }, extraPoints: ',100积分' }],
+    [
+      'points and money',
+      { nums: 2, points: '100' },
+      12.5,
+      { prefix: '共2件,实付', money: { symbol: '¥', value: '12.5' }, extraPoints: ',100积分' },
+    ],
     ['nothing at all', { nums: 1, points: '' }, '0.00', { prefix: '共1件,实付', money: { symbol: '¥', value: '0.00' } }],
   ])('amount line: %s', (_case, row, money, expected) => {
     expect(amountLine(row, langs.shifu, money, '¥', langs)).toEqual(expected)

@@ -202,13 +202,21 @@ export const LIST_CONFIRM: ConfirmQuery = { ps_time: 0, gtype: 'pt' }
 
 /** Pay an unpaid order: the order confirmation settles and pays the existing order. */
 export function goPayOrder(page: Page, row: OrderRow, confirm: ConfirmQuery = {}): void {
-  const query: Record<string, unknown> = { order_code: text(row.order_code), deliverys: deliverysOf(page), s_id: text(row.s_id), ps_time: 0 }
+  const query: Record<string, unknown> = {
+    order_code: text(row.order_code),
+    deliverys: deliverysOf(page),
+    s_id: text(row.s_id),
+    ps_time: 0,
+  }
   if (confirm.gtype !== undefined) query.gtype = confirm.gtype
   page.navigateTo(buildUrl(ORDER_SURE, query))
 }
 
 /** The courier-tracking page of a shipment; `address` heads its timeline. */
-export function trackingUrl(shipment: { logistics_number?: unknown; logistics_code?: unknown; logistics_name?: unknown }, address: unknown): string {
+export function trackingUrl(
+  shipment: { logistics_number?: unknown; logistics_code?: unknown; logistics_name?: unknown },
+  address: unknown,
+): string {
   return buildUrl(ORDER_TRACKING, {
     wl_number: text(shipment.logistics_number),
     wl_code: text(shipment.logistics_code),

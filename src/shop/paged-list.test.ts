@@ -58,9 +58,19 @@ describe('paged list loader', () => {
   it('a list counting from page 1 sends `page` and meets the end one page later', async () => {
     const { t, page } = open()
     page.data.page = 1
-    t.host.on('/api_v2/mall_shop_v2/goods_query', (params) => ({ status: 'y', total: 31, data: { goods: rows(params.page === '1' ? 30 : 1) } }))
+    t.host.on('/api_v2/mall_shop_v2/goods_query', (params) => ({
+      status: 'y',
+      total: 31,
+      data: { goods: rows(params.page === '1' ? 30 : 1) },
+    }))
     const load = () =>
-      pagedLoad(page, { path: '/api_v2/mall_shop_v2/goods_query', params: {}, rows: (a) => a.data.goods, firstPage: 1, position: (p) => ({ page: p }) })
+      pagedLoad(page, {
+        path: '/api_v2/mall_shop_v2/goods_query',
+        params: {},
+        rows: (a) => a.data.goods,
+        firstPage: 1,
+        position: (p) => ({ page: p }),
+      })
     const ended = [(await load()).ended, (await load()).ended, (await load()).ended]
     expect(ended).toEqual([false, false, true])
     expect(t.host.sent().map((r) => r.params.page)).toEqual(['1', '2', '3'])
@@ -118,7 +128,10 @@ describe('paged list loader', () => {
       seen.push(answer.total)
       return Array.isArray(answer.data?.goods)
     }
-    for (const answer of [{ status: 'y', total: 0, data: { goods: [] } }, { status: 'n', total: 90, data: [] }]) {
+    for (const answer of [
+      { status: 'y', total: 0, data: { goods: [] } },
+      { status: 'n', total: 90, data: [] },
+    ]) {
       t.host.on('/api_v2/mall_shop_v2/goods_query', answer)
       await pagedLoad(page, { path: '/api_v2/mall_shop_v2/goods_query', params: {}, onAnswer })
     }

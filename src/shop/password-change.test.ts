@@ -5,8 +5,18 @@ import { fill, MEMBER, openPasswordPage, VERIFY, SEND } from './password-change.
 // What the login-password and pay-password pages share; each page's own rules are tested beside it.
 
 const pages = [
-  { route: 'pagesb/center/login_password', title: '设置登录密码', endpoint: '/api_v2/membercenter/modify_the_password', password: 'secret1' },
-  { route: 'pagesd/center/pay_password', title: '设置支付密码', endpoint: '/api_v2/membercenter/modify_the_pay_password', password: '246810' },
+  {
+    route: 'pagesb/center/login_password',
+    title: '设置登录密码',
+    endpoint: '/api_v2/membercenter/modify_the_password',
+    password: 'secret1',
+  },
+  {
+    route: 'pagesd/center/pay_password',
+    title: '设置支付密码',
+    endpoint: '/api_v2/membercenter/modify_the_pay_password',
+    password: '246810',
+  },
 ]
 
 describe.each(pages)('$route', ({ route, title, endpoint, password }) => {

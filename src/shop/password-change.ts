@@ -106,9 +106,7 @@ export class PasswordChangePage extends Page<PasswordChangeData> {
       const member = this.member
       if (!member) return false
       if (!(await this.submit.wait(this.sms.verify(account, captcha)))) return false
-      const res = await this.submit.wait(
-        this.post(this.options.endpoint, { mobile: account, openid: member.openid, newpwd: password }),
-      )
+      const res = await this.submit.wait(this.post(this.options.endpoint, { mobile: account, openid: member.openid, newpwd: password }))
       if (!accepted(this, res, 1000)) return false
       this.toast(langs.mimaxiugaichenggong, 'none', 1000)
       this.after(2000, () => this.navigateBack())

@@ -88,7 +88,8 @@ export function payStep(code: unknown, { card, origin }: { card: boolean; origin
     return { kind: 'confirm' }
   }
   if (n === ON_ACCOUNT) return { kind: 'account' }
-  if (n === 2 || WXPAY_WITH_FIELDS.has(n)) return { kind: 'platform', provider: 'wxpay', messenger, place: 'data', parse: messenger && n === 2 }
+  if (n === 2 || WXPAY_WITH_FIELDS.has(n))
+    return { kind: 'platform', provider: 'wxpay', messenger, place: 'data', parse: messenger && n === 2 }
   if (WXPAY_PAYINFO.has(n)) return { kind: 'platform', provider: 'wxpay', messenger, place: 'payinfo', parse: messenger }
   if (n === ALIPAY) return { kind: 'platform', provider: 'alipay', messenger: false, place: 'data', parse: false }
   return { kind: 'confirm' }

@@ -32,7 +32,14 @@ const line = (stores_id: number, barcode_id: string, extra: Partial<CartLine> = 
   sgt_ids: '',
   ...extra,
 })
-const item = (stores_id: number, barcode_id: string): OrderGoodsItem => ({ stores_id, barcode_id, num: 1, remark: '', sgt_ids: '', agg_id: '' })
+const item = (stores_id: number, barcode_id: string): OrderGoodsItem => ({
+  stores_id,
+  barcode_id,
+  num: 1,
+  remark: '',
+  sgt_ids: '',
+  agg_id: '',
+})
 
 describe('the cart once the order is placed', () => {
   const cart: CartLine[] = [
@@ -84,13 +91,28 @@ describe('delivery and pickup', () => {
   })
 
   it('offers the pickup tab alone at a table, marked chosen', () => {
-    expect(modeMenu(langs, 1, false).map((t) => [t.tit, t.site])).toEqual([['配送上门', 2], ['到店自提', 1]])
+    expect(modeMenu(langs, 1, false).map((t) => [t.tit, t.site])).toEqual([
+      ['配送上门', 2],
+      ['到店自提', 1],
+    ])
     expect(modeMenu(langs, 2, true).map((t) => [t.id, t.site, t.img2])).toEqual([[2, 2, '/static/ddzt_xz.png']])
   })
 })
 
 const SETTLED = {
-  order: [{ order_code: 'S1', nums: 3, price: '20.00', points: 0, pay_money: '25.00', freight: '5.00', order_pack: '1.50', discount_money: '2.00', s_id: 0 }],
+  order: [
+    {
+      order_code: 'S1',
+      nums: 3,
+      price: '20.00',
+      points: 0,
+      pay_money: '25.00',
+      freight: '5.00',
+      order_pack: '1.50',
+      discount_money: '2.00',
+      s_id: 0,
+    },
+  ],
   address: [{ address_id: 301, xq_name: '来福士', mbh: '1201', name: '林', tel: '138', address: '西藏中路' }],
   goods: [1, 2, 3, 4, 5, 6, 7].map((n) => ({ img: `g${n}.png` })),
   points: [{ point: 100, points_money: '1.00', pay_money: '24.00' }],
@@ -125,7 +147,16 @@ describe('the order request and the amount due', () => {
       dates: '1767052800',
     })
     const plain = orderRequest(readSettlement({ order: SETTLED.order }), choices({ xid: 2 }), { desk_number: 'A8', ps_time: undefined })
-    expect(plain).toMatchObject({ desk_number: 'A8', point: '', points_money: '', coupon_id: '', address_id: '', modes: 2, dates: '', acom_id: 0 })
+    expect(plain).toMatchObject({
+      desk_number: 'A8',
+      point: '',
+      points_money: '',
+      coupon_id: '',
+      address_id: '',
+      modes: 2,
+      dates: '',
+      acom_id: 0,
+    })
   })
 
   it.each([
@@ -213,7 +244,9 @@ describe('what the screen shows', () => {
   })
 
   it('in pickup shows the store with the settled address, and neither courier nor fee', () => {
-    const screen = confirmationScreen(state({ xid: 2, app_l_fNum: 1, appsinfo: ['app_l_f'] }, { ...SETTLED, app_l_f: { status: 'y', name: '顺丰', freight: 8 } }))
+    const screen = confirmationScreen(
+      state({ xid: 2, app_l_fNum: 1, appsinfo: ['app_l_f'] }, { ...SETTLED, app_l_f: { status: 'y', name: '顺丰', freight: 8 } }),
+    )
     expect(screen.addresses).toEqual([{ title: '人民广场店', subtitle: '西藏中路', opens: false }])
     expect(screen.timeLabel).toBe('提货时间')
     expect(screen.timeText).toBe('立即提货')
@@ -223,7 +256,9 @@ describe('what the screen shows', () => {
 
   it('shows no address at a table, and leads a delivery without one to the address list', () => {
     expect(confirmationScreen(state({ deskMode: true, xid: 2 })).addresses).toEqual([])
-    expect(confirmationScreen(state({}, { ...SETTLED, address: [] })).addresses).toEqual([{ title: '请先设置收货地址', subtitle: '', opens: true }])
+    expect(confirmationScreen(state({}, { ...SETTLED, address: [] })).addresses).toEqual([
+      { title: '请先设置收货地址', subtitle: '', opens: true },
+    ])
     expect(confirmationScreen(state({ xid: 2 }, { ...SETTLED, address: [] })).addresses).toEqual([])
   })
 

@@ -220,11 +220,7 @@ export interface OrderQueryPart {
 }
 
 /** The fields of "/api_v2/mall_order/place_order", in the order the shop reads them. */
-export function orderRequest(
-  settlement: SettlementResult,
-  choices: ConfirmationChoices,
-  entry: OrderQueryPart,
-): Record<string, unknown> {
+export function orderRequest(settlement: SettlementResult, choices: ConfirmationChoices, entry: OrderQueryPart): Record<string, unknown> {
   const order = settlement.order[0]
   const deduction = pointsDeduction(settlement, choices.isNo)
   return {
@@ -258,10 +254,7 @@ const notRefreshed = (line: CartLine) => line.sale_num === undefined || line.sal
 export function cartAfterOrder(cart: readonly CartLine[], storeId: unknown, ordered: readonly OrderGoodsItem[]): CartLine[] {
   const wasOrdered = (line: CartLine) =>
     ordered.some((item) => sameId(item.stores_id, line.stores_id) && sameId(item.barcode_id, line.barcode_id))
-  return cart.filter(
-    (line) =>
-      (!sameId(line.stores_id, storeId) || isAvailable(line) || notRefreshed(line)) && !wasOrdered(line),
-  )
+  return cart.filter((line) => (!sameId(line.stores_id, storeId) || isAvailable(line) || notRefreshed(line)) && !wasOrdered(line))
 }
 
 /** The `goods_l` of the entry: a JSON list of order items; anything else is no items. */
@@ -378,9 +371,7 @@ export function confirmationScreen(s: ScreenState): ConfirmationScreen {
   const courier = result?.app_l_f
   if (s.appsinfo.includes('app_l_f') && s.app_l_fNum > 0 && courier && delivery) {
     screen.courier =
-      courier.status === 'y'
-        ? { text: text(courier.name), freight: '+' + symbol + text(courier.freight) }
-        : { text: text(courier.info) }
+      courier.status === 'y' ? { text: text(courier.name), freight: '+' + symbol + text(courier.freight) } : { text: text(courier.info) }
   } else if (delivery && figure(order?.freight) > 0) {
     screen.deliveryFee = '+' + symbol + text(order?.freight)
   }
@@ -396,9 +387,7 @@ export function confirmationScreen(s: ScreenState): ConfirmationScreen {
       ticked: s.isNo,
     }))
     if (s.apps >= 0 && figure(order?.s_id) <= 0 && price > 0) {
-      screen.voucherRow = voucherChosen(s.acom_id)
-        ? langs.youhuijuandiyongje + text(s.coupon_money) + s.unit
-        : langs.shiyongyouhuijuan
+      screen.voucherRow = voucherChosen(s.acom_id) ? langs.youhuijuandiyongje + text(s.coupon_money) + s.unit : langs.shiyongyouhuijuan
     }
     if (text(s.appsinfos) !== '1') screen.upgrades = (result?.aucs ?? []).map((auc) => text(auc.auc_str))
     screen.discounts = s.yyxx.map((entry) => ({

@@ -186,7 +186,12 @@ export async function getTjrShop(page: Page, storeId: unknown, options: LinkStor
 }
 
 /** A located context with `store` in place of the located store, stored; `changed` as `setCurrentStore` says. */
-export function keepStore(page: Page, located: ShopContext, store: StoreRow, tableStore?: string): { context: ShopContext; changed: boolean } {
+export function keepStore(
+  page: Page,
+  located: ShopContext,
+  store: StoreRow,
+  tableStore?: string,
+): { context: ShopContext; changed: boolean } {
   const context: ShopContext = { ...located, store }
   return { context, changed: setCurrentStore(page.host.storage, context, tableStore) }
 }

@@ -45,7 +45,13 @@ function record(): GoodsRecord {
       { name: 'size', val: [{ name: 'S' }, { name: 'M' }] },
     ],
     choice_tag: [
-      { barcode_id: 'b1', goods_tag: group('sugar', 7, 1, [[1, 'less', 'less sugar'], [0, 'zdy', 'own']]) },
+      {
+        barcode_id: 'b1',
+        goods_tag: group('sugar', 7, 1, [
+          [1, 'less', 'less sugar'],
+          [0, 'zdy', 'own'],
+        ]),
+      },
       { barcode_id: 'b3', goods_tag: group('ice', 9, 2, [[2, 'no', 'no ice']]) },
     ],
     choice_unit: [
@@ -76,16 +82,25 @@ describe('the index and the marks (the worked example)', () => {
 
   it('greys and matches as the member chooses blue, then M', () => {
     const state = opened()
-    expect(marks(state)).toEqual([['red:on', 'blue:on'], ['S:on', 'M:on']])
+    expect(marks(state)).toEqual([
+      ['red:on', 'blue:on'],
+      ['S:on', 'M:on'],
+    ])
 
     chooseItem(state, 'blue', 0, 1)
-    expect(marks(state)).toEqual([['red:on', 'blue:on'], ['S:off', 'M:on']])
+    expect(marks(state)).toEqual([
+      ['red:on', 'blue:on'],
+      ['S:off', 'M:on'],
+    ])
     expect(state.goodsinfo?.barcode_id).toBe('b1')
 
     chooseItem(state, 'M', 1, 1)
     expect(state.goodsinfo?.barcode_id).toBe('b3')
     expect(state.choice_tag.map((g) => g.goods_tag.name)).toEqual(['ice'])
-    expect(marks(state)).toEqual([['red:on', 'blue:on'], ['S:off', 'M:on']])
+    expect(marks(state)).toEqual([
+      ['red:on', 'blue:on'],
+      ['S:off', 'M:on'],
+    ])
     expect(state.subIndex).toEqual([1, 1])
   })
 
@@ -186,8 +201,24 @@ describe('units and tags', () => {
     { case: 'nothing chosen: the last variant of the unit', chosen: [], unit: 'u2', shown: 'b3' },
     { case: 'a size chosen: the last variant of the unit in that size', chosen: [['M', 1, 1]], unit: 'u2', shown: 'b3' },
     { case: 'a colour chosen: the variant of the unit in that colour, not the last', chosen: [['red', 0, 0]], unit: 'u2', shown: 'b4' },
-    { case: 'a full choice: the variant of the unit with both values', chosen: [['red', 0, 0], ['S', 1, 0]], unit: 'u2', shown: 'b4' },
-    { case: 'a full choice no variant of the unit has: none, the choice incomplete', chosen: [['red', 0, 0], ['M', 1, 1]], unit: 'u2', shown: null },
+    {
+      case: 'a full choice: the variant of the unit with both values',
+      chosen: [
+        ['red', 0, 0],
+        ['S', 1, 0],
+      ],
+      unit: 'u2',
+      shown: 'b4',
+    },
+    {
+      case: 'a full choice no variant of the unit has: none, the choice incomplete',
+      chosen: [
+        ['red', 0, 0],
+        ['M', 1, 1],
+      ],
+      unit: 'u2',
+      shown: null,
+    },
     { case: 'a unit no variant has, nothing chosen: the variant stays', chosen: [], unit: 'none-such', shown: 'b1' },
   ] as Array<{ case: string; chosen: Array<[string, number, number]>; unit: string; shown: string | null }>)(
     'a unit tap, $case',
@@ -217,7 +248,13 @@ describe('units and tags', () => {
 
   it('a tag acts on every group of that name; "zdy" opens the free text and closing keeps it', () => {
     const data = record()
-    data.choice_tag.push({ barcode_id: 'b1', goods_tag: group('sugar', 8, 2, [[1, 'less', 'less'], [0, 'zdy', 'own']]) })
+    data.choice_tag.push({
+      barcode_id: 'b1',
+      goods_tag: group('sugar', 8, 2, [
+        [1, 'less', 'less'],
+        [0, 'zdy', 'own'],
+      ]),
+    })
     const state = opened(data)
     ggxz(state, 3, 'zdy', 'sugar')
     expect(state.choice_tag.map((g) => [g.goods_tag.site, g.goods_tag.tag.map((t) => t.site)])).toEqual([
@@ -302,7 +339,11 @@ describe('the choice check', () => {
 describe('the panel texts', () => {
   const texts = { symbol: '￥', fen: '分', haixu: '还需' }
   it.each([
-    { goods: { price: '9.9', original_price: '12', points: 0, unit: 'kg' }, withPoints: true, out: { price: '￥9.9/kg', struck: '￥12/kg' } },
+    {
+      goods: { price: '9.9', original_price: '12', points: 0, unit: 'kg' },
+      withPoints: true,
+      out: { price: '￥9.9/kg', struck: '￥12/kg' },
+    },
     { goods: { price: '0', points: 300, unit: 'kg' }, withPoints: true, out: { price: '300分/kg' } },
     { goods: { price: '5', points: 20, unit: 'kg' }, withPoints: true, out: { price: '￥5/kg', points: '还需20分' } },
     { goods: { price: '0', points: 300, unit: 'kg' }, withPoints: false, out: { price: '￥0/kg' } },

@@ -137,8 +137,7 @@ export interface SpecChooserState {
 
 /** What the choice check found: the tag text and group ids to send, or why it refused. */
 export type ChoiceCheck =
-  | { ok: true; remark: string; sgt_ids: string }
-  | { ok: false; reason: 'not-loaded' | 'spec' | 'tags'; required?: string }
+  { ok: true; remark: string; sgt_ids: string } | { ok: false; reason: 'not-loaded' | 'spec' | 'tags'; required?: string }
 
 export function emptyChooser(): SpecChooserState {
   return {
@@ -157,8 +156,7 @@ export function emptyChooser(): SpecChooserState {
   }
 }
 
-const list = <T>(value: unknown, keep: (item: unknown) => item is T): T[] =>
-  Array.isArray(value) ? value.filter(keep) : []
+const list = <T>(value: unknown, keep: (item: unknown) => item is T): T[] => (Array.isArray(value) ? value.filter(keep) : [])
 
 function isVariant(value: unknown): value is GoodsVariant {
   return isRecord(value) && (typeof value.barcode_id === 'string' || typeof value.barcode_id === 'number')
@@ -300,7 +298,12 @@ export function chooseItem(state: SpecChooserState, name: string, row: number, p
     const chosen = state.selectArr.filter((v) => v !== '')
     if (chosen.length === state.simulatedDATA.specifications.length) {
       const wanted = chosen.map((v) => v + ',').join('')
-      const match = [...state.goodsinfos].reverse().find((v) => valuesOf(v).map((x) => x + ',').join('') === wanted)
+      const match = [...state.goodsinfos].reverse().find(
+        (v) =>
+          valuesOf(v)
+            .map((x) => x + ',')
+            .join('') === wanted,
+      )
       state.goodsinfo = match ?? null
       state.choice_tag = groupsOf(state.choice, match?.barcode_id)
     }
@@ -440,11 +443,7 @@ export interface PriceTexts {
  * The panel's price line. `withPoints` false (the category tab) shows the money price only.
  * `symbol` is the shop's `monetary_symbol`, `fen` the shop's points word.
  */
-export function priceTexts(
-  variant: GoodsVariant,
-  texts: { symbol: string; fen: string; haixu: string },
-  withPoints = true,
-): PriceTexts {
+export function priceTexts(variant: GoodsVariant, texts: { symbol: string; fen: string; haixu: string }, withPoints = true): PriceTexts {
   const unit = '/' + text(variant.unit)
   const price = leadingFigure(variant.price)
   const points = leadingFigure(variant.points)

@@ -7,7 +7,10 @@ import type { GoodsVariant } from './variant-chooser'
 
 export const SPEC_LIST_ROUTE = '/pagesc/goods_details/spec_list'
 
-type GoodsVariantLike = Pick<GoodsVariant, 'barcode_id' | 'goods_id' | 'original_price' | 'price' | 'points' | 'promotion' | 'spec' | 'spec_id' | 'unit' | 'imgs'>
+type GoodsVariantLike = Pick<
+  GoodsVariant,
+  'barcode_id' | 'goods_id' | 'original_price' | 'price' | 'points' | 'promotion' | 'spec' | 'spec_id' | 'unit' | 'imgs'
+>
 
 /** A variant as the goods page hands it over. */
 export interface VariantSummary {

@@ -37,7 +37,10 @@ describe('goods page texts', () => {
   })
 
   it('price block: one line per member-grade price', () => {
-    const enjoys = [{ grade_name: '金卡', enjoy_price: '4.50' }, { grade_name: '银卡', enjoy_price: '4.80' }]
+    const enjoys = [
+      { grade_name: '金卡', enjoy_price: '4.50' },
+      { grade_name: '银卡', enjoy_price: '4.80' },
+    ]
     expect(priceBlock(variant({ enjoys }), '￥').enjoys).toEqual(['金卡:4.50/斤', '银卡:4.80/斤'])
   })
 

@@ -45,7 +45,7 @@ describe('goods group cards', () => {
     ['nothing offered', { robbed: 3, limits: 0 }, '0%', '已抢3/限0斤'],
     ['more taken than offered', { robbed: 9, limits: 6 }, '100%', '已抢9/限6斤'],
     ['no figures', {}, '0%', '已抢/限斤'],
-  ])('fills a group-buy card\'s progress for %s', (_name, agb, width, label) => {
+  ])("fills a group-buy card's progress for %s", (_name, agb, width, label) => {
     const { wrapper } = mountGroup(group({ gtype: 4 }, [row({ agb })]))
     expect((wrapper.find('.tw-progress-bar').element as HTMLElement).style.width).toBe(width)
     expect(wrapper.find('.tw-progress-text').text()).toBe(label)
@@ -69,8 +69,16 @@ describe('goods group cards', () => {
   })
 
   it('shows the picture of the layout', () => {
-    expect(mountGroup(group({ group_type: 1 })).wrapper.find('.tw-card-picture').attributes('src')).toBe('big.png')
-    expect(mountGroup(group({ group_type: 3 })).wrapper.find('.tw-card-picture').attributes('src')).toBe('small.png')
+    expect(
+      mountGroup(group({ group_type: 1 }))
+        .wrapper.find('.tw-card-picture')
+        .attributes('src'),
+    ).toBe('big.png')
+    expect(
+      mountGroup(group({ group_type: 3 }))
+        .wrapper.find('.tw-card-picture')
+        .attributes('src'),
+    ).toBe('small.png')
   })
 
   it.each([
@@ -134,13 +142,16 @@ describe('home header', () => {
 describe('notice bar', () => {
   it('starts scrolling again when its page is seen again after being hidden', async () => {
     let seen: (width: number) => void = () => {}
-    vi.stubGlobal('ResizeObserver', class {
-      constructor(callback: (entries: { contentRect: { width: number } }[]) => void) {
-        seen = (width) => callback([{ contentRect: { width } }])
-      }
-      observe() {}
-      disconnect() {}
-    })
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: { contentRect: { width: number } }[]) => void) {
+          seen = (width) => callback([{ contentRect: { width } }])
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
     const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect)
     try {
       const wrapper = mount(NoticeBar, { props: { text: '新店开业' }, attrs: { delay: 0 }, global })

@@ -36,9 +36,7 @@ const tricky = { title: '满100减20 & 包邮=是', json: '{"a":"x&y"}', pct: '1
 describe('the address of the top page', () => {
   it('is "#/<route>?<query>" with every value encoded', () => {
     expect(hashFor({ route: 'pagesd/login/login', query: {} })).toBe('#/pagesd/login/login')
-    expect(hashFor({ route: 'pages/home/zt', query: { id: '3', title: 'a&b=c' } })).toBe(
-      '#/pages/home/zt?id=3&title=a%26b%3Dc',
-    )
+    expect(hashFor({ route: 'pages/home/zt', query: { id: '3', title: 'a&b=c' } })).toBe('#/pages/home/zt?id=3&title=a%26b%3Dc')
   })
 
   it.each([

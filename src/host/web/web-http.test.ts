@@ -30,9 +30,7 @@ function hanging() {
   vi.stubGlobal(
     'fetch',
     (_url: string, init: RequestInit) =>
-      new Promise((_, reject) =>
-        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-      ),
+      new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
   )
 }
 
@@ -106,18 +104,17 @@ describe('requests without an answer', () => {
 
   it.each([
     ['the server never answers', () => hanging()],
-    [
-      'the answer never ends',
-      () =>
-        vi.stubGlobal('fetch', async () => new Response(new ReadableStream({ start() {} }))),
-    ],
+    ['the answer never ends', () => vi.stubGlobal('fetch', async () => new Response(new ReadableStream({ start() {} })))],
   ])('rejects with NoAnswer after 60000 ms when %s', async (_name, arrange) => {
     vi.useFakeTimers()
     arrange()
     let outcome: unknown = 'pending'
     createHttp()
       .post(`${URL_BASE}/x`, { a: '1' })
-      .then((value) => (outcome = value), (error) => (outcome = error))
+      .then(
+        (value) => (outcome = value),
+        (error) => (outcome = error),
+      )
     await vi.advanceTimersByTimeAsync(59999)
     expect(outcome).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)

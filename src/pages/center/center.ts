@@ -268,13 +268,7 @@ export default class MemberCenterPage extends Page<MemberCenterData> {
       ['referrals', langs.tuijianjilu, isOne(figures.app_share), '/pagesb/center/member_tjjl', true],
       ['addresses', langs.dizhiguanli, true, '/pagesc/goods_details/address_list', true],
       ['benefits', langs.huiyuanquanyi, true, '/pagesb/center/member_qy', false],
-      [
-        'service',
-        langs.kefuzhongxin,
-        !this.data.zxkf,
-        buildUrl('/pagesb/center/kfzx', { xdata: 'kfinfo', xtitle: '客服中心' }),
-        false,
-      ],
+      ['service', langs.kefuzhongxin, !this.data.zxkf, buildUrl('/pagesb/center/kfzx', { xdata: 'kfinfo', xtitle: '客服中心' }), false],
     ]
     return all
       .filter(([, , visible]) => visible)

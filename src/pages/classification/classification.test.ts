@@ -19,7 +19,14 @@ const ROUTE = '/pages/classification/classification'
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const context = (stores_id: number) => ({ store: { stores_id, stores_name: '店' + stores_id }, address: [], current: '' })
 const TREE = [
-  { category_id: 1, name: '乳品', childs: [{ category_id: 11, name: '牛奶' }, { category_id: 12, name: '酸奶' }] },
+  {
+    category_id: 1,
+    name: '乳品',
+    childs: [
+      { category_id: 11, name: '牛奶' },
+      { category_id: 12, name: '酸奶' },
+    ],
+  },
   { category_id: 2, name: '水果', childs: [{ category_id: 21, name: '浆果' }] },
 ]
 const OTHER_TREE = [{ category_id: 5, name: '粮油', childs: [] }]
@@ -285,7 +292,12 @@ describe('cart controls', () => {
 
   it('the chooser adds with "加入成功" and buys now with "加载中..."', async () => {
     const { host, page, t } = await open({ deployinfo: { deliverys: 2, self_mention: 1 } })
-    const record = { goods: [{ barcode_id: 'b1', goods_title: '曲奇', price: '5', points: 10, unit: '盒', specs: [] }], choice_spec: [], choice_tag: [], choice_unit: [] }
+    const record = {
+      goods: [{ barcode_id: 'b1', goods_title: '曲奇', price: '5', points: 10, unit: '盒', specs: [] }],
+      choice_spec: [],
+      choice_tag: [],
+      choice_unit: [],
+    }
     host.on(P.details, { status: 'y', data: record })
     host.on(P.preOrder, { status: 'y', data: { order_code: 'OC9' } })
     await page.togglePopup(row('b1', { more: 2 }))

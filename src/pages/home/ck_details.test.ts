@@ -152,7 +152,10 @@ describe('count-card details: the screen', () => {
     const page = t.launch<CountCardDetailsPage>(buildUrl('/pages/home/ck_details', { once_card_id: '12' }))
     const wrapper = mount(CkDetailsView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
-    t.host.reply(CARD_INDEX, { status: 'y', data: { card: [{ ...CARD, details: '<p onclick="steal()">十次洗车</p><script>steal()</script>' }] } })
+    t.host.reply(CARD_INDEX, {
+      status: 'y',
+      data: { card: [{ ...CARD, details: '<p onclick="steal()">十次洗车</p><script>steal()</script>' }] },
+    })
     await flushPromises()
     const text = wrapper.find('.rich-text')
     expect([text.text(), text.html().includes('steal')]).toEqual(['十次洗车', false])

@@ -35,7 +35,7 @@ function open(query: Record<string, string> = { category_id: '12', title: '乳�
 }
 
 describe('category goods page', () => {
-  it('asks the category\'s goods of the current store under the title it was opened with', () => {
+  it("asks the category's goods of the current store under the title it was opened with", () => {
     const { host, page } = open({ category_id: '12', title: '乳品&蛋' })
     expect(page.meta.title).toBe('乳品&蛋')
     expect(host.sent(QUERY)[0].params).toEqual({ stores_id: '7', member_openid: 'o-member', category_id: '12', limit: '30', offset: '0' })

@@ -32,7 +32,12 @@ const EAST = { stores_id: 7, stores_name: '东门店' }
 const WEST = { stores_id: 9, stores_name: '西门店', distance: 300 }
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const context = (store: Record<string, unknown>) => ({ store, address: { xq_name: '东苑' }, current: '东门路' })
-const content = (extra: Record<string, unknown> = {}) => ({ banner: [{ img: 'b.png', type: 1, jump_id: 3 }], icons: [], groups: [], ...extra })
+const content = (extra: Record<string, unknown> = {}) => ({
+  banner: [{ img: 'b.png', type: 1, jump_id: 3 }],
+  icons: [],
+  groups: [],
+  ...extra,
+})
 
 interface OpenOptions {
   storage?: Record<string, unknown>
@@ -50,7 +55,10 @@ async function open(query: Record<string, string> = {}, options: OpenOptions = {
 }
 
 /** Answers every request of the home tab with a plain shop, overridden per path. */
-function plainShop(host: FakeHost, answers: Partial<Record<string, Envelope | ((params: Record<string, string>) => Envelope | undefined)>> = {}) {
+function plainShop(
+  host: FakeHost,
+  answers: Partial<Record<string, Envelope | ((params: Record<string, string>) => Envelope | undefined)>> = {},
+) {
   const defaults: Record<string, Envelope> = {
     [P.settings]: { status: 'y', data: { monetary_symbol: '￥', deliverys: 1, announce_seat: 1 } },
     [P.apps]: { status: 'y', data: { apps: [] } },
@@ -224,7 +232,10 @@ describe('home tab start-up', () => {
     expect(t.app.pullDown(page)).toBe(true)
     expect(page.meta.refreshing).toBe(false)
     expect(count(host, P.home)).toBe(asked + 1)
-    host.sent(P.home).at(-1)!.reply({ status: 'y', data: content({ icons: [{ img: 'i.png', name: '水果', type: 5 }] }) })
+    host
+      .sent(P.home)
+      .at(-1)!
+      .reply({ status: 'y', data: content({ icons: [{ img: 'i.png', name: '水果', type: 5 }] }) })
     await t.settle()
     expect(page.data.iconsLen).toBe(1)
   })
@@ -285,7 +296,13 @@ describe('home tab entry query', () => {
     const { t, host, page } = await open({ scene })
     expect(host.sent(P.qrcode).map((r) => r.params.qrcode_id)).toEqual([scene])
     host.reply(P.member, { status: 'y', data: { member_openid: 'o-41' } })
-    host.reply(P.shops, { status: 'y', data: [{ stores_id: 4, stores_name: '北门店' }, { stores_id: '5', stores_name: '南门店' }] })
+    host.reply(P.shops, {
+      status: 'y',
+      data: [
+        { stores_id: 4, stores_name: '北门店' },
+        { stores_id: '5', stores_name: '南门店' },
+      ],
+    })
     await t.settle()
     expect(host.stored('tjr_member_openid')).toBe('o-41')
     expect(page.data.xshopInfo?.store).toEqual({ stores_id: '5', stores_name: '南门店' })
@@ -372,7 +389,7 @@ describe('language probe and version check', () => {
     ['ios, an older text', 'ios', editions, 'itms-apps://apps.example/id1'],
     ['the same text', 'android', { ...editions, mall_android: '1.0.0' }, undefined],
     ['a script address', 'android', { ...editions, mall_android_url: 'javascript:alert(1)' }, undefined],
-    ['another platform\'s store scheme', 'android', { ...editions, mall_android_url: 'itms-apps://apps.example/id1' }, undefined],
+    ["another platform's store scheme", 'android', { ...editions, mall_android_url: 'itms-apps://apps.example/id1' }, undefined],
     ['no version text', 'ios', { mall_ios_url: editions.mall_ios_url }, undefined],
     ['a browser', 'web', editions, undefined],
   ])('on %s offers the update only when it can be opened', async (_name, platform, data, opened) => {
@@ -497,7 +514,7 @@ describe('store context', () => {
 
     it.each([
       ['another store is located', context(WEST), [undefined, undefined]],
-      ['the table\'s store is located again', context({ ...EAST, distance: 100 }), ['T1', '5']],
+      ["the table's store is located again", context({ ...EAST, distance: 100 }), ['T1', '5']],
     ])('when %s', async (_name, located, expected) => {
       const { t, host } = await open({}, { storage: atTable })
       host.reply(P.locate, { status: 'y', data: located })
@@ -507,7 +524,7 @@ describe('store context', () => {
 
     it.each([
       ['another store', '5', [undefined, undefined]],
-      ['the table\'s own store', '7', ['T1', '5']],
+      ["the table's own store", '7', ['T1', '5']],
     ])('when a link names %s', async (_name, storeId, expected) => {
       const { t, host } = await open({ stores_id: storeId }, { storage: atTable })
       host.reply(P.shops, { status: 'y', data: [{ stores_id: 5, stores_name: '南门店' }, EAST] })
@@ -518,9 +535,12 @@ describe('store context', () => {
     it.each([
       ['the table number first', [P.qrcode, P.shops]],
       ['the link store first', [P.shops, P.qrcode]],
-    ])('when a link of the same entry names another store than the table\'s (%s)', async (_name, order) => {
+    ])("when a link of the same entry names another store than the table's (%s)", async (_name, order) => {
       const { t, host, page } = await open({ scene: '12', stores_id: '5' })
-      const answers: Record<string, Envelope> = { [P.qrcode]: tableRecord, [P.shops]: { status: 'y', data: [{ stores_id: 5, stores_name: '南门店' }] } }
+      const answers: Record<string, Envelope> = {
+        [P.qrcode]: tableRecord,
+        [P.shops]: { status: 'y', data: [{ stores_id: 5, stores_name: '南门店' }] },
+      }
       for (const path of order) {
         host.reply(path, answers[path])
         await t.settle()
@@ -597,7 +617,13 @@ describe('store context', () => {
 })
 
 describe('ads and the tab bar', () => {
-  const twoAds = { status: 'y', data: [{ img_big: 'a1.png', type: 1, jump_id: 'b1', name: '新品' }, { img_big: 'a2.png', type: 11 }] }
+  const twoAds = {
+    status: 'y',
+    data: [
+      { img_big: 'a1.png', type: 1, jump_id: 'b1', name: '新品' },
+      { img_big: 'a2.png', type: 11 },
+    ],
+  }
 
   function withStore() {
     return open({}, { storage: { xshopInfo: context(EAST) } })
@@ -662,7 +688,7 @@ describe('ads and the tab bar', () => {
     expect(page.data.tcStatus).toBe(2)
   })
 
-  it('follows an ad\'s link after closing the ads', async () => {
+  it("follows an ad's link after closing the ads", async () => {
     const { t, host, page } = await withStore()
     host.reply(P.popup, twoAds)
     await t.settle()
@@ -741,7 +767,10 @@ describe('home content', async () => {
       { stores_id: 7, barcode_id: 'b1', num: 2, goods_title: '茶' },
       { stores_id: 9, barcode_id: 'b2', num: 5, goods_title: '米' },
     ]
-    const { t, host, page } = await shown({ status: 'y', data: content({ icons: [{ img: 'i.png' }] }) }, { memberinfo: MEMBER, shoppingCarts: cart })
+    const { t, host, page } = await shown(
+      { status: 'y', data: content({ icons: [{ img: 'i.png' }] }) },
+      { memberinfo: MEMBER, shoppingCarts: cart },
+    )
     expect(host.sent(P.home)[0].params).toEqual({ stores_id: '7', member_openid: 'o-member' })
     expect(page.data).toMatchObject({ bannerLen: 1, iconsLen: 1, xShow: false })
     expect(host.tabState.badge[CART_TAB]).toBe('2')
@@ -758,7 +787,10 @@ describe('home content', async () => {
   })
 
   const brokenContent = [
-    ['no icons', { status: 'y', data: { banner: [{ img: 'x.png' }], groups: [{ group_id: 1, group_type: 3, goods: [{ barcode_id: 'b1' }] }] } }],
+    [
+      'no icons',
+      { status: 'y', data: { banner: [{ img: 'x.png' }], groups: [{ group_id: 1, group_type: 3, goods: [{ barcode_id: 'b1' }] }] } },
+    ],
     ['lists that are not lists', { status: 'y', data: { banner: 'x', icons: 3, groups: {} } }],
     ['a refusal with an empty record', { status: 'n', info: 'busy', data: {} }],
     ['a refusal without data', { status: 'n', info: 'busy' }],
@@ -820,20 +852,28 @@ describe('home content', async () => {
   it.each([
     ['an answer without a store', {}, P.locate, (r: FakeRequest) => r.reply({ status: 'n', info: 'x' })],
     ['no answer', {}, P.locate, (r: FakeRequest) => r.fail()],
-    ['a table code that names no store', { scene: '12' }, P.qrcode, (r: FakeRequest) => r.reply({ status: 'y', data: { data: 'not json' } })],
-  ])('shows the page with its store switch when a first run finds no store (%s); a pull-down locates again', async (_name, query, path, answer) => {
-    const { t, host, page } = await open(query)
-    expect(host.loading).toBe(true)
-    answerAll(host, path, answer)
-    await t.settle()
-    expect(page.data).toMatchObject({ xShow: true, xshopInfo: null })
-    expect(host.loading).toBe(false)
-    const asked = count(host, P.locate) + count(host, P.qrcode)
-    t.app.pullDown(page)
-    await t.settle()
-    expect(count(host, P.locate) + count(host, P.qrcode)).toBe(asked + 1)
-    expect(t.app.errors).toEqual([])
-  })
+    [
+      'a table code that names no store',
+      { scene: '12' },
+      P.qrcode,
+      (r: FakeRequest) => r.reply({ status: 'y', data: { data: 'not json' } }),
+    ],
+  ])(
+    'shows the page with its store switch when a first run finds no store (%s); a pull-down locates again',
+    async (_name, query, path, answer) => {
+      const { t, host, page } = await open(query)
+      expect(host.loading).toBe(true)
+      answerAll(host, path, answer)
+      await t.settle()
+      expect(page.data).toMatchObject({ xShow: true, xshopInfo: null })
+      expect(host.loading).toBe(false)
+      const asked = count(host, P.locate) + count(host, P.qrcode)
+      t.app.pullDown(page)
+      await t.settle()
+      expect(count(host, P.locate) + count(host, P.qrcode)).toBe(asked + 1)
+      expect(t.app.errors).toEqual([])
+    },
+  )
 
   it('still shows the shop window of a store that a later location finds', async () => {
     const { t, host, page } = await open()
@@ -852,12 +892,15 @@ describe('home content', async () => {
     expect(count(host, P.home)).toBe(0)
   })
 
-  it('does not show a store\'s content once another store is current', async () => {
+  it("does not show a store's content once another store is current", async () => {
     const { t, host, page } = await open({}, { storage: { xshopInfo: context(EAST) } })
     const eastContent = host.pending(P.home)[0]
     host.reply(P.locate, { status: 'y', data: context(WEST) })
     await t.settle()
-    host.sent(P.home).at(-1)!.reply({ status: 'y', data: content({ banner: [{ img: 'west.png' }] }) })
+    host
+      .sent(P.home)
+      .at(-1)!
+      .reply({ status: 'y', data: content({ banner: [{ img: 'west.png' }] }) })
     await t.settle()
     eastContent.reply({ status: 'y', data: content({ banner: [{ img: 'east1.png' }, { img: 'east2.png' }] }) })
     await t.settle()
@@ -865,7 +908,7 @@ describe('home content', async () => {
     expect(host.sent(P.announce).map((r) => r.params.stores_id)).toEqual(['9'])
   })
 
-  it('does not show a store\'s announcements once another store is current', async () => {
+  it("does not show a store's announcements once another store is current", async () => {
     const { t, host, page } = await open({}, { storage: { xshopInfo: context(EAST) } })
     host.reply(P.home, { status: 'y', data: content() })
     await t.settle()
@@ -894,7 +937,7 @@ describe('home content', async () => {
     expect(page.data.order_info).toHaveLength(kept)
   })
 
-  it('opens an order\'s details with its id and code', async () => {
+  it("opens an order's details with its id and code", async () => {
     const { t, page } = await open()
     page.goOrderDinfo({ order_id: 31, order_code: 'NO&31' })
     expect(t.top().route).toBe('pagesb/center/order_details')
@@ -1014,7 +1057,7 @@ describe('header entries', () => {
 describe('cards, cart and chooser', () => {
   const row = { barcode_id: 'b1', goods_title: '苹果', price: '5', unit: '斤', more: 1 }
 
-  it('adds a card\'s goods to the cart and counts it on the badge', async () => {
+  it("adds a card's goods to the cart and counts it on the badge", async () => {
     const { t, host, page } = await open({}, { storage: { xshopInfo: context(EAST) } })
     await t.settle()
     const change = await page.jrShoppingCart(row)
@@ -1031,7 +1074,10 @@ describe('cards, cart and chooser', () => {
     const opening = page.togglePopup({ ...row, more: 2 })
     expect(page.data).toMatchObject({ xpopup: 1, showpopup: true })
     expect(host.sent(P.goods)[0].params).toMatchObject({ stores_id: '7', barcode_id: 'b1', member_openid: 'o-member' })
-    host.reply(P.goods, { status: 'y', data: { goods: [{ barcode_id: 'b1', goods_title: '苹果', unit: '斤' }], choice_spec: [], choice_tag: [], choice_unit: [] } })
+    host.reply(P.goods, {
+      status: 'y',
+      data: { goods: [{ barcode_id: 'b1', goods_title: '苹果', unit: '斤' }], choice_spec: [], choice_tag: [], choice_unit: [] },
+    })
     await opening
     const buying = page.goToMs()
     await t.settle()
@@ -1055,7 +1101,10 @@ describe('home view', () => {
     })
     t.host.on('/api_v2/mall_base/announce', { status: 'y', data: [{ name: '新店开业' }] })
     t.host.on('/api_v2/stores/index', { status: 'y', total: 1 })
-    t.host.on('/api_v2/mall_order/order_query', { status: 'y', data: { order_info: [{ order_id: 1, order_code: 'NO1', mode: 1, send_type: 1 }] } })
+    t.host.on('/api_v2/mall_order/order_query', {
+      status: 'y',
+      data: { order_info: [{ order_id: 1, order_code: 'NO1', mode: 1, send_type: 1 }] },
+    })
     const page = t.launch<HomePage>('/pages/home/index')
     await t.settle(40)
     return { t, page, wrapper: mount(HomeView, { props: { page }, global }) }
@@ -1129,7 +1178,7 @@ describe('home view', () => {
     expect(wrapper.html()).not.toMatch(/undefined|null|\[object Object\]|NaN/)
   })
 
-  it('follows a banner\'s and an icon\'s link, a web address included', async () => {
+  it("follows a banner's and an icon's link, a web address included", async () => {
     const t = createTestApp({ storage: { xshopInfo: STORE } })
     t.host.on('/api_v2/mall_shop_v2/index', {
       status: 'y',
@@ -1151,7 +1200,7 @@ describe('home view', () => {
     expect([t.top().route, t.top().data.src]).toEqual(['pages/home/link/link', 'https://h5.example/a'])
   })
 
-  it('opens a group\'s list from its header picture', async () => {
+  it("opens a group's list from its header picture", async () => {
     const { t, wrapper } = await shownHome({})
     await wrapper.find('.tw-group-header').trigger('click')
     expect(t.top().route).toBe('pages/home/zt')

@@ -26,7 +26,10 @@ function serve(params: Record<string, string>): Envelope {
   return { status: 'y', total, data: rows(Math.max(0, Math.min(30, total - offset)), offset) }
 }
 
-async function open(slotAnswer: Envelope | null = { status: 'y', data: slots() }, storage: Record<string, unknown> = { xshopInfo: context }) {
+async function open(
+  slotAnswer: Envelope | null = { status: 'y', data: slots() },
+  storage: Record<string, unknown> = { xshopInfo: context },
+) {
   const t = createTestApp({ storage })
   const page = t.launch<SeckillDayListPage>('/pages/home/ms2')
   if (slotAnswer) t.host.reply(SLOTS, slotAnswer)

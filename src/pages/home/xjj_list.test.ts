@@ -205,7 +205,9 @@ describe('voucher claim centre: claiming', () => {
 
 describe('voucher claim centre: the screen', () => {
   async function mounted(rows: VoucherRow[], total = rows.length) {
-    const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: CONTEXT, deployinfo: { monetary_symbol: '¥', monetary_unit: '元' } } })
+    const t = createTestApp({
+      storage: { memberinfo: MEMBER, xshopInfo: CONTEXT, deployinfo: { monetary_symbol: '¥', monetary_unit: '元' } },
+    })
     Object.assign(t.app, { view: { ...plainView, reactive } })
     const page = t.launch<VoucherClaimCentrePage>('/pages/home/xjj_list')
     const wrapper = mount(XjjListView, { props: { page }, global: { plugins: [Vant] } })

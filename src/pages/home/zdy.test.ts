@@ -10,7 +10,10 @@ import CustomPageView from './zdy.vue'
 const DETAILS = '/api_v2/mall_shop_v2/custom_details'
 const context = { store: { stores_id: 3, stores_name: 'North' }, address: [], current: '' }
 
-function open(query: Record<string, unknown> = { custom_id: '61', title: '品牌故事' }, storage: Record<string, unknown> = { xshopInfo: context }) {
+function open(
+  query: Record<string, unknown> = { custom_id: '61', title: '品牌故事' },
+  storage: Record<string, unknown> = { xshopInfo: context },
+) {
   const t = createTestApp({ storage })
   const page = t.launch<CustomPage>(buildUrl('/pages/home/zdy', query))
   return { t, page }

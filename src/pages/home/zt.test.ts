@@ -10,7 +10,8 @@ import TopicListView from './zt.vue'
 const GROUP = '/api_v2/mall_shop_v2/group_details'
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
 const context = (stores_id: unknown) => ({ store: { stores_id }, address: [], current: '' })
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ barcode_id: `b${from + i}`, goods_title: `g${from + i}`, price: '5' }))
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ barcode_id: `b${from + i}`, goods_title: `g${from + i}`, price: '5' }))
 const answer = (total: unknown, goods: unknown[], group: unknown = { img: 'head.png' }) => ({ status: 'y', total, data: { group, goods } })
 
 function open(query: Record<string, string> = { group_id: 'g7', title: '夏日水果' }, storage: Record<string, unknown> = {}) {

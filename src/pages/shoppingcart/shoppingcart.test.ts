@@ -20,7 +20,17 @@ const ROUTE = '/pages/shoppingcart/shoppingcart'
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const context = (stores_id: number) => ({ store: { stores_id, stores_name: '店' + stores_id }, address: [], current: '' })
 const SETTINGS = { deliverys: 1, self_mention: 1, monetary_symbol: '¥', monetary_points: '积分' }
-const HOME_ADDRESS = { address_id: 301, is_default: 1, name: '林', tel: '138', address: '路1号', xq_name: '花园', mbh: '2-101', s_lat: '', s_lng: '' }
+const HOME_ADDRESS = {
+  address_id: 301,
+  is_default: 1,
+  name: '林',
+  tel: '138',
+  address: '路1号',
+  xq_name: '花园',
+  mbh: '2-101',
+  s_lat: '',
+  s_lng: '',
+}
 
 const line = (barcode: string, extra: Partial<CartLine> = {}): CartLine => ({
   stores_id: 1,
@@ -73,7 +83,8 @@ async function open({ cart = [], rows, storage = {}, hold = false }: OpenOptions
   const { host } = t
   host.on(P.member, { status: 'y', data: { status: 1 } })
   host.on(P.address, { status: 'y', data: [HOME_ADDRESS] })
-  if (!hold) host.on(P.refresh, { status: 'y', data: { goods: rows ?? cart.map((l) => row(String(l.barcode_id), { stores_id: l.stores_id })) } })
+  if (!hold)
+    host.on(P.refresh, { status: 'y', data: { goods: rows ?? cart.map((l) => row(String(l.barcode_id), { stores_id: l.stores_id })) } })
   const page = t.launch<CartPage>(ROUTE)
   await t.settle()
   const stored = () => (host.stored('shoppingCarts') ?? []) as CartLine[]
@@ -185,14 +196,20 @@ describe('the refresh', () => {
 })
 
 describe('quantities', () => {
-  const limited = [line('a', { num: 1, sale_num: '', astrict_num: 5 }), line('a', { stores_id: 2, num: 3, astrict_num: 3, goods_title: '二店奶', unit: '盒' })]
+  const limited = [
+    line('a', { num: 1, sale_num: '', astrict_num: 5 }),
+    line('a', { stores_id: 2, num: 3, astrict_num: 3, goods_title: '二店奶', unit: '盒' }),
+  ]
   const rows = [row('a', { astrict_num: 5 }), row('a', { stores_id: 2, astrict_num: 3, goods_title: '二店奶', unit: '盒' })]
 
   it('plus stops at the limit of any store’s line with that line’s texts; minus and typing still work', async () => {
     const { host, page, nums } = await open({ cart: limited, rows })
     expect(page.jrShoppingCart(2, 'a')).toMatchObject({ outcome: 'limit', fly: false })
     expect(host.lastToast()).toBe('商品【二店奶】限购3盒')
-    expect(nums()).toEqual([[1, 'a', 1], [2, 'a', 3]])
+    expect(nums()).toEqual([
+      [1, 'a', 1],
+      [2, 'a', 3],
+    ])
     page.gbGoodsNum('9', 'a')
     expect(nums()[0]).toEqual([1, 'a', '9'])
     page.jrShoppingCart(1, 'a')
@@ -202,7 +219,10 @@ describe('quantities', () => {
   it('plus changes the line in place, flies, stores and counts', async () => {
     const { host, page, stored, nums } = await open({ cart: [line('a'), line('b')] })
     expect(page.jrShoppingCart(2, 'a')).toEqual({ outcome: 'added', fly: true })
-    expect(nums()).toEqual([[1, 'a', 2], [1, 'b', 1]])
+    expect(nums()).toEqual([
+      [1, 'a', 2],
+      [1, 'b', 1],
+    ])
     expect(stored().map((l) => l.num)).toEqual([2, 1])
     expect(host.tabState.badge[CART_TAB]).toBe('3')
     expect(page.data.xsum).toBe('6.00')
@@ -276,7 +296,13 @@ describe('quantities', () => {
 
 describe('checkout', () => {
   it.each<[string, Record<string, unknown>, Partial<CartLine>, string | null, string]>([
-    ['no member opens the login page first', { memberinfo: [], deployinfo: { deliverys: 2, self_mention: 2 } }, {}, null, 'pagesd/login/login'],
+    [
+      'no member opens the login page first',
+      { memberinfo: [], deployinfo: { deliverys: 2, self_mention: 2 } },
+      {},
+      null,
+      'pagesd/login/login',
+    ],
     ['neither delivery nor pickup', { deployinfo: { deliverys: 2, self_mention: 2 } }, {}, '请设置配送方式', ROUTE.slice(1)],
     ['delivery without a default address, pickup offered too', { noAddress: true }, {}, '添加收货地址', ROUTE.slice(1)],
     ['nothing ticked', {}, { site: 1 }, '请选择商品', ROUTE.slice(1)],
@@ -294,11 +320,7 @@ describe('checkout', () => {
 
   it('pre-orders the counting lines and hands them, the day and wx_tpl on whole', async () => {
     const remark = '口味:【少糖&去冰#?】,'
-    const cart = [
-      line('a', { num: 2, remark, sgt_ids: '4,' }),
-      line('b', { site: 1 }),
-      line('c', { stores_id: 2, ps_time: '2026-12-30' }),
-    ]
+    const cart = [line('a', { num: 2, remark, sgt_ids: '4,' }), line('b', { site: 1 }), line('c', { stores_id: 2, ps_time: '2026-12-30' })]
     const { t, host, page } = await open({ cart })
     const run = page.goOrderSure()
     void page.goOrderSure()
@@ -323,7 +345,14 @@ describe('checkout', () => {
 
   it('at a table needs no address and sends the table number', async () => {
     const t = createTestApp({
-      storage: { memberinfo: MEMBER, xshopInfo: context(1), deployinfo: SETTINGS, shoppingCarts: [line('a')], desk_scene: '8001', desk_number: 'A08' },
+      storage: {
+        memberinfo: MEMBER,
+        xshopInfo: context(1),
+        deployinfo: SETTINGS,
+        shoppingCarts: [line('a')],
+        desk_scene: '8001',
+        desk_number: 'A08',
+      },
     })
     t.host.on(P.member, { status: 'y', data: { status: 1 } }).on(P.address, { status: 'y', data: [] })
     t.host.on(P.refresh, { status: 'y', data: { goods: [row('a')] } })
@@ -387,7 +416,11 @@ describe('the screen', () => {
 
   it('greys an unavailable line: no tick, no plus, the points price and what is still due', async () => {
     const cart = [line('a'), line('b'), line('c')]
-    const rows = [row('a', { spec: '1L', pack_num: 2, pack_money: 0.5 }), row('b', { status: 2, price: 0, points: 30 }), row('c', { sale_num: 0, price: '2', points: 5 })]
+    const rows = [
+      row('a', { spec: '1L', pack_num: 2, pack_money: 0.5 }),
+      row('b', { status: 2, price: 0, points: 30 }),
+      row('c', { sale_num: 0, price: '2', points: 5 }),
+    ]
     const { page } = await open({ cart, rows })
     const screen = view(page)
     const [a, b, c] = screen.findAll('.tw-cart-line')

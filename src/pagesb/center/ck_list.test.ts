@@ -79,7 +79,11 @@ describe('count cards: the list', () => {
       await t.settle()
       t.app.reachBottom(page)
     }
-    expect(askedCards(t).slice(1).map((p) => [p.limit, p.offset])).toEqual([
+    expect(
+      askedCards(t)
+        .slice(1)
+        .map((p) => [p.limit, p.offset]),
+    ).toEqual([
       ['10', '0'],
       ['10', '10'],
       ['10', '20'],
@@ -167,7 +171,11 @@ describe('count cards: use records', () => {
     await t.settle()
     expect(page.meta.title).toBe('洗车卡使用记录')
     expect(t.host.sent(CARD_USES)[0].params).toEqual({ member_openid: 'o-member', number: 'NO1', limit: '30', offset: '0' })
-    t.host.reply(CARD_USES, { status: 'y', total: 31, data: [{ addtime: '2026-12-02', order_code: 'POS9', stores_name: '东门店', use_num: 1 }] })
+    t.host.reply(CARD_USES, {
+      status: 'y',
+      total: 31,
+      data: [{ addtime: '2026-12-02', order_code: 'POS9', stores_name: '东门店', use_num: 1 }],
+    })
     await flushPromises()
     expect(wrapper.find('.tw-card-use-left').text()).toBe('2026-12-02单号 POS9东门店')
     expect(wrapper.find('.tw-card-use-right').text()).toBe('-1次')

@@ -121,7 +121,10 @@ describe('order review: loading', () => {
 
   it.each([
     ['refused', (host: ReturnType<typeof open>['host']) => host.reply(RATING_OPTIONS, { status: 'n', data: OPTIONS.data })],
-    ['answered with no options', (host: ReturnType<typeof open>['host']) => host.reply(RATING_OPTIONS, { status: 'y', data: { evaluate: [] } })],
+    [
+      'answered with no options',
+      (host: ReturnType<typeof open>['host']) => host.reply(RATING_OPTIONS, { status: 'y', data: { evaluate: [] } }),
+    ],
     ['unanswered', (host: ReturnType<typeof open>['host']) => host.pending(RATING_OPTIONS)[0].fail()],
   ])('options %s: no goods are asked and a submission asks for the overall rating', async (_case, answer) => {
     const { t, host, page } = open()
@@ -249,10 +252,18 @@ describe('order review: pictures', () => {
 
   it.each([
     ['unanswered', (host: ReturnType<typeof open>['host']) => host.pending(SINGLE_UPLOAD)[0].fail(), []],
-    ['answered without an id', (host: ReturnType<typeof open>['host']) => host.reply(SINGLE_UPLOAD, { status: 'n', info: '图片过大' }), ['图片过大']],
+    [
+      'answered without an id',
+      (host: ReturnType<typeof open>['host']) => host.reply(SINGLE_UPLOAD, { status: 'n', info: '图片过大' }),
+      ['图片过大'],
+    ],
     ['answered with text that is not JSON', (host: ReturnType<typeof open>['host']) => host.reply(SINGLE_UPLOAD, '<html>'), []],
     ['answered by a proxy error page', (host: ReturnType<typeof open>['host']) => host.pending(SINGLE_UPLOAD)[0].httpError(502), []],
-    ['answered with an id but no "y"', (host: ReturnType<typeof open>['host']) => host.reply(SINGLE_UPLOAD, JSON.stringify({ data: { imgs_id: 5 } })), []],
+    [
+      'answered with an id but no "y"',
+      (host: ReturnType<typeof open>['host']) => host.reply(SINGLE_UPLOAD, JSON.stringify({ data: { imgs_id: 5 } })),
+      [],
+    ],
   ])('a picture whose upload was %s leaves the goods, so none shows that would not be sent', async (_case, answer, toasts) => {
     const opened = await loaded()
     const { t, host, page } = opened
@@ -281,8 +292,25 @@ describe('order review: submitting', () => {
     page.bindFormSubmit()
     await t.settle()
     const sent = host.sent(EVALUATE)[0]
-    expect(Object.keys(sent.params)).toEqual(['stores_id', 'member_openid', 'order_code', 'pj_id', 'tag_id', 'content', 'anonymity', 'goods_evaluate'])
-    expect(sent.params).toMatchObject({ stores_id: '7', member_openid: 'o-member', order_code: CODE, pj_id: '1', tag_id: '11,13,', content: '很好 & 快', anonymity: '1' })
+    expect(Object.keys(sent.params)).toEqual([
+      'stores_id',
+      'member_openid',
+      'order_code',
+      'pj_id',
+      'tag_id',
+      'content',
+      'anonymity',
+      'goods_evaluate',
+    ])
+    expect(sent.params).toMatchObject({
+      stores_id: '7',
+      member_openid: 'o-member',
+      order_code: CODE,
+      pj_id: '1',
+      tag_id: '11,13,',
+      content: '很好 & 快',
+      anonymity: '1',
+    })
     expect(sent.params.goods_evaluate).toBe(
       JSON.stringify([
         { barcode_id: 10101, tag_id: '', evaluate: 1, content: '新鲜', img: ',501', anonymity: 1 },
@@ -382,7 +410,10 @@ describe('order review: view', () => {
       await t.settle()
     }
     await flushPromises()
-    expect([wrapper.findAll('.goods')[0].findAll('.picture').length, wrapper.findAll('.goods')[0].find('.add').exists()]).toEqual([3, false])
+    expect([wrapper.findAll('.goods')[0].findAll('.picture').length, wrapper.findAll('.goods')[0].find('.add').exists()]).toEqual([
+      3,
+      false,
+    ])
     await wrapper.findAll('.goods')[0].find('.clear').trigger('click')
     expect(wrapper.findAll('.goods')[0].find('.add').exists()).toBe(true)
     await wrapper.findAll('.option')[1].trigger('click')

@@ -224,9 +224,7 @@ export default class OrderReviewPage extends Page<OrderReviewData> {
       this.showLoading(langs.loading)
       let res
       try {
-        res = await this.submits.wait(
-          Promise.allSettled(this.uploadsKept()).then(() => this.post(EVALUATE, this.review(option, member))),
-        )
+        res = await this.submits.wait(Promise.allSettled(this.uploadsKept()).then(() => this.post(EVALUATE, this.review(option, member))))
       } finally {
         this.hideLoading()
       }

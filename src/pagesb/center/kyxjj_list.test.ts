@@ -31,7 +31,10 @@ const voucher = (n: number, extra: Partial<MemberVoucher> = {}): MemberVoucher =
 })
 
 function open(reactiveView = false) {
-  const t = createTestApp({ storage: { memberinfo: MEMBER, deployinfo: { monetary_symbol: '¥', monetary_unit: '元' } }, pages: { [CONFIRMATION]: Confirmation } })
+  const t = createTestApp({
+    storage: { memberinfo: MEMBER, deployinfo: { monetary_symbol: '¥', monetary_unit: '元' } },
+    pages: { [CONFIRMATION]: Confirmation },
+  })
   if (reactiveView) Object.assign(t.app, { view: { ...plainView, reactive } })
   const confirmation = t.launch<Confirmation>('/' + CONFIRMATION)
   const page = t.push<UsableVouchersPage>(buildUrl('/pagesb/center/kyxjj_list', { order_code: 'D-1' }))
@@ -93,7 +96,11 @@ describe('usable-voucher picker', () => {
     await t.settle()
     t.host.reply(USABLE_COUPONS, { status: 'y', total: 1, data: [voucher(1, { stores_name: '东门店' })] })
     await flushPromises()
-    expect([wrapper.find('.tw-mv-amount').text(), wrapper.find('.tw-mv-rule').text(), wrapper.find('.tw-mv-store').exists()]).toEqual(['¥10.00', '满50元可用', false])
+    expect([wrapper.find('.tw-mv-amount').text(), wrapper.find('.tw-mv-rule').text(), wrapper.find('.tw-mv-store').exists()]).toEqual([
+      '¥10.00',
+      '满50元可用',
+      false,
+    ])
     await wrapper.find('.tw-mv button').trigger('click')
     expect([t.top(), confirmation.data.acom_id]).toEqual([confirmation, 501])
   })

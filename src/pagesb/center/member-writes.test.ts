@@ -37,7 +37,10 @@ const WRITES: Array<[string, WriteCase]> = [
       path: SAVE,
       open: async (t) => {
         const page = t.push<ProfilePage>('/pagesb/center/member_info')
-        t.host.reply('/api_v2/membercenter/member_info', { status: 'y', data: { name: '林一', sex: '女', birthday: '1990-05-06', head_img_id: 0 } })
+        t.host.reply('/api_v2/membercenter/member_info', {
+          status: 'y',
+          data: { name: '林一', sex: '女', birthday: '1990-05-06', head_img_id: 0 },
+        })
         await t.settle()
         page.data.member_info.name = '林二'
         page.chooseSex('2')
@@ -86,21 +89,21 @@ const WRITES: Array<[string, WriteCase]> = [
       },
     },
   ],
-  ...([
-    ['recharge', 1],
-    ['upgrade card', 2],
-  ] as const).map(
-    ([name, kind]): [string, WriteCase] => [
-      name,
-      {
-        path: RECHARGE,
-        open: async (t) => t.push<RechargeConfirmPage>(confirmationUrl('100', 21, kind, METHODS)),
-        submit: (page) => (page as RechargeConfirmPage).goPay(3),
-        typed: (page) => (page as RechargeConfirmPage).data.query.paymoney,
-        tapToasts: ['正在加载...'],
-      },
-    ],
-  ),
+  ...(
+    [
+      ['recharge', 1],
+      ['upgrade card', 2],
+    ] as const
+  ).map(([name, kind]): [string, WriteCase] => [
+    name,
+    {
+      path: RECHARGE,
+      open: async (t) => t.push<RechargeConfirmPage>(confirmationUrl('100', 21, kind, METHODS)),
+      submit: (page) => (page as RechargeConfirmPage).goPay(3),
+      typed: (page) => (page as RechargeConfirmPage).data.query.paymoney,
+      tapToasts: ['正在加载...'],
+    },
+  ]),
 ]
 
 const OUTCOMES: Array<[string, (host: FakeHost, path: string) => void, string[]]> = [
@@ -124,7 +127,13 @@ describe.each(WRITES)('%s', (_name, write) => {
     await tap
     await t.host.advance(2000)
     expect(t.host.toasts.slice(before).map((toast) => toast.title)).toEqual([...(write.tapToasts ?? []), ...told])
-    expect([t.top(), write.typed(page), t.host.loading, t.host.callsOf('payment', 'pay'), t.app.errors]).toEqual([page, typed, false, [], []])
+    expect([t.top(), write.typed(page), t.host.loading, t.host.callsOf('payment', 'pay'), t.app.errors]).toEqual([
+      page,
+      typed,
+      false,
+      [],
+      [],
+    ])
     void write.submit(page)
     await t.settle()
     expect(t.host.sent(write.path)).toHaveLength(2)

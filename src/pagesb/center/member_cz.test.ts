@@ -14,7 +14,13 @@ class Below extends Page {}
 
 const MEMBER = { mobile: '13800000000', name: '会员', openid: 'o-member' }
 const METHODS = [{ pay_method: 554, name: '微信 & 支付', img: '', exchange_rate: 1, rate_symbol: '¥' }]
-const OFFER = { money_list: [{ _id: 11, money: '100' }, { _id: 12, money: '200.50' }], pay_methods: METHODS }
+const OFFER = {
+  money_list: [
+    { _id: 11, money: '100' },
+    { _id: 12, money: '200.50' },
+  ],
+  pay_methods: METHODS,
+}
 
 function open({ memberinfo = MEMBER as unknown, platform = 'android' } = {}) {
   const t = createTestApp({
@@ -91,22 +97,28 @@ describe('recharge page: choosing an amount', () => {
     expect([page.data.ownOpen, page.data.ownAmount]).toEqual([true, ''])
   })
 
-  it.each(['', '0', '0.00', '.', 'abc', '-5', '1e3', '0x10', 'Infinity', ' 5'])('the own amount %j leaves the button grey', async (typed) => {
-    const { t, page } = await loaded()
-    page.zdyJe()
-    page.data.ownAmount = typed
-    page.payOwnAmount()
-    expect([page.ownLive, t.top().route, page.data.ownOpen]).toEqual([false, 'pagesb/center/member_cz', true])
-  })
+  it.each(['', '0', '0.00', '.', 'abc', '-5', '1e3', '0x10', 'Infinity', ' 5'])(
+    'the own amount %j leaves the button grey',
+    async (typed) => {
+      const { t, page } = await loaded()
+      page.zdyJe()
+      page.data.ownAmount = typed
+      page.payOwnAmount()
+      expect([page.ownLive, t.top().route, page.data.ownOpen]).toEqual([false, 'pagesb/center/member_cz', true])
+    },
+  )
 
-  it.each(['0.01', '12.345', '100', '.5', '7.'])('the own amount %j goes on exactly as typed, kind 3, and the field closes', async (typed) => {
-    const { t, page } = await loaded()
-    page.zdyJe()
-    page.data.ownAmount = typed
-    page.payOwnAmount()
-    expect(t.top().query).toEqual({ paymoney: typed, pay_methods: JSON.stringify(METHODS), czgz_id: '0', ctype: '3' })
-    expect(page.data.ownOpen).toBe(false)
-  })
+  it.each(['0.01', '12.345', '100', '.5', '7.'])(
+    'the own amount %j goes on exactly as typed, kind 3, and the field closes',
+    async (typed) => {
+      const { t, page } = await loaded()
+      page.zdyJe()
+      page.data.ownAmount = typed
+      page.payOwnAmount()
+      expect(t.top().query).toEqual({ paymoney: typed, pay_methods: JSON.stringify(METHODS), czgz_id: '0', ctype: '3' })
+      expect(page.data.ownOpen).toBe(false)
+    },
+  )
 })
 
 describe('recharge page: the screen', () => {

@@ -139,7 +139,15 @@ describe('recharge confirmation: paying in the phone apps', () => {
     const opened = open({ platform: 'ios', kind })
     await payWith(opened, 554, 'x')
     const czgz_id = kind === 3 ? '0' : '21'
-    expect(opened.host.sent(SUB_RECHARGE)[0].params).toEqual({ openid: 'o-member', pay_method: '554', origin: '2', pay_money: '100', czgz_id, ctype: String(kind), ...store })
+    expect(opened.host.sent(SUB_RECHARGE)[0].params).toEqual({
+      openid: 'o-member',
+      pay_method: '554',
+      origin: '2',
+      pay_money: '100',
+      czgz_id,
+      ctype: String(kind),
+      ...store,
+    })
   })
 
   it('a refusal shows its info and the page takes the next tap', async () => {

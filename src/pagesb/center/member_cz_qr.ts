@@ -10,14 +10,7 @@ import { accepted } from '../../shop/account-form'
 import { parseJson } from '../../shop/json'
 import { amountCents, centsText, convertedCents, figure } from '../../shop/money'
 import { clientOrigin } from '../../shop/origin'
-import {
-  messengerCode,
-  payNotDoneText,
-  platformPay,
-  platformPayInfo,
-  rechargePayStep,
-  type PayMethodRow,
-} from '../../shop/payment'
+import { messengerCode, payNotDoneText, platformPay, platformPayInfo, rechargePayStep, type PayMethodRow } from '../../shop/payment'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
 

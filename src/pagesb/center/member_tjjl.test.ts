@@ -70,7 +70,12 @@ describe('referral records: loading', () => {
     t.app.reachBottom(page)
     host.reply(RECOMMENDS, { ...referrals(90, people(3, 99), [], 'n'), info: '系统繁忙' })
     await t.settle()
-    expect([page.data.subordinate.length, page.data.page, page.superior, host.toasts.map((x) => x.title)]).toEqual([30, 1, BOSS, ['系统繁忙']])
+    expect([page.data.subordinate.length, page.data.page, page.superior, host.toasts.map((x) => x.title)]).toEqual([
+      30,
+      1,
+      BOSS,
+      ['系统繁忙'],
+    ])
     t.app.reachBottom(page)
     expect(host.sent(RECOMMENDS).at(-1)!.params.offset).toBe('30')
   })
@@ -156,7 +161,16 @@ describe('referral records: the screen', () => {
   })
 
   it('no superior block without one; a hidden subordinate name shows the mobile alone', async () => {
-    const { wrapper } = await mounted(referrals(2, [{ name: '**', mobile: '135', img: '' }, { name: '李', mobile: '136' }], []))
+    const { wrapper } = await mounted(
+      referrals(
+        2,
+        [
+          { name: '**', mobile: '135', img: '' },
+          { name: '李', mobile: '136' },
+        ],
+        [],
+      ),
+    )
     expect(wrapper.find('.tw-tjjl-superior').exists()).toBe(false)
     expect(wrapper.findAll('.tw-tjjl-member .tw-line-left').map((left) => left.text())).toEqual(['135', '李136'])
   })
@@ -168,7 +182,10 @@ describe('referral records: the screen', () => {
     host.reply(REWARDS, { status: 'y', total: 1, data: [{ addtime: '2026-12-01', xnote: '推荐奖励', points_num: '+10' }] })
     await flushPromises()
     expect(wrapper.find('.tw-ledger-line').text()).toContain('推荐奖励')
-    expect([wrapper.find('.tw-ledger-amount').text(), wrapper.find('.tw-ledger-amount').classes()]).toEqual(['+10', ['tw-ledger-amount', 'tw-ledger-plus']])
+    expect([wrapper.find('.tw-ledger-amount').text(), wrapper.find('.tw-ledger-amount').classes()]).toEqual([
+      '+10',
+      ['tw-ledger-amount', 'tw-ledger-plus'],
+    ])
     expect(wrapper.findAll('.tw-tab').map((tab) => tab.classes().includes('tw-tab-on'))).toEqual([false, true])
   })
 })

@@ -33,7 +33,11 @@ describe('adding a payout account', () => {
 
   it('the picker shows "账户类型" until a type is chosen, then its name', () => {
     const { page } = open()
-    expect([page.meta.title, page.data.oneValue, page.data.areaListOne.map((x) => x.name)]).toEqual(['添加银行卡', '账户类型', ['银行卡', '微信', '支付宝']])
+    expect([page.meta.title, page.data.oneValue, page.data.areaListOne.map((x) => x.name)]).toEqual([
+      '添加银行卡',
+      '账户类型',
+      ['银行卡', '微信', '支付宝'],
+    ])
     page.oneChange(2)
     expect([page.data.oneValue, page.data.bank_type]).toEqual(['支付宝', 3])
   })
@@ -45,7 +49,9 @@ describe('adding a payout account', () => {
     page.bindFormSubmit()
     page.bindFormSubmit()
     await t.settle()
-    expect(t.host.sent(BANK_SET).map((r) => r.params)).toEqual([{ business_id: '12', bank_code: '6222 0000', bank_name: '林 一', bank_type: '1' }])
+    expect(t.host.sent(BANK_SET).map((r) => r.params)).toEqual([
+      { business_id: '12', bank_code: '6222 0000', bank_name: '林 一', bank_type: '1' },
+    ])
     expect(page.data.submitting).toBe(true)
     t.host.reply(BANK_SET, { status: 'y', info: '添加成功' })
     await t.settle()

@@ -7,7 +7,6 @@ import { getMember } from '../../shell/storage'
 import { SubmitOnce } from '../../shop/submit-once'
 import { accountTypes, BANK_SET, blank, submitPayout, type AccountType } from '../../shop/payout'
 
-
 export interface AddAccountData {
   langs: LangDict
   business_id: string

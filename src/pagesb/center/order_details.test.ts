@@ -136,13 +136,19 @@ describe('order details: loading and the poll', () => {
     host.reply(ORDER_DETAIL, detail({ order_id: 6, order_code: 'T6' }))
     await t.settle()
     expect(t.top()).not.toBe(home)
-    const polls = host.callsOf('timers', 'setInterval').filter((c) => c.args[1] === 2000).map((c) => c.args[0] as number)
+    const polls = host
+      .callsOf('timers', 'setInterval')
+      .filter((c) => c.args[1] === 2000)
+      .map((c) => c.args[0] as number)
     expect(polls).toHaveLength(2)
     expect(polls.filter((id) => host.activeTimers().includes(id))).toEqual([polls[1]])
   })
 
   it('keeps polling while pages lie above it', async () => {
-    const { t, host, page } = await opened(detail({ to_pay: 2, logistics_number: 'SF1' }), position(1), { ...STORAGE, appsinfo: ['app_express_100'] } as typeof STORAGE)
+    const { t, host, page } = await opened(detail({ to_pay: 2, logistics_number: 'SF1' }), position(1), {
+      ...STORAGE,
+      appsinfo: ['app_express_100'],
+    } as typeof STORAGE)
     page.wlgz()
     expect(t.top().route).toBe('pagesb/center/order_wlgz')
     await host.advance(2000)
@@ -231,17 +237,59 @@ describe('order details: the rider', () => {
   })
 
   it.each([
-    ['the store is preparing', position(0), STORE, [['store', '东门店\n商家正在备货'], ['member', '']]],
-    ['on the way to the store', position(1), RIDER, [['rider', '骑手已接单正在赶往商家！\n距离商家1.2km'], ['store', '东门店']]],
-    ['on the way to the member', position(2), RIDER, [['rider', '骑手已取货距离您1.2km！'], ['member', '']]],
-    ['status 1 without a rider', position(1, { distributor: [] }), STORE, [['store', '东门店\n商家正在备货'], ['member', '']]],
-    ['status 2 without a rider', position(2, { distributor: [] }), STORE, [['store', '东门店\n商家正在备货'], ['member', '']]],
+    [
+      'the store is preparing',
+      position(0),
+      STORE,
+      [
+        ['store', '东门店\n商家正在备货'],
+        ['member', ''],
+      ],
+    ],
+    [
+      'on the way to the store',
+      position(1),
+      RIDER,
+      [
+        ['rider', '骑手已接单正在赶往商家！\n距离商家1.2km'],
+        ['store', '东门店'],
+      ],
+    ],
+    [
+      'on the way to the member',
+      position(2),
+      RIDER,
+      [
+        ['rider', '骑手已取货距离您1.2km！'],
+        ['member', ''],
+      ],
+    ],
+    [
+      'status 1 without a rider',
+      position(1, { distributor: [] }),
+      STORE,
+      [
+        ['store', '东门店\n商家正在备货'],
+        ['member', ''],
+      ],
+    ],
+    [
+      'status 2 without a rider',
+      position(2, { distributor: [] }),
+      STORE,
+      [
+        ['store', '东门店\n商家正在备货'],
+        ['member', ''],
+      ],
+    ],
   ])('%s: centre and markers', async (_case, answer, centre, markers) => {
     const { page } = await opened(detail(), answer)
     expect([page.data.latitude, page.data.longitude]).toEqual([Number(centre.lat), Number(centre.lng)])
     expect(markerSummary(page.data.covers)).toEqual(markers)
     expect(page.data.covers.find((c) => c.id === 'rider')).toEqual(
-      markers.some(([id]) => id === 'rider') ? expect.objectContaining({ iconPath: '/static/psc.png', width: 50, height: 50, title: '王师傅' }) : undefined,
+      markers.some(([id]) => id === 'rider')
+        ? expect.objectContaining({ iconPath: '/static/psc.png', width: 50, height: 50, title: '王师傅' })
+        : undefined,
     )
   })
 
@@ -265,7 +313,11 @@ describe('order details: the rider', () => {
     await t.settle()
     host.reply(GET_POSITION, { status: 'n', info: '暂无骑手' })
     await t.settle()
-    expect([page.data.rider_status, page.data.covers.length, page.data.rider.name]).toEqual([1, 2, '骑手已接单正在赶往商家！距离商家1.2km。'])
+    expect([page.data.rider_status, page.data.covers.length, page.data.rider.name]).toEqual([
+      1,
+      2,
+      '骑手已接单正在赶往商家！距离商家1.2km。',
+    ])
   })
 
   it.each([
@@ -289,8 +341,16 @@ describe('order details: the rider', () => {
   })
 
   it('lays the markers out in the box, north up', () => {
-    const at = (id: MapMarker['id'], latitude: number, longitude: number): MapMarker =>
-      ({ id, latitude, longitude, iconPath: '', width: 1, height: 1, title: '', callout: '' })
+    const at = (id: MapMarker['id'], latitude: number, longitude: number): MapMarker => ({
+      id,
+      latitude,
+      longitude,
+      iconPath: '',
+      width: 1,
+      height: 1,
+      title: '',
+      callout: '',
+    })
     const laid = mapLayout([at('store', 31.0, 121.0), at('rider', 31.2, 121.2)], { latitude: 31.1, longitude: 121.1 })
     expect(laid.map((m) => [m.id, m.x, m.y])).toEqual([
       ['store', 25, 85],
@@ -313,7 +373,12 @@ describe('order details: actions', () => {
     await t.settle()
     const query = t.top().query
     expect(t.top().route).toBe('pagesc/goods_details/pay_sure')
-    expect([JSON.parse(query.orderInfo), JSON.parse(query.pay_methods), query.if_pwd, query.is_disparity]).toEqual([info, methods, '2', '1'])
+    expect([JSON.parse(query.orderInfo), JSON.parse(query.pay_methods), query.if_pwd, query.is_disparity]).toEqual([
+      info,
+      methods,
+      '2',
+      '1',
+    ])
   })
 
   it.each([
@@ -335,7 +400,10 @@ describe('order details: actions', () => {
   it('pays an unpaid order through the order confirmation, without gtype', async () => {
     const { t, page } = await opened(detail({ to_pay: 1, s_id: 31 }))
     page.goPay()
-    expect([t.top().route, t.top().query]).toEqual(['pagesc/goods_details/order_sure', { order_code: 'T5', deliverys: '1', s_id: '31', ps_time: '0' }])
+    expect([t.top().route, t.top().query]).toEqual([
+      'pagesc/goods_details/order_sure',
+      { order_code: 'T5', deliverys: '1', s_id: '31', ps_time: '0' },
+    ])
   })
 
   it('buys all the goods again, the confirmation getting the code and D only', async () => {
@@ -365,7 +433,10 @@ describe('order details: actions', () => {
 
   it('tracks a courier shipment with the delivery address', async () => {
     const fields = { to_pay: 2, logistics_number: 'SF1', logistics_code: 'shunfeng', logistics_name: '顺丰' }
-    const on = await opened(detail(fields, { type: 2, status: 1 }), position(3), { ...STORAGE, appsinfo: ['app_express_100'] } as typeof STORAGE)
+    const on = await opened(detail(fields, { type: 2, status: 1 }), position(3), {
+      ...STORAGE,
+      appsinfo: ['app_express_100'],
+    } as typeof STORAGE)
     expect(on.page.buttons()).toMatchObject({ tracking: true, courier: true })
     on.page.wlgz()
     expect(on.t.top().query).toEqual({ wl_number: 'SF1', wl_code: 'shunfeng', wl_name: '顺丰', sh_address: '上海市黄浦区南京东路100号' })
@@ -374,8 +445,18 @@ describe('order details: actions', () => {
   })
 
   it.each([
-    ['shows the picture full screen', { status: 'y', data: 'https://shop.test/order.png' }, [['https://shop.test/order.png'], 'https://shop.test/order.png'], undefined],
-    ['shows the picture on any status but "n"', { status: '', data: 'https://shop.test/o.png' }, [['https://shop.test/o.png'], 'https://shop.test/o.png'], undefined],
+    [
+      'shows the picture full screen',
+      { status: 'y', data: 'https://shop.test/order.png' },
+      [['https://shop.test/order.png'], 'https://shop.test/order.png'],
+      undefined,
+    ],
+    [
+      'shows the picture on any status but "n"',
+      { status: '', data: 'https://shop.test/o.png' },
+      [['https://shop.test/o.png'], 'https://shop.test/o.png'],
+      undefined,
+    ],
     ["shows the shop's reason", { status: 'n', info: '图片生成失败' }, undefined, '图片生成失败'],
   ])('the order picture %s', async (_case, answer, preview, toast) => {
     const { t, host, page } = await opened(detail(), position(1), { ...STORAGE, deployinfo: { ...SETTINGS, share_order_goods: 2 } })
@@ -438,8 +519,22 @@ describe('order details: the screen', () => {
   })
 
   it.each([
-    ['a pickup not yet collected', { mode: 2, logistics_status: 2, barcode_img: 'https://shop.test/b.png', delivery_code: '8812', qrcode_img: 'https://shop.test/q.png' }, '- 提货码 -凭提货码到门店提货8812'],
-    ['a collected pickup with a return code', { mode: 2, logistics_status: 3, barcode_img: 'https://shop.test/b.png', qrcode_img: 'https://shop.test/q.png' }, '- 店员扫码可退货 -'],
+    [
+      'a pickup not yet collected',
+      {
+        mode: 2,
+        logistics_status: 2,
+        barcode_img: 'https://shop.test/b.png',
+        delivery_code: '8812',
+        qrcode_img: 'https://shop.test/q.png',
+      },
+      '- 提货码 -凭提货码到门店提货8812',
+    ],
+    [
+      'a collected pickup with a return code',
+      { mode: 2, logistics_status: 3, barcode_img: 'https://shop.test/b.png', qrcode_img: 'https://shop.test/q.png' },
+      '- 店员扫码可退货 -',
+    ],
     ['a collected pickup without one', { mode: 2, logistics_status: 3, barcode_img: 'https://shop.test/b.png' }, null],
   ])('code card: %s', async (_case, fields, expected) => {
     const { wrapper } = await mounted(detail(fields, { type: 0, status: 1 }))

@@ -357,7 +357,8 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
  */
 export function mapLayout(covers: MapMarker[], centre: { latitude?: number; longitude?: number }) {
   const points = covers.map((cover) => ({ latitude: cover.latitude, longitude: cover.longitude }))
-  if (centre.latitude !== undefined && centre.longitude !== undefined) points.push({ latitude: centre.latitude, longitude: centre.longitude })
+  if (centre.latitude !== undefined && centre.longitude !== undefined)
+    points.push({ latitude: centre.latitude, longitude: centre.longitude })
   const lats = points.map((p) => p.latitude)
   const lngs = points.map((p) => p.longitude)
   const span = (values: number[]) => Math.max(...values) - Math.min(...values)

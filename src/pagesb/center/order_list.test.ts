@@ -107,7 +107,11 @@ describe('order list: loading', () => {
   })
 
   it.each([
-    ['a refusal with its reason', (host: Host) => host.reply(ORDER_INDEX, { status: 'n', info: '系统繁忙', total: 90, data: { order_info: orders(3) } }), ['系统繁忙']],
+    [
+      'a refusal with its reason',
+      (host: Host) => host.reply(ORDER_INDEX, { status: 'n', info: '系统繁忙', total: 90, data: { order_info: orders(3) } }),
+      ['系统繁忙'],
+    ],
     ['a refusal without one', (host: Host) => host.reply(ORDER_INDEX, { status: 'n', total: 90 }), []],
     ['a "y" without its list', (host: Host) => host.reply(ORDER_INDEX, { status: 'y', total: 90, data: {} }), []],
     ['a proxy error page', (host: Host) => host.pending(ORDER_INDEX)[0].httpError(502), []],
@@ -204,7 +208,9 @@ describe('order list: actions', () => {
     ['return already sent back', 4, refund(1, { status: 3, logistics_number: 'SF1' }), express, []],
   ])('%s', async (_case, tab, row, storage, expected) => {
     const { page } = await listed([row], tab, storage)
-    const offered = Object.entries(page.buttons(page.data.yemxList[0])).filter(([, on]) => on).map(([name]) => name)
+    const offered = Object.entries(page.buttons(page.data.yemxList[0]))
+      .filter(([, on]) => on)
+      .map(([name]) => name)
     expect(offered).toEqual(expected)
   })
 
@@ -295,7 +301,7 @@ describe('order list: the screen', () => {
 
   it.each([
     ['money', { price: '12.50', points: 0, nums: 2 }, '共2件,实付¥12.50'],
-    ['points alone, by the shop\'s name for points', { price: 0, points: 100, nums: 1 }, '共1件,实付100金豆'],
+    ["points alone, by the shop's name for points", { price: 0, points: 100, nums: 1 }, '共1件,实付100金豆'],
     ['money and points', { price: 12.5, points: 100, nums: 1 }, '共1件,实付¥12.5,100金豆'],
   ])('amount line: %s', async (_case, fields, expected) => {
     const { wrapper } = await mounted([order(1, fields)], 0, { ...STORAGE, deployinfo: { monetary_symbol: '¥', monetary_points: '金豆' } })
@@ -344,7 +350,11 @@ describe('order list: the screen', () => {
     fails(host)
     await flushPromises()
     await t.settle()
-    expect([host.loading, wrapper.find('.tw-orders-tabs').exists(), wrapper.find('.tw-orders-empty').exists()]).toEqual([false, true, false])
+    expect([host.loading, wrapper.find('.tw-orders-tabs').exists(), wrapper.find('.tw-orders-empty').exists()]).toEqual([
+      false,
+      true,
+      false,
+    ])
     await wrapper.findAll('.tw-orders-tab')[0].trigger('click')
     expect(host.sent(ORDER_INDEX)).toHaveLength(2)
   })
@@ -360,7 +370,10 @@ describe('order list: the screen', () => {
 
   it('shows rows with null goods entries and missing fields, blank where a field is missing', async () => {
     const bare = { order_id: 2, order_code: 'T2', goods: [null, { barcode_id: 1 }] }
-    const { wrapper } = await mounted([order(1, { goods: [null, { barcode_id: 9, goods_title: '鸡蛋', num: 1, unit: '盒' }] as never }), bare])
+    const { wrapper } = await mounted([
+      order(1, { goods: [null, { barcode_id: 9, goods_title: '鸡蛋', num: 1, unit: '盒' }] as never }),
+      bare,
+    ])
     const rows = wrapper.findAll('.tw-order')
     expect(rows).toHaveLength(2)
     expect(rows[0].findAll('.tw-order-goods-title').map((x) => x.text())).toEqual(['鸡蛋'])

@@ -88,7 +88,12 @@ describe('return details: the screen', () => {
     ['money only', { points: 0, refund_money: '5' }, STORAGE, '共2件,实退¥5'],
     ['points only', { points: 20, refund_money: '0' }, STORAGE, '共2件,实退20分'],
     ['money and points', { points: 20, refund_money: '5' }, STORAGE, '共2件,实退¥5,20积分'],
-    ['renamed points', { points: 20, refund_money: '5' }, { ...STORAGE, deployinfo: { monetary_symbol: '¥', monetary_points: '金豆' } }, '共2件,实退¥5,20金豆'],
+    [
+      'renamed points',
+      { points: 20, refund_money: '5' },
+      { ...STORAGE, deployinfo: { monetary_symbol: '¥', monetary_points: '金豆' } },
+      '共2件,实退¥5,20金豆',
+    ],
   ])('total: %s', async (_name, fields, storage, expected) => {
     const wrapper = await mounted(refund(fields), storage)
     expect(wrapper.find('.tw-thd-total').text().replace(/\s+/g, '')).toBe(expected)
@@ -100,7 +105,12 @@ describe('return details: the screen', () => {
     host.reply(REFUND_ORDER, answer(null, { refund_id: 4, goods: [null, { goods_title: '鲜牛奶' }, 7] }))
     await flushPromises()
     expect(wrapper.findAll('.tw-thd-goods').map((x) => x.text().replace(/\s+/g, ''))).toEqual(['鲜牛奶x'])
-    expect(wrapper.findAll('.tw-thd-card')[1].findAll('div').map((row) => row.text())).toEqual(['退货单号：', '退货原因：', '描述：'])
+    expect(
+      wrapper
+        .findAll('.tw-thd-card')[1]
+        .findAll('div')
+        .map((row) => row.text()),
+    ).toEqual(['退货单号：', '退货原因：', '描述：'])
     expect(wrapper.text()).not.toMatch(/undefined|null|NaN|object Object/)
   })
 
@@ -109,7 +119,10 @@ describe('return details: the screen', () => {
     expect(wrapper.find('.tw-thd-badge').text()).toBe('退货中')
     expect(wrapper.find('.tw-thd-goods').text().replace(/\s+/g, '')).toBe('鲜牛奶x2')
     expect(wrapper.text()).toContain('2026-12-20 10:00申请退货')
-    const second = wrapper.findAll('.tw-thd-card')[1].findAll('div').map((row) => row.text())
+    const second = wrapper
+      .findAll('.tw-thd-card')[1]
+      .findAll('div')
+      .map((row) => row.text())
     expect(second).toEqual(['退货单号：R4', '退货原因：质量问题', '描述：盒子破了'])
   })
 })

@@ -15,7 +15,13 @@ import { REFUND_APPLY, REFUND_REASON } from './order_th_ms'
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 const GOODS = JSON.stringify([{ num: '2', barcode_id: '1', name: 'A&B #1?' }])
-const REASONS = { status: 'y', data: [{ reason: 3, text: '质量问题' }, { reason: 5, text: '发错货' }] }
+const REASONS = {
+  status: 'y',
+  data: [
+    { reason: 3, text: '质量问题' },
+    { reason: 5, text: '发错货' },
+  ],
+}
 const pic = (name: string) => ({ path: `blob:${name}` })
 type Host = Awaited<ReturnType<typeof open>>['host']
 const ids = (...list: number[]) => JSON.stringify({ status: 'y', data: list.map((imgs_id) => ({ imgs_id })) })

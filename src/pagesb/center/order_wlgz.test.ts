@@ -27,7 +27,9 @@ async function mounted(answer?: unknown) {
 }
 
 const rows = (wrapper: Awaited<ReturnType<typeof mounted>>['wrapper']) =>
-  wrapper.findAll('.tw-track-event').map((row) => [row.find('.tw-track-when').text(), row.find('.tw-track-text').text(), row.classes('tw-track-latest')])
+  wrapper
+    .findAll('.tw-track-event')
+    .map((row) => [row.find('.tw-track-when').text(), row.find('.tw-track-text').text(), row.classes('tw-track-latest')])
 
 describe('courier tracking', () => {
   it('asks once for the number and courier of the query, and shows the courier card and address before the answer', async () => {
@@ -53,7 +55,11 @@ describe('courier tracking', () => {
 
   it('an empty event list shows the courier card and the address row only', async () => {
     const { wrapper } = await mounted({ data: { status: 'y', state: 1, data: [] } })
-    expect([wrapper.find('.tw-track-courier').exists(), wrapper.find('.tw-track-address').exists(), rows(wrapper)]).toEqual([true, true, []])
+    expect([wrapper.find('.tw-track-courier').exists(), wrapper.find('.tw-track-address').exists(), rows(wrapper)]).toEqual([
+      true,
+      true,
+      [],
+    ])
   })
 
   it('a record without a result shows its message alone', async () => {

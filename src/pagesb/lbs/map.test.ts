@@ -53,7 +53,12 @@ async function typed(t: ReturnType<typeof open>['t'], page: MapPickerPage, text:
 
 describe('map picker: the map', () => {
   it('centres the map and its marker on the reverse-geocoded place of the phone', async () => {
-    const { t, page } = open({ geocode: [{ latitude: '31.2310', longitude: '121.4740' }, { latitude: 1, longitude: 2 }] })
+    const { t, page } = open({
+      geocode: [
+        { latitude: '31.2310', longitude: '121.4740' },
+        { latitude: 1, longitude: 2 },
+      ],
+    })
     await t.settle()
     expect(page.meta.title).toBe('选择地址')
     expect(t.host.callsOf('mapSearch', 'reverseGeocode')[0].args).toEqual([KEY, { latitude: 31.2304, longitude: 121.4737 }])
@@ -85,17 +90,18 @@ describe('map picker: the map', () => {
 })
 
 describe('map picker: the key', () => {
-  it.each([['', ''], ['not of the form', 'abc&callback=x'], ['too short', KEY.slice(1)]])(
-    'with a key %s asks the search service nothing',
-    async (_case, key) => {
-      const t = createTestApp()
-      const page = t.launch<MapPickerPage>(buildUrl('/pagesb/lbs/map', { key }))
-      page.getTips('People')
-      await t.settle()
-      expect([t.host.callsOf('mapSearch').map((c) => c.method), page.data.tips, page.data.latitude]).toEqual([[], [], null])
-      expect(t.host.logs.map((line) => line[0])).toEqual(['reverse geocoding:', 'input tips:'])
-    },
-  )
+  it.each([
+    ['', ''],
+    ['not of the form', 'abc&callback=x'],
+    ['too short', KEY.slice(1)],
+  ])('with a key %s asks the search service nothing', async (_case, key) => {
+    const t = createTestApp()
+    const page = t.launch<MapPickerPage>(buildUrl('/pagesb/lbs/map', { key }))
+    page.getTips('People')
+    await t.settle()
+    expect([t.host.callsOf('mapSearch').map((c) => c.method), page.data.tips, page.data.latitude]).toEqual([[], [], null])
+    expect(t.host.logs.map((line) => line[0])).toEqual(['reverse geocoding:', 'input tips:'])
+  })
 })
 
 describe('map picker: suggestions', () => {
@@ -144,7 +150,11 @@ describe('map picker: suggestions', () => {
     page.chooseTip(0)
     page.chooseTip(1)
     expect(page.data.tips.map((x) => x.site)).toEqual([1, 2])
-    expect([page.data.longitude, page.data.latitude, page.data.markers[0]]).toMatchObject([121.5, 31.25, { longitude: 121.5, latitude: 31.25 }])
+    expect([page.data.longitude, page.data.latitude, page.data.markers[0]]).toMatchObject([
+      121.5,
+      31.25,
+      { longitude: 121.5, latitude: 31.25 },
+    ])
   })
 })
 

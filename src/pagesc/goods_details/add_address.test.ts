@@ -50,7 +50,10 @@ interface Options {
 
 function open(options: Options = {}) {
   const t = createTestApp({
-    storage: options.storage ?? { memberinfo: MEMBER, deployinfo: { map_address: 1, applet_map: 2, applet_map_key: KEY, ...options.settings } },
+    storage: options.storage ?? {
+      memberinfo: MEMBER,
+      deployinfo: { map_address: 1, applet_map: 2, applet_map_key: KEY, ...options.settings },
+    },
     platform: options.platform ?? 'web',
     pages: { [LIST_ROUTE]: Stub, 'pagesd/center/psd_list': Stub, 'pagesb/lbs/map': Stub },
   })
@@ -91,7 +94,16 @@ describe('address form: loading', () => {
     await t.settle()
     t.host.reply(POINTS, { status: 'y', data: [], total: '12' })
     await t.settle()
-    expect(page.data).toMatchObject({ name: '', telphone: '', xq_name: '请选择', address: '', mbh: '', address_id: 0, is_default: 1, psd_list: 12 })
+    expect(page.data).toMatchObject({
+      name: '',
+      telphone: '',
+      xq_name: '请选择',
+      address: '',
+      mbh: '',
+      address_id: 0,
+      is_default: 1,
+      psd_list: 12,
+    })
     expect([page.editing, t.host.loading]).toEqual([false, false])
   })
 
@@ -210,7 +222,12 @@ describe('address form: the area row', () => {
     await t.settle()
     page.chooseArea()
     await t.settle()
-    expect([page.data.xq_name, page.data.typedArea, t.top(), t.host.callsOf('location', 'choosePlace').length]).toEqual(['Tower 2', true, page, 0])
+    expect([page.data.xq_name, page.data.typedArea, t.top(), t.host.callsOf('location', 'choosePlace').length]).toEqual([
+      'Tower 2',
+      true,
+      page,
+      0,
+    ])
   })
 
   it.each([
@@ -242,12 +259,17 @@ describe('address form: the area row', () => {
     page.chooseArea()
     await t.settle()
     expect(t.host.modals).toEqual([
-      { title: '是否授权当前位置', content: '请确认授权否则您的地图功能将无法使用', showCancel: true, cancelText: '取消', confirmText: '确定' },
+      {
+        title: '是否授权当前位置',
+        content: '请确认授权否则您的地图功能将无法使用',
+        showCancel: true,
+        cancelText: '取消',
+        confirmText: '确定',
+      },
       expect.anything(),
     ])
     expect([t.host.callsOf('location', 'openSettings').length, t.host.callsOf('location', 'choosePlace').length]).toEqual([1, 0])
   })
-
 })
 
 describe('address form: saving a new address', () => {
@@ -259,7 +281,17 @@ describe('address form: saving a new address', () => {
     expect(t.host.sent(ADD)).toHaveLength(1)
     const sent = t.host.sent(ADD)[0].params
     expect(Object.keys(sent)).toEqual(['openid', 'name', 'tel', 'address', 'xq_name', 'mbh', 'is_default', 'lat', 'lng'])
-    expect(sent).toEqual({ openid: 'o1', name: 'Lin', tel: '13800000000', address: 'Lane 1', xq_name: 'Court 1', mbh: '3-101', is_default: '1', lat: '31.2', lng: '121.4' })
+    expect(sent).toEqual({
+      openid: 'o1',
+      name: 'Lin',
+      tel: '13800000000',
+      address: 'Lane 1',
+      xq_name: 'Court 1',
+      mbh: '3-101',
+      is_default: '1',
+      lat: '31.2',
+      lng: '121.4',
+    })
     expect([t.host.loading, page.data.saving]).toEqual([true, true])
     t.host.reply(ADD, { status: 'y', info: '添加成功' })
     await t.settle()
@@ -291,7 +323,6 @@ describe('address form: saving a new address', () => {
     await t.settle()
     expect(t.host.sent(ADD)[0].params).toMatchObject({ xq_name: '', mbh: '3-101', tel: '' })
   })
-
 
   it.each([
     ['refuses', (r: { reply(a: unknown): void; fail(): void }) => r.reply({ status: 'n' })],
@@ -356,7 +387,6 @@ describe('address form: editing and deleting', () => {
     await t.settle()
     expect(t.top()).toBe(list)
   })
-
 })
 
 describe.each([

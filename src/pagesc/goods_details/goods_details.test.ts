@@ -74,7 +74,12 @@ function specRecord(extra: Partial<GoodsVariant> = {}) {
 }
 
 /** A goods without spec rows or tags. */
-const plainRecord = (extra: Partial<GoodsVariant> = {}) => ({ goods: [variant('b1', [], extra)], choice_spec: [], choice_tag: [], choice_unit: [] })
+const plainRecord = (extra: Partial<GoodsVariant> = {}) => ({
+  goods: [variant('b1', [], extra)],
+  choice_spec: [],
+  choice_tag: [],
+  choice_unit: [],
+})
 
 async function open(goods: unknown, storage: Record<string, unknown> = {}, query: Record<string, string> = { barcode_id: 'b1' }) {
   const t = createTestApp({
@@ -93,7 +98,10 @@ describe('goods page: the chooser', () => {
     expect(chooser.goodsinfo?.barcode_id).toBe('b1')
     expect(chooser.selectArr).toEqual(['', ''])
     expect(chooser.choice_unit.map((u) => u.site)).toEqual([2, 1])
-    expect(chooser.choice_tag.map((e) => [e.goods_tag.name, e.goods_tag.t_name])).toEqual([['辣度', ''], ['包装', '']])
+    expect(chooser.choice_tag.map((e) => [e.goods_tag.name, e.goods_tag.t_name])).toEqual([
+      ['辣度', ''],
+      ['包装', ''],
+    ])
     expect(chooser.spec).toBe('红,大')
   })
 
@@ -115,7 +123,10 @@ describe('goods page: the chooser', () => {
   it('greys a value that would reach no variant; it can still be chosen, leaving nothing to buy', async () => {
     const { host, page } = await open(specRecord())
     page.chooseItem('小', 1, 1)
-    expect(page.data.chooser.simulatedDATA.specifications[0].list.map((v) => [v.name, v.isShow])).toEqual([['红', true], ['绿', false]])
+    expect(page.data.chooser.simulatedDATA.specifications[0].list.map((v) => [v.name, v.isShow])).toEqual([
+      ['红', true],
+      ['绿', false],
+    ])
     page.chooseItem('绿', 0, 1)
     expect(page.data.chooser.goodsinfo).toBeNull()
     await page.addToCart()
@@ -164,7 +175,14 @@ describe('goods pages: what goes out is the variant chosen', () => {
     page.chooseItem('小', 1, 1)
     tags(page)
     await page.addToCart()
-    expect(cartLine(host)).toMatchObject({ barcode_id: 'b2', spec: '红,小', goods_title: '苹果 红/小', price: '4.00', img: 'b2.png', unit: '斤' })
+    expect(cartLine(host)).toMatchObject({
+      barcode_id: 'b2',
+      spec: '红,小',
+      goods_title: '苹果 红/小',
+      price: '4.00',
+      img: 'b2.png',
+      unit: '斤',
+    })
     await page.goToMs()
     await t.settle()
     expect(preOrdered(host)).toBe('b2')
@@ -186,19 +204,22 @@ describe('goods pages: what goes out is the variant chosen', () => {
     expect(t.host.sent(REWARD).at(-1)?.params).toMatchObject({ barcode_id: 'b4', price: '38.00' })
   })
 
-  it.each(ROUTES)('%s: a unit no variant with the values chosen has leaves the choice incomplete: nothing is added or bought', async (route) => {
-    const { t, page, host } = await openAt(route)
-    page.chooseItem('红', 0, 0)
-    page.chooseItem('大', 1, 0)
-    tags(page)
-    page.ggxz(1, 2)
-    expect(page.data.chooser.goodsinfo).toBeNull()
-    await page.addToCart()
-    await page.goToMs()
-    await t.settle()
-    expect(host.toasts.map((x) => x.title).filter((x) => x !== '加载中')).toEqual(['请选择规格', '请选择规格'])
-    expect([host.stored('shoppingCarts'), host.sent(PRE_ORDER)]).toEqual([undefined, []])
-  })
+  it.each(ROUTES)(
+    '%s: a unit no variant with the values chosen has leaves the choice incomplete: nothing is added or bought',
+    async (route) => {
+      const { t, page, host } = await openAt(route)
+      page.chooseItem('红', 0, 0)
+      page.chooseItem('大', 1, 0)
+      tags(page)
+      page.ggxz(1, 2)
+      expect(page.data.chooser.goodsinfo).toBeNull()
+      await page.addToCart()
+      await page.goToMs()
+      await t.settle()
+      expect(host.toasts.map((x) => x.title).filter((x) => x !== '加载中')).toEqual(['请选择规格', '请选择规格'])
+      expect([host.stored('shoppingCarts'), host.sent(PRE_ORDER)]).toEqual([undefined, []])
+    },
+  )
 })
 
 describe('goods page: the choice check', () => {
@@ -266,7 +287,7 @@ describe('goods page: add to cart', () => {
     expect(host.tabState.badge).toEqual([])
   })
 
-  it('refuses past the limit with the stored line\'s title, whatever its store', async () => {
+  it("refuses past the limit with the stored line's title, whatever its store", async () => {
     const line = { stores_id: 9, barcode_id: 'b1', goods_title: '旧苹果', num: 2, status: 1, site: 2, remark: '', sgt_ids: '' }
     const { host, page } = await open(plainRecord({ astrict_num: '2' }), { shoppingCarts: [line] })
     await page.addToCart()
@@ -274,14 +295,18 @@ describe('goods page: add to cart', () => {
     expect(host.stored('shoppingCarts')).toEqual([line])
   })
 
-  it('moves the current store\'s on-sale line to the end with one more; a line not on sale stays', async () => {
+  it("moves the current store's on-sale line to the end with one more; a line not on sale stays", async () => {
     const mine = { stores_id: 7, barcode_id: 'b1', goods_title: '苹果', num: 2, status: 1, site: 2, remark: '', sgt_ids: '', sale_num: 9 }
     const off = { stores_id: 7, barcode_id: 'b1', goods_title: '苹果', num: 1, status: 2, site: 2, remark: '', sgt_ids: '' }
     const other = { stores_id: 7, barcode_id: 'x', goods_title: '梨', num: 1, status: 1, site: 1, remark: '', sgt_ids: '' }
     const { host, page } = await open(plainRecord(), { shoppingCarts: [mine, off, other] })
     await page.addToCart()
     const cart = host.stored('shoppingCarts') as Array<Record<string, unknown>>
-    expect(cart.map((l) => [l.barcode_id, l.status, l.num])).toEqual([['b1', 2, 1], ['x', 1, 1], ['b1', 1, 3]])
+    expect(cart.map((l) => [l.barcode_id, l.status, l.num])).toEqual([
+      ['b1', 2, 1],
+      ['x', 1, 1],
+      ['b1', 1, 3],
+    ])
     expect(cart[0]).not.toHaveProperty('sale_num')
     expect(page.data.shoppingCartNum).toBe(5)
   })
@@ -292,13 +317,32 @@ describe('goods page: add to cart', () => {
   ]
 
   it.each([
-    ['confirming keeps the day-less lines, each in its store, and adds the goods with 1', true, [['n1', 9, 2], ['b1', 7, 1]]],
-    ['cancelling changes nothing', false, [['d5', 7, 1], ['n1', 9, 2]]],
-  ])('goods of another day than the cart\'s asks first: %s', async (_case, confirm, lines) => {
+    [
+      'confirming keeps the day-less lines, each in its store, and adds the goods with 1',
+      true,
+      [
+        ['n1', 9, 2],
+        ['b1', 7, 1],
+      ],
+    ],
+    [
+      'cancelling changes nothing',
+      false,
+      [
+        ['d5', 7, 1],
+        ['n1', 9, 2],
+      ],
+    ],
+  ])("goods of another day than the cart's asks first: %s", async (_case, confirm, lines) => {
     const { host, page } = await open(plainRecord({ week: '3' }), { shoppingCarts: dayLines })
     host.modalAnswers.push(confirm)
     await page.addToCart()
-    expect(host.modals[0]).toMatchObject({ title: '提示', content: '促销商品不能多天同时购买,确认清除购物车其他时段的促销商品并添加当前商品', cancelText: '取消', confirmText: '确定' })
+    expect(host.modals[0]).toMatchObject({
+      title: '提示',
+      content: '促销商品不能多天同时购买,确认清除购物车其他时段的促销商品并添加当前商品',
+      cancelText: '取消',
+      confirmText: '确定',
+    })
     const cart = host.stored('shoppingCarts') as Array<Record<string, unknown>>
     expect(cart.map((l) => [l.barcode_id, l.stores_id, l.num])).toEqual(lines)
     expect(host.toasts.map((t) => t.title)).not.toContain('加入成功')
@@ -415,11 +459,15 @@ describe('goods page view', () => {
   })
 
   it('shows the reward line, the store, the notice bar, no reviews and a cleaned description', async () => {
-    const wrapper = await view(goodsVariant({ detial: '<p>甜</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }), { appsinfo: ['app_ttg'] }, {
-      '/app_ttg/aapi_ttg/ttg_goods': { status: 'y', data: { num: 6 } },
-      '/api_v2/mall_base/announce': { status: 'y', data: [{ name: '满减' }] },
-      '/api_v2/mall_shop_v2/goods_evaluate': { status: 'y', data: [], total: 0 },
-    })
+    const wrapper = await view(
+      goodsVariant({ detial: '<p>甜</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }),
+      { appsinfo: ['app_ttg'] },
+      {
+        '/app_ttg/aapi_ttg/ttg_goods': { status: 'y', data: { num: 6 } },
+        '/api_v2/mall_base/announce': { status: 'y', data: [{ name: '满减' }] },
+        '/api_v2/mall_shop_v2/goods_evaluate': { status: 'y', data: [], total: 0 },
+      },
+    )
     expect(wrapper.find('.tw-goods-reward').text()).toBe('购买此商品可获得6桐桐果')
     expect(wrapper.find('.tw-goods-store').text()).toBe('东门店 为您配送')
     expect(wrapper.find('.tw-goods-bar-notice').text()).toContain('满减')
@@ -431,18 +479,25 @@ describe('goods page view', () => {
   })
 
   it('with announce_seat 1 shows no notice bar', async () => {
-    const wrapper = await view(goodsVariant(), { deployinfo: { announce_seat: 1 } }, {
-      '/api_v2/mall_base/announce': { status: 'y', data: [{ name: '满减' }] },
-    })
+    const wrapper = await view(
+      goodsVariant(),
+      { deployinfo: { announce_seat: 1 } },
+      {
+        '/api_v2/mall_base/announce': { status: 'y', data: [{ name: '满减' }] },
+      },
+    )
     expect(wrapper.find('.tw-goods-bar-notice').exists()).toBe(false)
   })
 })
 
 describe('goods page: a first load that gets no answer', () => {
-  it.each(Object.keys(noAnswer))('goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"', async (mode) => {
-    const { wrapper } = await goodsWithoutAnswer<GoodsDetailsPage>(ROUTE, GoodsDetailsView, mode)
-    expect([wrapper.find('.van-empty').exists(), wrapper.text().includes('没有搜索到商品')]).toEqual([true, false])
-  })
+  it.each(Object.keys(noAnswer))(
+    'goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"',
+    async (mode) => {
+      const { wrapper } = await goodsWithoutAnswer<GoodsDetailsPage>(ROUTE, GoodsDetailsView, mode)
+      expect([wrapper.find('.van-empty').exists(), wrapper.text().includes('没有搜索到商品')]).toEqual([true, false])
+    },
+  )
 
   it.each([
     ['a poster code', { scene: 's1' }, '/api_v2/qrcode/get_qrcode_data'],

@@ -16,12 +16,14 @@ const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], 
 const review = (n: number) => ({ head_img: '', name: `客${n}`, img1: '', img2: '', img3: '', content: `好 ${n}` })
 
 /** A goods with `count` reviews, paged by offset and limit. */
-const reviewsOf = (count: number) => (params: Record<string, string>): Envelope => {
-  const offset = Number(params.offset)
-  const limit = Number(params.limit)
-  const data = Array.from({ length: Math.max(0, Math.min(limit, count - offset)) }, (_, i) => review(offset + i))
-  return { status: 'y', data, total: count }
-}
+const reviewsOf =
+  (count: number) =>
+  (params: Record<string, string>): Envelope => {
+    const offset = Number(params.offset)
+    const limit = Number(params.limit)
+    const data = Array.from({ length: Math.max(0, Math.min(limit, count - offset)) }, (_, i) => review(offset + i))
+    return { status: 'y', data, total: count }
+  }
 
 function open(storage: Record<string, unknown> = { memberinfo: MEMBER, xshopInfo: STORE }) {
   const t = createTestApp({ storage })
@@ -67,24 +69,31 @@ describe('goods reviews list', () => {
   })
 
   it.each([
-    ['a refusal shows its reason once', (r: FakeRequest) => r.reply({ status: 'n', info: '服务繁忙', data: [review(10)], total: 30 }), ['服务繁忙']],
+    [
+      'a refusal shows its reason once',
+      (r: FakeRequest) => r.reply({ status: 'n', info: '服务繁忙', data: [review(10)], total: 30 }),
+      ['服务繁忙'],
+    ],
     ['a refusal without a reason shows nothing', (r: FakeRequest) => r.reply({ status: 'n', info: '', total: 30 }), []],
     ['a "y" without a list shows nothing', (r: FakeRequest) => r.reply({ status: 'y', data: null, total: 30 }), []],
     ['no answer shows nothing', (r: FakeRequest) => r.fail(), []],
     ['a 502 page shows nothing', (r: FakeRequest) => r.httpError(502), []],
-  ])('%s, keeps the page counter and the rows, and the next reach of the bottom asks the same page again', async (_case, answer, toasts) => {
-    const { t, host, page, offsets } = open()
-    host.reply(REVIEWS, reviewsOf(30)({ offset: '0', limit: '10' }))
-    await t.settle()
-    page.onReachBottom()
-    answer(host.pending(REVIEWS)[0])
-    await t.settle()
-    expect([page.data.pjList.length, page.data.page, host.toasts.map((x) => x.title)]).toEqual([10, 1, toasts])
-    page.onReachBottom()
-    host.reply(REVIEWS, reviewsOf(30)({ offset: '10', limit: '10' }))
-    await t.settle()
-    expect([page.data.pjList.map((r) => r.name).slice(9, 11), page.data.page, offsets()]).toEqual([['客9', '客10'], 2, ['0', '10', '10']])
-  })
+  ])(
+    '%s, keeps the page counter and the rows, and the next reach of the bottom asks the same page again',
+    async (_case, answer, toasts) => {
+      const { t, host, page, offsets } = open()
+      host.reply(REVIEWS, reviewsOf(30)({ offset: '0', limit: '10' }))
+      await t.settle()
+      page.onReachBottom()
+      answer(host.pending(REVIEWS)[0])
+      await t.settle()
+      expect([page.data.pjList.length, page.data.page, host.toasts.map((x) => x.title)]).toEqual([10, 1, toasts])
+      page.onReachBottom()
+      host.reply(REVIEWS, reviewsOf(30)({ offset: '10', limit: '10' }))
+      await t.settle()
+      expect([page.data.pjList.map((r) => r.name).slice(9, 11), page.data.page, offsets()]).toEqual([['客9', '客10'], 2, ['0', '10', '10']])
+    },
+  )
 
   it('a first load without an answer leaves the list usable: a pull-down asks it again', async () => {
     const { t, host, page, offsets } = open()
@@ -98,7 +107,11 @@ describe('goods reviews list', () => {
 
   it('rows that are not reviews are dropped; the others show, missing fields blank', async () => {
     const { t, host, page } = open()
-    host.reply(REVIEWS, { status: 'y', total: 5, data: [null, review(1), 'x', { name: null, head_img: 3, content: { a: 1 } }, { content: 7 }] })
+    host.reply(REVIEWS, {
+      status: 'y',
+      total: 5,
+      data: [null, review(1), 'x', { name: null, head_img: 3, content: { a: 1 } }, { content: 7 }],
+    })
     await t.settle()
     expect(page.data.pjList).toHaveLength(3)
     const wrapper = mount(ReviewListView, { props: { page }, global: { plugins: [Vant] } })

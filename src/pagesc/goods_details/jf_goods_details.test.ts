@@ -147,7 +147,13 @@ describe('points goods page: quantity and exchange', () => {
 
   it.each([
     ['neither delivery nor pickup', { deliverys: 2, self_mention: 2 }, {}, '请设置配送方式', 0],
-    ['delivery with no default address, table mode stored', { deliverys: 1 }, { desk_scene: '8001', desk_number: 'A08' }, '请先设置收货地址', 1],
+    [
+      'delivery with no default address, table mode stored',
+      { deliverys: 1 },
+      { desk_scene: '8001', desk_number: 'A08' },
+      '请先设置收货地址',
+      1,
+    ],
   ])('%s: no pre-order', async (_case, settings, storage, toast, addressAsks) => {
     const { t, host, page } = await opened(plainRecord(), { deployinfo: { ...SETTINGS, ...settings }, ...storage }, [])
     await page.goToMs()
@@ -201,8 +207,11 @@ describe('points goods page view', () => {
 })
 
 describe('points goods page: a first load that gets no answer', () => {
-  it.each(Object.keys(noAnswer))('goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"', async (mode) => {
-    const { wrapper } = await goodsWithoutAnswer<PointsGoodsPage>('/pagesc/goods_details/jf_goods_details', PointsView, mode)
-    expect([wrapper.find('.van-empty').exists(), wrapper.text().includes('没有搜索到商品')]).toEqual([true, false])
-  })
+  it.each(Object.keys(noAnswer))(
+    'goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"',
+    async (mode) => {
+      const { wrapper } = await goodsWithoutAnswer<PointsGoodsPage>('/pagesc/goods_details/jf_goods_details', PointsView, mode)
+      expect([wrapper.find('.van-empty').exists(), wrapper.text().includes('没有搜索到商品')]).toEqual([true, false])
+    },
+  )
 })

@@ -40,9 +40,24 @@ describe('balance payment', () => {
   })
 
   it.each([
-    ['a goods order', GOODS, ORDER_PAY, { member_openid: 'o-member', pay_code: 'P1', order_code: 'T100', origin: '3', pay_method: '5', pwd: '123456' }],
-    ['a price difference', { ...GOODS, is_disparity: 1 }, DIFFERENCE_PAY, { member_openid: 'o-member', pay_code: 'P1', order_code: 'T100', origin: '3', pay_method: '5', pwd: '123456' }],
-    ['a card order', { pay_code: 'CK1', pay_method: 318, ck: 1, is_disparity: 2 }, CARD_PAY, { order_code: 'CK1', pay_method: '318', pwd: '123456' }],
+    [
+      'a goods order',
+      GOODS,
+      ORDER_PAY,
+      { member_openid: 'o-member', pay_code: 'P1', order_code: 'T100', origin: '3', pay_method: '5', pwd: '123456' },
+    ],
+    [
+      'a price difference',
+      { ...GOODS, is_disparity: 1 },
+      DIFFERENCE_PAY,
+      { member_openid: 'o-member', pay_code: 'P1', order_code: 'T100', origin: '3', pay_method: '5', pwd: '123456' },
+    ],
+    [
+      'a card order',
+      { pay_code: 'CK1', pay_method: 318, ck: 1, is_disparity: 2 },
+      CARD_PAY,
+      { order_code: 'CK1', pay_method: '318', pwd: '123456' },
+    ],
   ])('%s pays with the six digits and the result replaces this page', async (_case, query, path, params) => {
     const { t, host, page, routes } = open(query)
     page.onConfirm('123456')
@@ -75,7 +90,12 @@ describe('balance payment', () => {
     expect(host.sent(ORDER_PAY)).toHaveLength(1)
     answer(host.pending(ORDER_PAY)[0])
     await t.settle()
-    expect([routes(), host.toasts.map((x) => x.title), host.loading, page.data.paying]).toEqual([['pay_sure', 'member_money_pay'], told, false, false])
+    expect([routes(), host.toasts.map((x) => x.title), host.loading, page.data.paying]).toEqual([
+      ['pay_sure', 'member_money_pay'],
+      told,
+      false,
+      false,
+    ])
     page.onConfirm('111111')
     await t.settle()
     expect(host.sent(ORDER_PAY)).toHaveLength(2)

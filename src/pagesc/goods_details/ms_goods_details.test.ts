@@ -119,7 +119,10 @@ describe('seckill goods page: load', () => {
   it('a poster code gives the activity, the referrer and the day of its seconds in the local calendar', async () => {
     const { t, host, page } = open({ scene: '9001' })
     const mayDay = new Date(2026, 4, 1, 8, 30).getTime() / 1000
-    host.reply(QRCODE, { status: 'y', data: { data: JSON.stringify({ barcode_id: 10701, s_id: 32, dates: mayDay, member_openid: 'o-ref' }) } })
+    host.reply(QRCODE, {
+      status: 'y',
+      data: { data: JSON.stringify({ barcode_id: 10701, s_id: 32, dates: mayDay, member_openid: 'o-ref' }) },
+    })
     await t.settle()
     expect(host.stored('tjr_member_openid')).toBe('o-ref')
     expect(page.data.ps_time).toBe('2026-05-1')
@@ -129,17 +132,20 @@ describe('seckill goods page: load', () => {
   it.each([
     ['goods first', [DETAILS, ACTIVITY]],
     ['activity first', [ACTIVITY, DETAILS]],
-  ])('%s: the tag groups are the activity variant’s, free text emptied, and its reward figure is asked, once both are in', async (_case, order) => {
-    const { t, host, page } = open()
-    host.reply(order[0], { status: 'y', data: order[0] === DETAILS ? record : activity() })
-    await t.settle()
-    expect([page.data.chooser.choice_tag, host.sent(TTG)]).toEqual([[], []])
-    host.reply(order[1], { status: 'y', data: order[1] === DETAILS ? record : activity() })
-    await t.settle()
-    expect(page.data.chooser.choice_tag.map((e) => [e.goods_tag.name, e.goods_tag.t_name])).toEqual([['包装', '']])
-    expect(host.sent(TTG).map((r) => r.params)).toEqual([{ member_mark: 'o-member', barcode_id: '10702', stores_id: '7', price: '3.9' }])
-    expect(page.data.ttg_num).toBe(4)
-  })
+  ])(
+    '%s: the tag groups are the activity variant’s, free text emptied, and its reward figure is asked, once both are in',
+    async (_case, order) => {
+      const { t, host, page } = open()
+      host.reply(order[0], { status: 'y', data: order[0] === DETAILS ? record : activity() })
+      await t.settle()
+      expect([page.data.chooser.choice_tag, host.sent(TTG)]).toEqual([[], []])
+      host.reply(order[1], { status: 'y', data: order[1] === DETAILS ? record : activity() })
+      await t.settle()
+      expect(page.data.chooser.choice_tag.map((e) => [e.goods_tag.name, e.goods_tag.t_name])).toEqual([['包装', '']])
+      expect(host.sent(TTG).map((r) => r.params)).toEqual([{ member_mark: 'o-member', barcode_id: '10702', stores_id: '7', price: '3.9' }])
+      expect(page.data.ttg_num).toBe(4)
+    },
+  )
 
   it.each([
     [{ h: 26, i: 1, s: 5 }, (26 * 3600 + 65) * 1000],
@@ -227,27 +233,30 @@ describe('seckill goods page: rush', () => {
   it.each([
     ['with a reason', '排队中', '排队中'],
     ['without a reason', '', '加载中'],
-  ])('a reservation still pending %s is no failure; the next tap asks its result again, reserving nothing more', async (_case, info, toast) => {
-    const { t, host, page } = await opened({ rush: { status: 'y', data: { order_code: '' } } })
-    host.on(RUSH_RESULT, { status: 'y', info, data: { order_code: '' } })
-    page.jiSuanMsNum('+')
-    chooseRequired(page)
-    await page.goToMs()
-    expect([host.lastToast(), t.top()]).toEqual([toast, page])
-    expect(host.toasts.map((x) => x.title)).not.toContain('下单失败')
-    page.jiSuanMsNum('+')
-    host.on(RUSH_RESULT, { status: 'y', data: { order_code: 'M3', barcode_id: 10702, s_id: 31 } })
-    await page.goToMs()
-    expect([host.sent(RUSH).length, host.sent(RUSH_RESULT).map((r) => r.params)]).toEqual([
-      1,
-      [
-        { s_id: '31', member_mark: 'o-member', dates: '0' },
-        { s_id: '31', member_mark: 'o-member', dates: '0' },
-      ],
-    ])
-    // the result names no count: the reservation's own, not the one changed since
-    expect([t.top().query.order_code, JSON.parse(t.top().query.goods_l)[0].num]).toEqual(['M3', 2])
-  })
+  ])(
+    'a reservation still pending %s is no failure; the next tap asks its result again, reserving nothing more',
+    async (_case, info, toast) => {
+      const { t, host, page } = await opened({ rush: { status: 'y', data: { order_code: '' } } })
+      host.on(RUSH_RESULT, { status: 'y', info, data: { order_code: '' } })
+      page.jiSuanMsNum('+')
+      chooseRequired(page)
+      await page.goToMs()
+      expect([host.lastToast(), t.top()]).toEqual([toast, page])
+      expect(host.toasts.map((x) => x.title)).not.toContain('下单失败')
+      page.jiSuanMsNum('+')
+      host.on(RUSH_RESULT, { status: 'y', data: { order_code: 'M3', barcode_id: 10702, s_id: 31 } })
+      await page.goToMs()
+      expect([host.sent(RUSH).length, host.sent(RUSH_RESULT).map((r) => r.params)]).toEqual([
+        1,
+        [
+          { s_id: '31', member_mark: 'o-member', dates: '0' },
+          { s_id: '31', member_mark: 'o-member', dates: '0' },
+        ],
+      ])
+      // the result names no count: the reservation's own, not the one changed since
+      expect([t.top().query.order_code, JSON.parse(t.top().query.goods_l)[0].num]).toEqual(['M3', 2])
+    },
+  )
 
   it.each([
     ['no count', {}, 3],
@@ -339,7 +348,13 @@ describe('seckill goods page: rush', () => {
     expect(page.data.deployinfo).toEqual({})
     host.on(SETTINGS_PATH, { status: 'n', info: '系统维护' })
     await page.goToMs()
-    expect([host.lastToast(), host.sent(SETTINGS_PATH).length, host.sent(ADDRESS), host.sent(RUSH), t.top()]).toEqual(['系统维护', 2, [], [], page])
+    expect([host.lastToast(), host.sent(SETTINGS_PATH).length, host.sent(ADDRESS), host.sent(RUSH), t.top()]).toEqual([
+      '系统维护',
+      2,
+      [],
+      [],
+      page,
+    ])
     expect(page.data.rushing).toBe(false)
   })
 
@@ -397,10 +412,13 @@ describe('seckill goods page: a first load that gets no answer', () => {
   const ROUTE = '/pagesc/goods_details/ms_goods_details'
   const query = { barcode_id: 'b1', s_id: '5' }
 
-  it.each(Object.keys(noAnswer))('goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"', async (mode) => {
-    const { wrapper } = await goodsWithoutAnswer<SeckillGoodsPage>(ROUTE, SeckillView, mode, query)
-    expect([wrapper.find('.van-empty').exists(), wrapper.text().includes('没有搜索到商品')]).toEqual([true, false])
-  })
+  it.each(Object.keys(noAnswer))(
+    'goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"',
+    async (mode) => {
+      const { wrapper } = await goodsWithoutAnswer<SeckillGoodsPage>(ROUTE, SeckillView, mode, query)
+      expect([wrapper.find('.van-empty').exists(), wrapper.text().includes('没有搜索到商品')]).toEqual([true, false])
+    },
+  )
 
   it('without its goods record the page still shows the activity it has', async () => {
     const { t, host, view } = openGoodsPage<SeckillGoodsPage>(ROUTE, SeckillView, query)

@@ -30,7 +30,17 @@ const ADDRESSES = [
   { address_id: 301, is_default: 1, name: '林', tel: '138', address: '西藏中路', xq_name: '来福士', mbh: '1201' },
   { address_id: 302, is_default: 2, name: '林', tel: '138', address: '世纪大道', xq_name: '环球', mbh: '808' },
 ]
-const ORDER = { order_code: 'S-1', nums: 2, price: '20.00', points: 0, pay_money: '25.00', freight: '5.00', order_pack: 0, discount_money: 0, s_id: 0 }
+const ORDER = {
+  order_code: 'S-1',
+  nums: 2,
+  price: '20.00',
+  points: 0,
+  pay_money: '25.00',
+  freight: '5.00',
+  order_pack: 0,
+  discount_money: 0,
+  s_id: 0,
+}
 const settled = (order: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({
   status: 'y',
   data: {
@@ -56,7 +66,18 @@ const NOT_DONE: Array<[string, (request: FakeRequest) => void]> = [
 
 const ITEM = { stores_id: 7, barcode_id: 'a', num: 1, remark: '甜度:【少糖 & 去冰=50%】,', sgt_ids: '3,', agg_id: '' }
 const line = (barcode_id: string, stores_id = 7, extra: Partial<CartLine> = {}): CartLine =>
-  ({ stores_id, barcode_id, goods_title: barcode_id, num: 2, site: 2, status: 1, remark: '', sgt_ids: '', sale_num: 5, ...extra }) as CartLine
+  ({
+    stores_id,
+    barcode_id,
+    goods_title: barcode_id,
+    num: 2,
+    site: 2,
+    status: 1,
+    remark: '',
+    sgt_ids: '',
+    sale_num: 5,
+    ...extra,
+  }) as CartLine
 const CART = [line('a'), line('b'), line('c', 7, { sale_num: 0 }), line('a', 8)]
 
 interface Open {
@@ -85,7 +106,14 @@ async function open({ query = {}, storage = {}, answer = true, view = false }: O
   host.on(P.discounts, { status: 'y', data: [{ discount_type: '满减', discount_money: '2.00' }] })
   host.on(P.baseSet, { status: 'y', data: { now_delivery: 1 } })
   if (answer) host.on(P.settle, settled())
-  const entry: Record<string, unknown> = { order_code: 'D-1', goods_l: JSON.stringify([ITEM]), gtype: 'pt', ps_time: 0, deliverys: 1, ...query }
+  const entry: Record<string, unknown> = {
+    order_code: 'D-1',
+    goods_l: JSON.stringify([ITEM]),
+    gtype: 'pt',
+    ps_time: 0,
+    deliverys: 1,
+    ...query,
+  }
   // undefined leaves the field out of the entry
   for (const key of Object.keys(entry)) if (entry[key] === undefined) delete entry[key]
   const page = t.launch<OrderConfirmPage>(buildUrl(ROUTE, entry))
@@ -99,7 +127,17 @@ describe('settling at every show', () => {
     expect(page.meta.title).toBe('确认订单')
     expect(host.sent(P.addresses)[0].params).toEqual({ openid: 'o-1' })
     expect(settles()).toEqual([
-      { desk_number: '', order_code: 'D-1', member_openid: 'o-1', address_id: '301', modes: '1', coupon_id: '', acom_id: '0', order_type: '', alfl_id: '' },
+      {
+        desk_number: '',
+        order_code: 'D-1',
+        member_openid: 'o-1',
+        address_id: '301',
+        modes: '1',
+        coupon_id: '',
+        acom_id: '0',
+        order_type: '',
+        alfl_id: '',
+      },
     ])
     expect(host.sent(P.discounts)[0].params).toEqual({ order_code: 'D-1', type: '2', stores_id: '7' })
     expect(page.data).toMatchObject({ xShow: true, now_delivery: 1, addressNum: 1, zf: 2, goods_l: [ITEM] })
@@ -250,7 +288,11 @@ describe('settling at every show', () => {
 
 describe('the pages it opens', () => {
   it.each([
-    ['a timed order', { s_id: '12', ps_time: '1767052800' }, { dates: '', date_id: '0', date_ids: '0', s_id: '12', ps_time: '1767052800', mode: '1' }],
+    [
+      'a timed order',
+      { s_id: '12', ps_time: '1767052800' },
+      { dates: '', date_id: '0', date_ids: '0', s_id: '12', ps_time: '1767052800', mode: '1' },
+    ],
     ['an entry without s_id or ps_time', { ps_time: undefined }, { dates: '', date_id: '0', date_ids: '0', mode: '1' }],
   ])('the time picker for %s', async (_name, query, expected) => {
     const q: Record<string, unknown> = { ...query }
@@ -385,8 +427,14 @@ describe('placing the order', () => {
 
   it.each<[string, (request: FakeRequest) => void]>([
     ...NOT_DONE,
-    ['answered "y" without its payment information', (r) => r.reply({ status: 'y', data: { pay_methods: [{ pay_method: 5, name: '余额' }], if_pwd: 1 } })],
-    ['answered "y" without a method to pay by', (r) => r.reply({ status: 'y', data: { pay_info: { pay_code: 'P-1' }, pay_methods: [null], if_pwd: 1 } })],
+    [
+      'answered "y" without its payment information',
+      (r) => r.reply({ status: 'y', data: { pay_methods: [{ pay_method: 5, name: '余额' }], if_pwd: 1 } }),
+    ],
+    [
+      'answered "y" without a method to pay by',
+      (r) => r.reply({ status: 'y', data: { pay_info: { pay_code: 'P-1' }, pay_methods: [null], if_pwd: 1 } }),
+    ],
   ])('payment information %s opens no cashier; the button comes back for another try', async (name, answer) => {
     const { t, host, page } = await placed()
     host.on(P.place, { status: 'y', data: { pay_code: 'P-1' } })
@@ -564,7 +612,10 @@ describe('the screen', () => {
     expect(view.find('.tw-os-amounts').text()).toBe('金额:¥25.00')
     await view.find('.tw-os-block input, .tw-os-block textarea').setValue('放门口')
     expect(page.data.note).toBe('放门口')
-    await view.findAll('.van-cell').find((cell) => cell.text().includes('使用100积分'))!.trigger('click')
+    await view
+      .findAll('.van-cell')
+      .find((cell) => cell.text().includes('使用100积分'))!
+      .trigger('click')
     expect(view.find('.tw-os-amounts').text()).toBe('优惠金额:¥24.00')
     await view.findAll('.tw-os-mode')[1].trigger('click')
     expect(host.sent(P.settle).at(-1)?.params.modes).toBe('2')

@@ -93,19 +93,22 @@ describe('cashier: online payments of goods orders', () => {
     ['1702 in a messenger build', 'web', 1702, '3', { code: 'test-code', pwd: '' }, FIVE, 'wxpay', FIVE],
     ['2 in a messenger build', 'web', 2, '3', { code: 'test-code', pwd: '' }, JSON.stringify({ ...FIVE, x: 1 }), 'wxpay', FIVE],
     ['553 in a messenger build', 'web', 553, '3', { code: 'test-code', pwd: '' }, { payinfo: JSON.stringify(FIVE) }, 'wxpay', FIVE],
-  ])('%s: the server, then the platform, then the result above the cashier', async (_case, platform, code, origin, extra, data, provider, handed) => {
-    const { t, host, page, routes } = open({ platform })
-    host.payResults.push(true)
-    page.goPay(code)
-    await t.settle()
-    expect(host.loading).toBe(true)
-    expect(host.sent(ORDER_PAY)[0].params).toEqual({ ...base(code, origin), ...extra })
-    host.reply(ORDER_PAY, { status: 'y', info: '', pay_code: 'P2', data })
-    await t.settle()
-    expect(host.callsOf('payment', 'pay').map((c) => c.args)).toEqual([[provider, handed]])
-    expect([routes(), host.loading, page.data.orderInfo.pay_code]).toEqual([['order_sure', 'pay_sure', 'pay_ts'], false, 'P2'])
-    expect(host.logs).toEqual([[`success:{"provider":"${provider}"}`]])
-  })
+  ])(
+    '%s: the server, then the platform, then the result above the cashier',
+    async (_case, platform, code, origin, extra, data, provider, handed) => {
+      const { t, host, page, routes } = open({ platform })
+      host.payResults.push(true)
+      page.goPay(code)
+      await t.settle()
+      expect(host.loading).toBe(true)
+      expect(host.sent(ORDER_PAY)[0].params).toEqual({ ...base(code, origin), ...extra })
+      host.reply(ORDER_PAY, { status: 'y', info: '', pay_code: 'P2', data })
+      await t.settle()
+      expect(host.callsOf('payment', 'pay').map((c) => c.args)).toEqual([[provider, handed]])
+      expect([routes(), host.loading, page.data.orderInfo.pay_code]).toEqual([['order_sure', 'pay_sure', 'pay_ts'], false, 'P2'])
+      expect(host.logs).toEqual([[`success:{"provider":"${provider}"}`]])
+    },
+  )
 
   it('a failed platform payment keeps the member on the cashier, says so, and the next try pays under the latest code', async () => {
     const { t, host, page, routes } = open()
@@ -127,7 +130,12 @@ describe('cashier: online payments of goods orders', () => {
     await t.settle()
     host.reply(ORDER_PAY, { status: 'n', info: '订单已关闭', pay_code: 'P7' })
     await t.settle()
-    expect([routes(), host.lastToast(), host.loading, page.data.orderInfo.pay_code]).toEqual([['order_sure', 'pay_sure'], '订单已关闭', false, 'P1'])
+    expect([routes(), host.lastToast(), host.loading, page.data.orderInfo.pay_code]).toEqual([
+      ['order_sure', 'pay_sure'],
+      '订单已关闭',
+      false,
+      'P1',
+    ])
     expect(host.callsOf('payment')).toEqual([])
     page.goPay(2)
     await t.settle()
@@ -230,7 +238,12 @@ describe('cashier: balance and payments the server completes', () => {
     await t.settle()
     answer(host.pending(ORDER_PAY)[0])
     await t.settle()
-    expect([routes(), host.toasts.map((x) => x.title), host.loading, page.data.orderInfo.pay_code]).toEqual([['order_sure', 'pay_sure'], told, false, 'P1'])
+    expect([routes(), host.toasts.map((x) => x.title), host.loading, page.data.orderInfo.pay_code]).toEqual([
+      ['order_sure', 'pay_sure'],
+      told,
+      false,
+      'P1',
+    ])
     page.goPay(9)
     await t.settle()
     expect(host.sent(ORDER_PAY)).toHaveLength(2)
@@ -274,7 +287,8 @@ describe('cashier: count-card orders', () => {
     host.reply(CARD_PAY, { status: 'y', ...extra })
     await t.settle()
     expect(routes()).toEqual(shown)
-    if ('code' in extra && extra.code === 3) expect(t.top().query).toEqual({ pay_code: 'CK1', pay_method: '318', ck: '1', is_disparity: '2' })
+    if ('code' in extra && extra.code === 3)
+      expect(t.top().query).toEqual({ pay_code: 'CK1', pay_method: '318', ck: '1', is_disparity: '2' })
   })
 
   it.each([
@@ -337,7 +351,9 @@ describe('cashier: the screen', () => {
   it('shows only the method rows that are records, a missing name or rate blank', () => {
     const t = createTestApp({ storage: { memberinfo: MEMBER, deployinfo: {} } })
     const methods = [null, { pay_method: 9, name: null, exchange_rate: 2, rate_symbol: { s: 1 } }, 'x']
-    const page = t.launch<CashierPage>(buildUrl('/pagesc/goods_details/pay_sure', { orderInfo: '{}', pay_methods: JSON.stringify(methods), if_pwd: '1' }))
+    const page = t.launch<CashierPage>(
+      buildUrl('/pagesc/goods_details/pay_sure', { orderInfo: '{}', pay_methods: JSON.stringify(methods), if_pwd: '1' }),
+    )
     const view = mount(CashierView, { props: { page }, global: { plugins: [Vant] } })
     expect(view.findAll('.tw-cashier-method').map((row) => row.text())).toEqual(['(汇率:2 实付:)'])
     expect(view.find('.tw-cashier-money').text()).toBe('金额:')

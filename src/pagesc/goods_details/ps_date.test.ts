@@ -27,9 +27,22 @@ const DAYS = [
     dates: '2026-12-28',
     date: '今天',
     now: '',
-    slots: [slot('', '', { now: '立即配送', dates: '12-28' }), slot('10:00', '12:00', { dates: '12-28' }), slot('12:00', '14:00', { show: 2 })],
+    slots: [
+      slot('', '', { now: '立即配送', dates: '12-28' }),
+      slot('10:00', '12:00', { dates: '12-28' }),
+      slot('12:00', '14:00', { show: 2 }),
+    ],
   },
-  { dates: '2026-12-29', date: '明天', now: 'n2', slots: [slot('09:00', '11:00', { dates: '12-29' }), slot('11:00', '13:00', { dates: '12-29' }), slot('13:00', '15:00', { dates: '12-29' })] },
+  {
+    dates: '2026-12-29',
+    date: '明天',
+    now: 'n2',
+    slots: [
+      slot('09:00', '11:00', { dates: '12-29' }),
+      slot('11:00', '13:00', { dates: '12-29' }),
+      slot('13:00', '15:00', { dates: '12-29' }),
+    ],
+  },
 ]
 
 /** The order confirmation the picker is opened over. */
@@ -153,7 +166,14 @@ describe('delivery-time picker: choosing', () => {
   it('the immediate slot hands back its empty times and its now text, which makes it a choice', async () => {
     const { page, confirmation } = await loaded()
     page.goPay(0, DAYS[0].slots[0])
-    expect(confirmation.data).toMatchObject({ dates: '2026-12-28', date_name: '12-28', start_time: '', end_time: '', date_ids: 0, slot_now: '立即配送' })
+    expect(confirmation.data).toMatchObject({
+      dates: '2026-12-28',
+      date_name: '12-28',
+      start_time: '',
+      end_time: '',
+      date_ids: 0,
+      slot_now: '立即配送',
+    })
   })
 
   it('a hidden slot cannot be chosen, and a second tap does not take the confirmation off too', async () => {

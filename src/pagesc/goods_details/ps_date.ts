@@ -61,8 +61,7 @@ function toDay(raw: Record<string, unknown>): DeliveryDay {
 export const slotShown = (slot: DeliverySlot): boolean => text(slot.show) === '1'
 
 /** The immediate slot: a `now` text and no times. */
-const isImmediate = (slot: DeliverySlot): boolean =>
-  text(slot.now) !== '' && (text(slot.start_time) === '' || text(slot.end_time) === '')
+const isImmediate = (slot: DeliverySlot): boolean => text(slot.now) !== '' && (text(slot.start_time) === '' || text(slot.end_time) === '')
 
 /** What a slot reads: its `now` text, else its time range. */
 export function slotText(slot: DeliverySlot): string {

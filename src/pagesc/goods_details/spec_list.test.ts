@@ -12,8 +12,30 @@ class BelowPage extends Page<Record<string, unknown>> {
 }
 
 const variants = [
-  { barcode_id: 10801, goods_id: 108, price: '0', original_price: '5', points: 200, promotion: 1, spec: '250g', spec_id: 3, unit: '袋', imgs: ['a.png'] },
-  { barcode_id: 10802, goods_id: 108, price: '0', original_price: '9', points: 380, promotion: 2, spec: '500g', spec_id: 4, unit: '袋', imgs: ['b.png'] },
+  {
+    barcode_id: 10801,
+    goods_id: 108,
+    price: '0',
+    original_price: '5',
+    points: 200,
+    promotion: 1,
+    spec: '250g',
+    spec_id: 3,
+    unit: '袋',
+    imgs: ['a.png'],
+  },
+  {
+    barcode_id: 10802,
+    goods_id: 108,
+    price: '0',
+    original_price: '9',
+    points: 380,
+    promotion: 2,
+    spec: '500g',
+    spec_id: 4,
+    unit: '袋',
+    imgs: ['b.png'],
+  },
 ]
 
 function open(query: Record<string, unknown>) {

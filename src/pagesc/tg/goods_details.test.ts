@@ -16,7 +16,16 @@ const POSTER = '/api_v2/imgs/goods_img'
 const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
 const context = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 
-const agb = (times?: Record<string, unknown>) => ({ agg_id: 31, msg: '距结束', m_limits: 2, robbed: 30, limits: 100, estimates: '', end_time: '18:00', ...(times ? { times } : {}) })
+const agb = (times?: Record<string, unknown>) => ({
+  agg_id: 31,
+  msg: '距结束',
+  m_limits: 2,
+  robbed: 30,
+  limits: 100,
+  estimates: '',
+  end_time: '18:00',
+  ...(times ? { times } : {}),
+})
 const variant = (barcode: string, extra: Partial<GoodsVariant> = {}): GoodsVariant => ({
   barcode_id: barcode,
   goods_title: '团购苹果',
@@ -50,7 +59,7 @@ async function open(goods: unknown, storage: Record<string, unknown> = {}) {
 }
 
 describe('group-buy goods page', () => {
-  it('starts the countdown from the shown variant\'s timing and asks group-buy recommendations only', async () => {
+  it("starts the countdown from the shown variant's timing and asks group-buy recommendations only", async () => {
     const { host, page } = await open(twoUnits())
     expect(page.meta.title).toBe('商品详情')
     expect(page.data.time).toBe(5405000)
@@ -109,7 +118,9 @@ describe('group-buy goods page', () => {
     expect(host.stored('shoppingCarts')).toEqual([expect.not.objectContaining({ agg_id: expect.anything() })])
     const buying = page.goToMs()
     await t.settle()
-    expect(JSON.parse(host.sent(PRE_ORDER)[0].params.goods)).toEqual([{ stores_id: 7, barcode_id: 'b1', num: 1, remark: '', sgt_ids: '', agg_id: '31' }])
+    expect(JSON.parse(host.sent(PRE_ORDER)[0].params.goods)).toEqual([
+      { stores_id: 7, barcode_id: 'b1', num: 1, remark: '', sgt_ids: '', agg_id: '31' },
+    ])
     host.reply(PRE_ORDER, { status: 'y', data: { order_code: 'T1' } })
     await buying
     expect(t.top().query).toMatchObject({ order_code: 'T1', gtype: 'pt', ps_time: '0' })
@@ -134,7 +145,16 @@ describe('group-buy goods page', () => {
 const ROUTE = '/pagesc/tg/goods_details'
 
 describe('group-buy goods page view', () => {
-  const band = { agg_id: 3, msg: '距结束', m_limits: 0, robbed: 30, limits: 100, estimates: '12-30', end_time: '18:00', times: { h: 1, i: 30, s: 5 } }
+  const band = {
+    agg_id: 3,
+    msg: '距结束',
+    m_limits: 0,
+    robbed: 30,
+    limits: 100,
+    estimates: '12-30',
+    end_time: '18:00',
+    times: { h: 1, i: 30, s: 5 },
+  }
   const view = (goods: GoodsVariant) => goodsPageView<GroupBuyGoodsPage>(ROUTE, GroupBuyView, goods)
 
   it('a group-buy variant shows the band with its countdown and share, without the ordinary price block', async () => {
@@ -175,10 +195,13 @@ describe('group-buy goods page view', () => {
 describe('group-buy goods page: a first load that gets no answer', () => {
   const plain = { goods: [goodsVariant()], choice_spec: [], choice_tag: [], choice_unit: [] }
 
-  it.each(Object.keys(noAnswer))('goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"', async (mode) => {
-    const { wrapper } = await goodsWithoutAnswer<GroupBuyGoodsPage>(ROUTE, GroupBuyView, mode)
-    expect([wrapper.find('.van-empty').exists(), wrapper.text().includes('没有搜索到商品')]).toEqual([true, false])
-  })
+  it.each(Object.keys(noAnswer))(
+    'goods answered with %s: the loading ends and the page shows its empty body, not "no such goods"',
+    async (mode) => {
+      const { wrapper } = await goodsWithoutAnswer<GroupBuyGoodsPage>(ROUTE, GroupBuyView, mode)
+      expect([wrapper.find('.van-empty').exists(), wrapper.text().includes('没有搜索到商品')]).toEqual([true, false])
+    },
+  )
 
   it('a pull-down asks the goods again and shows them', async () => {
     const { t, host, page, view } = await goodsWithoutAnswer<GroupBuyGoodsPage>(ROUTE, GroupBuyView, 'no answer')

@@ -64,7 +64,9 @@ export default class GroupBuyGoodsPage extends FramedGoodsPage<GroupBuyGoodsData
       barcode_id: variant.barcode_id,
       member_openid: getMember(this.host.storage)?.openid,
     })
-    const fresh = readGoodsRecord(res.data)?.goods.filter((v) => sameId(v.barcode_id, variant.barcode_id)).pop()
+    const fresh = readGoodsRecord(res.data)
+      ?.goods.filter((v) => sameId(v.barcode_id, variant.barcode_id))
+      .pop()
     const time = timeOf(fresh)
     if (time !== undefined) this.startCountdown(time)
     const shown = this.data.chooser.goodsinfo

@@ -31,12 +31,14 @@ const row = (n: number, extra: Partial<GoodsRow> = {}): GoodsRow => ({
 })
 
 /** A store with `count` group-buy goods, paged by offset and limit. */
-const shopOf = (count: number) => (params: Record<string, string>): Envelope => {
-  const offset = Number(params.offset)
-  const limit = Number(params.limit)
-  const goods = Array.from({ length: Math.max(0, Math.min(limit, count - offset)) }, (_, i) => row(offset + i))
-  return { status: 'y', data: { goods }, total: count }
-}
+const shopOf =
+  (count: number) =>
+  (params: Record<string, string>): Envelope => {
+    const offset = Number(params.offset)
+    const limit = Number(params.limit)
+    const goods = Array.from({ length: Math.max(0, Math.min(limit, count - offset)) }, (_, i) => row(offset + i))
+    return { status: 'y', data: { goods }, total: count }
+  }
 
 interface Open {
   /** goods of the store, answered at once; without it the test answers */
@@ -158,7 +160,9 @@ describe('group-buy list paging', () => {
     fresh.reply(shopOf(45)(fresh.params))
     late.reply(shopOf(45)(late.params))
     await t.settle()
-    expect(page.data.goodsList.map((r) => r.barcode_id)).toEqual(shopOf(45)({ offset: '0', limit: '10' }).data.goods.map((r: GoodsRow) => r.barcode_id))
+    expect(page.data.goodsList.map((r) => r.barcode_id)).toEqual(
+      shopOf(45)({ offset: '0', limit: '10' }).data.goods.map((r: GoodsRow) => r.barcode_id),
+    )
     expect(page.data.page).toBe(1)
   })
 })
@@ -190,14 +194,26 @@ describe('group-buy rows', () => {
 
 describe('group-buy cart controls', () => {
   const dayLine: CartLine = {
-    stores_id: 7, barcode_id: 'c1', goods_title: '周二水果', num: 1, site: 2, status: 1, remark: '', sgt_ids: '', week: '周二', ps_time: '2026-12-29',
+    stores_id: 7,
+    barcode_id: 'c1',
+    goods_title: '周二水果',
+    num: 1,
+    site: 2,
+    status: 1,
+    remark: '',
+    sgt_ids: '',
+    week: '周二',
+    ps_time: '2026-12-29',
   }
 
   it('a plus stores the other lines with their delivery day unchanged and puts nothing on the badge', async () => {
     const { t, host, page, stored } = open({ shoppingCarts: [dayLine] }, { goods: 1 })
     await t.settle()
     await page.plus(page.data.goodsList[0])
-    expect(stored().map((l) => [l.barcode_id, l.num, l.ps_time])).toEqual([['c1', 1, '2026-12-29'], ['b0', 1, '']])
+    expect(stored().map((l) => [l.barcode_id, l.num, l.ps_time])).toEqual([
+      ['c1', 1, '2026-12-29'],
+      ['b0', 1, ''],
+    ])
     expect(page.rowLines(page.data.goodsList[0]).map((l) => l.num)).toEqual([1])
     await page.minus(page.data.goodsList[0])
     expect(stored().map((l) => l.barcode_id)).toEqual(['c1'])
@@ -224,7 +240,13 @@ describe('group-buy cart controls', () => {
 
   it.each([
     ['adds and shows "加入成功" once the line is stored', '' as const, [], ['b0:1'], '加入成功'],
-    ['at the purchase limit shows only the refusal', 1, [{ ...dayLine, barcode_id: 'b0', week: '', ps_time: '' }], ['b0:1'], '商品【周二水果】限购1袋'],
+    [
+      'at the purchase limit shows only the refusal',
+      1,
+      [{ ...dayLine, barcode_id: 'b0', week: '', ps_time: '' }],
+      ['b0:1'],
+      '商品【周二水果】限购1袋',
+    ],
   ])('the chooser’s add-to-cart %s', async (_name, limit, cart, lines, toast) => {
     const { t, host, page, stored } = open({ shoppingCarts: cart }, { goods: 1 })
     host.on(DETAILS, { status: 'y', data: record(limit) })

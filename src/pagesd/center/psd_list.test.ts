@@ -121,7 +121,11 @@ describe('delivery-point picker: search and pull-down', () => {
     await t.settle()
     page.onReachBottom()
     await t.settle()
-    expect(asked(t).slice(1).map((p) => [p.name, p.offset])).toEqual([
+    expect(
+      asked(t)
+        .slice(1)
+        .map((p) => [p.name, p.offset]),
+    ).toEqual([
       ['Court', '0'],
       ['Court', '30'],
     ])
@@ -205,7 +209,12 @@ describe('delivery-point picker: the screen', () => {
     await t.settle()
     t.host.reply(PLACES, { status: 'y', total: 2, data: [point(2), { name: 'Court 3', contact: null, tel: { n: 1 } }] })
     await flushPromises()
-    expect(wrapper.findAll('.point')[1].findAll('div').map((d) => d.text())).toEqual(['Court 3', '联系人： 联系电话：', '地址：', '距离：'])
+    expect(
+      wrapper
+        .findAll('.point')[1]
+        .findAll('div')
+        .map((d) => d.text()),
+    ).toEqual(['Court 3', '联系人： 联系电话：', '地址：', '距离：'])
   })
 
   it('shows each point with its labels', async () => {
@@ -214,12 +223,12 @@ describe('delivery-point picker: the screen', () => {
     await t.settle()
     t.host.reply(PLACES, { status: 'y', total: 1, data: [point(2)] })
     await flushPromises()
-    expect(wrapper.find('.point').findAll('div').map((d) => d.text())).toEqual([
-      'Court 2',
-      '联系人：Wu 联系电话：139',
-      '地址：Lane 2',
-      '距离：200m',
-    ])
+    expect(
+      wrapper
+        .find('.point')
+        .findAll('div')
+        .map((d) => d.text()),
+    ).toEqual(['Court 2', '联系人：Wu 联系电话：139', '地址：Lane 2', '距离：200m'])
     await wrapper.find('input').setValue('Court')
     await wrapper.find('.search-button').trigger('click')
     await t.settle()

@@ -26,7 +26,11 @@ function open(storage: Record<string, unknown>) {
 describe('account settings: entries', () => {
   it.each([
     ['a member, no language app', { memberinfo: MEMBER }, ['pay_password', 'login_password', 'sign_out']],
-    ['a member and the language app', { memberinfo: MEMBER, appsinfo: ['app_seckill', 'app_lang_pack'] }, ['pay_password', 'login_password', 'lang', 'sign_out']],
+    [
+      'a member and the language app',
+      { memberinfo: MEMBER, appsinfo: ['app_seckill', 'app_lang_pack'] },
+      ['pay_password', 'login_password', 'lang', 'sign_out'],
+    ],
     ['nothing stored, language app on', { appsinfo: ['app_lang_pack'] }, ['lang']],
     ['signed out (the empty list), language app on', { memberinfo: [], appsinfo: ['app_lang_pack'] }, ['lang']],
     ['nobody and no apps', {}, []],

@@ -87,13 +87,18 @@ describe('withdrawal', () => {
       page.oneChange(0)
       page.bindFormSubmit()
       await t.settle()
-      expect([t.host.toasts.map((x) => x.title), t.host.sent(WITHDRAW)]).toEqual([['提现金额须大于0，最多两位小数', '提现金额须大于0，最多两位小数'], []])
+      expect([t.host.toasts.map((x) => x.title), t.host.sent(WITHDRAW)]).toEqual([
+        ['提现金额须大于0，最多两位小数', '提现金额须大于0，最多两位小数'],
+        [],
+      ])
       expect(page.data.money).toBe(money)
     },
   )
 
   it('says what is wrong with the amount in the language pack stored', async () => {
-    const t = createTestApp({ storage: { memberinfo: MEMBER, lang_list: { '提现金额须大于0，最多两位小数': 'Amount: above 0, two decimals at most' } } })
+    const t = createTestApp({
+      storage: { memberinfo: MEMBER, lang_list: { '提现金额须大于0，最多两位小数': 'Amount: above 0, two decimals at most' } },
+    })
     const page = t.launch<WithdrawalPage>('/pagesd/center/t_cash?business_id=12')
     page.data.money = '1.234'
     page.bindFormSubmit()
@@ -140,7 +145,13 @@ describe('withdrawal', () => {
     await t.settle()
     t.host.reply(WITHDRAW, { status: 'n', info: '余额不足' })
     await t.settle()
-    expect([t.host.lastToast(), t.host.toasts.at(-1)?.icon, page.data.money, page.data.bank_id, page.data.submitting]).toEqual(['余额不足', 'none', '9999', 5, false])
+    expect([t.host.lastToast(), t.host.toasts.at(-1)?.icon, page.data.money, page.data.bank_id, page.data.submitting]).toEqual([
+      '余额不足',
+      'none',
+      '9999',
+      5,
+      false,
+    ])
     page.bindFormSubmit()
     await t.settle()
     expect(t.host.sent(WITHDRAW)).toHaveLength(2)

@@ -18,7 +18,6 @@ import {
 } from '../../shop/payout'
 import { text } from '../../shop/text'
 
-
 /** No account is chosen while the id is empty or below 1; an id written otherwise names one. */
 const accountChosen = (id: unknown): boolean => text(id) !== '' && !(Number(id) < 1)
 

@@ -72,7 +72,12 @@ describe('return shipment: saving', () => {
   it.each([
     ['nothing chosen or typed sends empty texts', row(), {}, { order_code: 'R-2026&1', logistics_number: '', alfl_id: '' }],
     ['an unchanged courier is sent again', row(SHIPPED), {}, { order_code: 'R-2026&1', logistics_number: 'SF100', alfl_id: '4' }],
-    ['blanks around a pasted number are dropped', row(), { logistics_number: '  SF300 ' }, { order_code: 'R-2026&1', logistics_number: 'SF300', alfl_id: '' }],
+    [
+      'blanks around a pasted number are dropped',
+      row(),
+      { logistics_number: '  SF300 ' },
+      { order_code: 'R-2026&1', logistics_number: 'SF300', alfl_id: '' },
+    ],
   ])('%s, with the return number as order_code', (_case, d, typed, sent) => {
     const { host, page } = open(d)
     Object.assign(page.data, typed)

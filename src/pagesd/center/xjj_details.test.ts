@@ -42,6 +42,10 @@ describe('voucher code page', () => {
 
   it('an answer without a row leaves the frame with empty places, no broken pictures', async () => {
     const { wrapper } = await mounted({ status: 'n', data: [] })
-    expect([wrapper.find('.tw-code-card-code').text(), wrapper.findAll('img'), wrapper.findAll('.tw-missing-picture').length]).toEqual(['', [], 2])
+    expect([wrapper.find('.tw-code-card-code').text(), wrapper.findAll('img'), wrapper.findAll('.tw-missing-picture').length]).toEqual([
+      '',
+      [],
+      2,
+    ])
   })
 })

@@ -64,7 +64,12 @@ describe('my vouchers: loading', () => {
     expect(asked(t).map((p) => p.offset)).toEqual(['0', '30'])
     t.host.reply(MEMBER_COUPONS, { status: 'n', info: '系统繁忙', total: 75, data: vouchers(3, 90) })
     await t.settle()
-    expect([page.data.cl_list.length, page.data.page, page.data.datanum, t.host.toasts.map((x) => x.title)]).toEqual([30, 1, 75, ['系统繁忙']])
+    expect([page.data.cl_list.length, page.data.page, page.data.datanum, t.host.toasts.map((x) => x.title)]).toEqual([
+      30,
+      1,
+      75,
+      ['系统繁忙'],
+    ])
     t.app.reachBottom(page)
     expect(asked(t)[2].offset).toBe('30')
   })
@@ -146,7 +151,9 @@ describe('my vouchers: the screen', () => {
       voucher(3, { overdue: 2 }),
     ])
     const cards = wrapper.findAll('.tw-mv')
-    expect(cards.map((card) => [card.find('.tw-mv-amount').text(), card.find('.tw-mv-rule').text(), card.find('.tw-mv-action').text()])).toEqual([
+    expect(
+      cards.map((card) => [card.find('.tw-mv-amount').text(), card.find('.tw-mv-rule').text(), card.find('.tw-mv-action').text()]),
+    ).toEqual([
       ['¥5', '无使用门槛', '立即使用'],
       ['¥10', '满50元可用', '线下核销'],
       ['¥5', '无使用门槛', '立即使用'],
@@ -159,14 +166,16 @@ describe('my vouchers: the screen', () => {
   })
 
   it('shows the fields of a row that are missing, null or records as blank', async () => {
-    const { wrapper } = await mounted([{ reduce: { n: 5 }, cill: 2, full: null, title: undefined, start_date: 7, overdue: 1, range: 1 } as unknown as MemberVoucher])
-    const card = wrapper.find('.tw-mv')
-    expect([card.find('.tw-mv-amount').text(), card.find('.tw-mv-rule').text(), card.find('.tw-mv-title').text(), card.find('.tw-mv-dates').text()]).toEqual([
-      '¥',
-      '满元可用',
-      '',
-      '7至',
+    const { wrapper } = await mounted([
+      { reduce: { n: 5 }, cill: 2, full: null, title: undefined, start_date: 7, overdue: 1, range: 1 } as unknown as MemberVoucher,
     ])
+    const card = wrapper.find('.tw-mv')
+    expect([
+      card.find('.tw-mv-amount').text(),
+      card.find('.tw-mv-rule').text(),
+      card.find('.tw-mv-title').text(),
+      card.find('.tw-mv-dates').text(),
+    ]).toEqual(['¥', '满元可用', '', '7至'])
   })
 
   it('shows no empty picture after a refused or lost first page', async () => {

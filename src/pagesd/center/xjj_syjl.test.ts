@@ -44,7 +44,15 @@ describe('voucher use records', () => {
     const { t, page } = open()
     await t.settle()
     expect(page.meta.title).toBe('现金劵使用记录')
-    expect(asked(t)[0]).toEqual({ pt_user_id: '1', member_mark: 'o-member', use_status: '0', orderby: 'usetime', sorttype: 'DESC', limit: '30', offset: '0' })
+    expect(asked(t)[0]).toEqual({
+      pt_user_id: '1',
+      member_mark: 'o-member',
+      use_status: '0',
+      orderby: 'usetime',
+      sorttype: 'DESC',
+      limit: '30',
+      offset: '0',
+    })
     for (let i = 0; i < 2; i++) {
       t.host.reply(COUPON_USES, { status: 'y', total: 100, data: uses(30) })
       await t.settle()
@@ -97,10 +105,17 @@ describe('voucher use records', () => {
     const wrapper = mount(VoucherUsesView, { props: { page: opened.page }, global: { plugins: [Vant] } })
     await opened.t.settle()
     const tabs = () => wrapper.findAll('.tw-tab')
-    expect([tabs().map((tab) => tab.text()), tabs().map((tab) => tab.classes('tw-tab-on'))]).toEqual([['全部', '已使用', '未使用'], [true, false, false]])
+    expect([tabs().map((tab) => tab.text()), tabs().map((tab) => tab.classes('tw-tab-on'))]).toEqual([
+      ['全部', '已使用', '未使用'],
+      [true, false, false],
+    ])
     await tabs()[2].trigger('click')
     await opened.t.settle()
-    expect([asked(opened.t).at(-1)?.use_status, asked(opened.t).at(-1)?.offset, tabs().map((tab) => tab.classes('tw-tab-on'))]).toEqual(['1', '0', [false, false, true]])
+    expect([asked(opened.t).at(-1)?.use_status, asked(opened.t).at(-1)?.offset, tabs().map((tab) => tab.classes('tw-tab-on'))]).toEqual([
+      '1',
+      '0',
+      [false, false, true],
+    ])
   })
 
   it('shows a field the server sent as nothing, a record or NaN as blank, and the empty picture only after an answer', async () => {
@@ -111,10 +126,22 @@ describe('voucher use records', () => {
     await flushPromises()
     expect(wrapper.find('.tw-list-empty').exists()).toBe(false)
     opened.t.app.reachBottom(opened.page)
-    const odd = { usetimes: null, mcode: { code: 1 }, title: undefined, track_code: Number.NaN, range_name: [], stores_name: 7, reduce: null }
+    const odd = {
+      usetimes: null,
+      mcode: { code: 1 },
+      title: undefined,
+      track_code: Number.NaN,
+      range_name: [],
+      stores_name: 7,
+      reduce: null,
+    }
     opened.t.host.reply(COUPON_USES, { status: 'y', total: 1, data: [odd, null] })
     await flushPromises()
     const line = wrapper.find('.tw-use')
-    expect([wrapper.findAll('.tw-use').length, line.find('.tw-use-left').text(), line.find('.tw-use-right').text()]).toEqual([1, '名称:【】门店:【】7', '抵扣:¥'])
+    expect([wrapper.findAll('.tw-use').length, line.find('.tw-use-left').text(), line.find('.tw-use-right').text()]).toEqual([
+      1,
+      '名称:【】门店:【】7',
+      '抵扣:¥',
+    ])
   })
 })

@@ -60,7 +60,10 @@ describe('receipts: one receipt', () => {
 
   it('shows the records of each list, null rows left out, missing fields blank', async () => {
     const { host, wrapper } = openDetails()
-    host.reply(RECEIPT, { status: 'y', data: { ...RECORD, goods: [null, { goods_title: '鸡蛋' }], discounts: [null], pays: ['x', RECORD.pays[0]] } })
+    host.reply(RECEIPT, {
+      status: 'y',
+      data: { ...RECORD, goods: [null, { goods_title: '鸡蛋' }], discounts: [null], pays: ['x', RECORD.pays[0]] },
+    })
     await flushPromises()
     const sections = wrapper.findAll('.tw-rc-section').map((s) => s.text().replace(/\s+/g, ''))
     expect(sections).toContain('鸡蛋¥/x')
@@ -70,7 +73,11 @@ describe('receipts: one receipt', () => {
   })
 
   it.each([
-    ['no receipt', (h: ReturnType<typeof openDetails>['host']) => h.reply(RECEIPT, { status: 'n', info: '单据不存在', data: [] }), '单据不存在'],
+    [
+      'no receipt',
+      (h: ReturnType<typeof openDetails>['host']) => h.reply(RECEIPT, { status: 'n', info: '单据不存在', data: [] }),
+      '单据不存在',
+    ],
     ['no answer', (h: ReturnType<typeof openDetails>['host']) => h.pending(RECEIPT)[0].fail(), undefined],
   ])('after %s the page stays empty without the loading indicator', async (_name, reply, toast) => {
     const { host, page } = openDetails(false)

@@ -91,7 +91,9 @@ export default class TillPurchasesPage extends Page<TillPurchasesData> {
   }
 
   order_goods_mx(row: ReceiptRow) {
-    this.navigateTo(buildUrl(RECEIPT_DETAILS, { order_code: text(row.order_code), stores_name: JSON.stringify({ name: text(row.stores_name) }) }))
+    this.navigateTo(
+      buildUrl(RECEIPT_DETAILS, { order_code: text(row.order_code), stores_name: JSON.stringify({ name: text(row.stores_name) }) }),
+    )
   }
 
   private startOver(tab: number) {

@@ -36,13 +36,15 @@ const row = (n: number, extra: Partial<GoodsRow> = {}): GoodsRow => ({
 })
 
 /** `totals` goods per day (by `dates` in seconds), paged from page 1. */
-const shopOf = (totals: Record<string, number>) => (params: Record<string, string>): Envelope => {
-  const total = totals[params.dates] ?? 0
-  const limit = Number(params.limit)
-  const from = (Number(params.page) - 1) * limit
-  const rows = Array.from({ length: Math.max(0, Math.min(limit, total - from)) }, (_, i) => row(from + i))
-  return { status: 'y', data: rows, total }
-}
+const shopOf =
+  (totals: Record<string, number>) =>
+  (params: Record<string, string>): Envelope => {
+    const total = totals[params.dates] ?? 0
+    const limit = Number(params.limit)
+    const from = (Number(params.page) - 1) * limit
+    const rows = Array.from({ length: Math.max(0, Math.min(limit, total - from)) }, (_, i) => row(from + i))
+    return { status: 'y', data: rows, total }
+  }
 
 interface Open {
   days?: unknown[]
@@ -57,7 +59,13 @@ function open(storage: Record<string, unknown> = {}, { days = DAYS, totals, answ
   if (totals) t.host.on(GOODS, shopOf(Object.fromEntries(Object.entries(totals).map(([day, n]) => [seconds(day), n]))))
   for (const [path, answer] of Object.entries(answers)) t.host.on(path, answer)
   const page = t.launch<CyclePurchaseListPage>(buildUrl('/pagesd/cx/goods_list', { title: '周期购·水果', group_id: '3', gtype: '3' }))
-  const asked = () => t.host.sent(GOODS).map((r) => `${r.params.dates === seconds(TUE) ? 'tue' : r.params.dates === seconds(FRI) ? 'fri' : r.params.dates}:${r.params.page}+${r.params.limit}`)
+  const asked = () =>
+    t.host
+      .sent(GOODS)
+      .map(
+        (r) =>
+          `${r.params.dates === seconds(TUE) ? 'tue' : r.params.dates === seconds(FRI) ? 'fri' : r.params.dates}:${r.params.page}+${r.params.limit}`,
+      )
   const stored = () => (t.host.stored('shoppingCarts') ?? []) as CartLine[]
   const chosen = () => page.data.time_d.map((d) => d.site)
   return { t, host: t.host, page, asked, stored, chosen }
@@ -203,7 +211,17 @@ describe('cycle-purchase days and goods', () => {
 
 describe('cycle-purchase cart lines', () => {
   const line = (barcode: string, week: string, extra: Partial<CartLine> = {}): CartLine => ({
-    stores_id: 7, barcode_id: barcode, goods_title: barcode, num: 1, site: 2, status: 1, remark: '', sgt_ids: '', week, ps_time: '', ...extra,
+    stores_id: 7,
+    barcode_id: barcode,
+    goods_title: barcode,
+    num: 1,
+    site: 2,
+    status: 1,
+    remark: '',
+    sgt_ids: '',
+    week,
+    ps_time: '',
+    ...extra,
   })
 
   it('a plus writes the chosen day’s text and the row’s week; the row counts lines of its week only; a minus at 1 removes', async () => {
@@ -254,7 +272,18 @@ describe('cycle-purchase cart lines', () => {
 
 describe('cycle-purchase chooser, buy now and links', () => {
   const record = {
-    goods: [{ barcode_id: 'b0', goods_title: '周期水果 0', price: '6', unit: '份', week: '周二', ps_time: 'record day', specs: [], agb: { agg_id: 4 } }],
+    goods: [
+      {
+        barcode_id: 'b0',
+        goods_title: '周期水果 0',
+        price: '6',
+        unit: '份',
+        week: '周二',
+        ps_time: 'record day',
+        specs: [],
+        agb: { agg_id: 4 },
+      },
+    ],
     choice_spec: [],
     choice_tag: [],
     choice_unit: [],

@@ -27,7 +27,10 @@ const row = (i: number, extra: Record<string, unknown> = {}) => ({
 /** A shop of `count` goods answering every page as asked. */
 const shopOf = (count: number) => goodsPages(count, row)
 
-function open(query: Record<string, string> = { goods_title: '牛奶' }, storage: Record<string, unknown> = { xshopInfo: STORE, memberinfo: MEMBER }) {
+function open(
+  query: Record<string, string> = { goods_title: '牛奶' },
+  storage: Record<string, unknown> = { xshopInfo: STORE, memberinfo: MEMBER },
+) {
   const t = createTestApp({ storage })
   const page = t.launch<SearchResultsPage>(buildUrl('/pagesd/serch/goods_list', query))
   const asked = () => t.host.sent(QUERY).map((r) => `${r.params.offset}+${r.params.limit}`)
@@ -71,7 +74,25 @@ describe('search results: paging', () => {
     await t.settle()
     expect(page.data.goodsList).toHaveLength(30)
     await page.onReachBottom()
-    expect(page.data.goodsList.map((r) => r.barcode_id).slice(28)).toEqual(['b28', 'b29', 'b30', 'b31', 'b32', 'b33', 'b34', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b42', 'b43', 'b44'])
+    expect(page.data.goodsList.map((r) => r.barcode_id).slice(28)).toEqual([
+      'b28',
+      'b29',
+      'b30',
+      'b31',
+      'b32',
+      'b33',
+      'b34',
+      'b35',
+      'b36',
+      'b37',
+      'b38',
+      'b39',
+      'b40',
+      'b41',
+      'b42',
+      'b43',
+      'b44',
+    ])
     expect(t.host.toasts).toEqual([])
     await page.onReachBottom()
     expect(t.host.sent(QUERY).map((r) => r.params.offset)).toEqual(['0', '30', '60'])
@@ -87,7 +108,11 @@ describe('search results: paging', () => {
     expect([page.data.lim, page.data.lim_info, host.toasts.map((x) => x.title)]).toEqual([0, '没有搜索到商品', ['已到底']])
     t.app.pullDown(page)
     await t.settle()
-    expect([page.meta.refreshing, page.data.lim_info, host.toasts.map((x) => x.title)]).toEqual([false, '没有搜索到商品', ['已到底', '已到底']])
+    expect([page.meta.refreshing, page.data.lim_info, host.toasts.map((x) => x.title)]).toEqual([
+      false,
+      '没有搜索到商品',
+      ['已到底', '已到底'],
+    ])
   })
 
   it('after a pull-down every page asks 10 rows, and the list shows no row twice', async () => {
@@ -139,7 +164,7 @@ describe('search results: answers that bring nothing', () => {
     expect([page.data.lim, page.data.lim_info, page.data.page, page.data.goodsList, host.toasts]).toEqual([0, '', 0, [], []])
   })
 
-  it('a request without an answer changes nothing, and a pull-down\'s indicator stops', async () => {
+  it("a request without an answer changes nothing, and a pull-down's indicator stops", async () => {
     const { t, host, page } = open()
     host.pending(QUERY)[0].fail()
     t.app.pullDown(page)
@@ -209,7 +234,19 @@ describe('search results: rows and cart', () => {
         goods: [{ ...goods, imgs: [], specs: [] }],
         choice_spec: [],
         choice_unit: [],
-        choice_tag: [{ barcode_id: 'b1', goods_tag: { name: '备注', sgt_id: 1, is_must: 2, site: 1, t_name: '', tag: [{ tag_id: 0, tag_names: 'zdy', tag_name: '自定义', site: 1 }] } }],
+        choice_tag: [
+          {
+            barcode_id: 'b1',
+            goods_tag: {
+              name: '备注',
+              sgt_id: 1,
+              is_must: 2,
+              site: 1,
+              t_name: '',
+              tag: [{ tag_id: 0, tag_names: 'zdy', tag_name: '自定义', site: 1 }],
+            },
+          },
+        ],
       },
     })
     await page.togglePopup(page.data.goodsList[0])

@@ -106,7 +106,7 @@ describe('scan-buy rows', () => {
     ['points alone', { points: 100, price: '0' }, '100金豆', undefined],
     ['points beside a price', { points: 100, price: '5' }, '￥5/个', '还需100金豆'],
     ['a price alone', { points: 0, price: '5' }, '￥5/个', undefined],
-  ])('shows %s with the shop\'s points name', async (_name, prices, price, due) => {
+  ])("shows %s with the shop's points name", async (_name, prices, price, due) => {
     const [shownRow] = await shown([row('b1', prices)])
     expect(shownRow.find('.tw-goods-row-price').text()).toBe(price)
     const points = shownRow.find('.tw-goods-row-points')

@@ -12,7 +12,7 @@ import { RouteModules, WebStackView, type RouteModule } from './host/web/stack-v
 import { WebHost } from './host/web/web-host'
 import WebRoot from './host/web/WebRoot.vue'
 import { createShell, hostConfig } from './shell'
-import { appConfig } from './shell/config'
+import { appConfig, routeOfFile } from './shell/config'
 import PlaceholderPage from './shell/placeholder'
 import PlaceholderView from './shell/placeholder.vue'
 import { settingsFromEnv } from './shell/settings'
@@ -24,20 +24,14 @@ import HomeView from './pages/home/index.vue'
 const FETCHED_AHEAD = [...appConfig.tabBar.items.map((item) => item.route), 'pagesc/goods_details/goods_details']
 
 // each page's code comes when its route is first opened
-const routeModules = new RouteModules(
-  import.meta.glob<RouteModule>(
-    [
-      '/src/pages/**/*.ts',
-      '/src/pagesb/**/*.ts',
-      '/src/pagesc/**/*.ts',
-      '/src/pagesd/**/*.ts',
-      '!**/*.test.ts',
-      '!/src/pages/home/index.ts',
-    ],
-    { query: '?route' },
-  ),
-  { page: PlaceholderPage, view: PlaceholderView },
+const pageFiles = import.meta.glob<RouteModule>(
+  ['/src/pages/**/*.ts', '/src/pagesb/**/*.ts', '/src/pagesc/**/*.ts', '/src/pagesd/**/*.ts', '!**/*.test.ts', '!/src/pages/home/index.ts'],
+  { query: '?route' },
 )
+const routeModules = new RouteModules(Object.fromEntries(Object.entries(pageFiles).map(([file, load]) => [routeOfFile(file), load])), {
+  page: PlaceholderPage,
+  view: PlaceholderView,
+})
 // the entry page comes with the app, so its first draw waits on no further fetch
 routeModules.add(appConfig.entry, HomePage, HomeView)
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appConfig, pageTable, routeConfig } from './config'
+import { isBuilt } from './registry'
 import { dictionaryEntries } from './dictionary'
 import { globalData } from './lang'
 import { FakeHost } from '../host/fake/fake-host'
@@ -26,6 +27,10 @@ describe('the page table', () => {
       pageFacts.filter((route) => 'bar' in route).map((route) => [route.route, (route as { bar: string }).bar]),
     )
     expect(bars).toEqual({ ...factBars, 'pages/home/index': 'home' })
+  })
+
+  it('has a page built for every route, whatever its file is named', () => {
+    expect(pageTable.filter((route) => !isBuilt(route.route)).map((route) => route.route)).toEqual([])
   })
 
   it('opens on the home tab, and the tab bar names the four tab routes in their order', () => {

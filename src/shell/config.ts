@@ -138,6 +138,18 @@ export const pageTable: readonly RouteConfig[] = [
 
 const byRoute = new Map(pageTable.map((r) => [r.route, r]))
 
+/** Routes whose page file has a name of its own; every other route is the file src/<route>.ts. */
+const PAGE_FILES: Readonly<Record<string, string>> = {
+  'pagesc/goods_details/spec_list': 'pagesc/goods_details/variant_list',
+}
+const FILE_ROUTES = new Map(Object.entries(PAGE_FILES).map(([route, file]) => [file, route]))
+
+/** The route of a page file, "/src/<file>.ts" (or .vue). */
+export function routeOfFile(path: string): string {
+  const file = path.replace(/^\/src\//, '').replace(/\.(?:ts|vue)$/, '')
+  return FILE_ROUTES.get(file) ?? file
+}
+
 export function routeConfig(route: string): RouteConfig | undefined {
   return byRoute.get(route)
 }

@@ -1,4 +1,5 @@
 import type { PageClass } from '../host/stack'
+import { routeOfFile } from './config'
 import PlaceholderPage from './placeholder'
 
 // Every page class at hand, for the tests, which open pages at once. Each page's logic lives at
@@ -11,7 +12,7 @@ const modules = import.meta.glob<{ default: PageClass }>(
 
 const pages = new Map<string, PageClass>()
 for (const [file, module] of Object.entries(modules)) {
-  if (module.default) pages.set(file.slice('/src/'.length, -'.ts'.length), module.default)
+  if (module.default) pages.set(routeOfFile(file), module.default)
 }
 
 export function pageFor(route: string): PageClass {

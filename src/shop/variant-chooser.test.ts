@@ -229,7 +229,7 @@ describe('units and tags', () => {
       ggxz(state, 1, unit)
       expect(state.goodsinfo?.barcode_id ?? null).toBe(shown)
       expect(state.choice_unit.map((u) => u.site)).toEqual(unit === 'u2' ? [1, 2] : [1, 1])
-      // the spec choices and the loaded spec text stay as they were
+      // the values chosen in each row and the variant text loaded stay as they were
       expect(state.selectArr).toEqual(before)
       expect(state.spec).toBe('red/S')
       if (shown === null) expect(checkChoice(state)).toEqual({ ok: false, reason: 'spec' })

@@ -321,7 +321,7 @@ function fitsChoice(variant: GoodsVariant, chosen: readonly string[]): boolean {
 }
 
 /**
- * Kind 1 chooses the unit whose `unit_id` is `key`: the last variant of that unit that has the spec
+ * Kind 1 chooses the unit whose `unit_id` is `key`: the last variant of that unit that has the row
  * values chosen so far is shown; with values chosen and no such variant none is, so the choice is
  * incomplete until they change (a variant of another size must not go out under this one's name).
  * Kind 3 chooses the tag `key` in every group named `group`.

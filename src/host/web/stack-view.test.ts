@@ -26,7 +26,7 @@ function scriptedLoads(module: RouteModule = { page: OrdersPage, view: OrdersVie
         calls.push({ answer: () => resolve(module), fail: () => reject(new Error('the chunk did not come')) })
       }),
   )
-  return { load, calls, modules: new RouteModules({ [`/src/${ORDERS}.ts`]: load }, placeholder) }
+  return { load, calls, modules: new RouteModules({ [ORDERS]: load }, placeholder) }
 }
 
 describe('route modules', () => {
@@ -65,8 +65,8 @@ describe('route modules', () => {
 
   it.each([
     ['no module for the route', {}, 'pagesd/none/none'],
-    ['a module without its page', { [`/src/${ORDERS}.ts`]: async () => ({ view: OrdersView }) }, ORDERS],
-    ['a module without its view', { [`/src/${ORDERS}.ts`]: async () => ({ page: OrdersPage }) }, ORDERS],
+    ['a module without its page', { [ORDERS]: async () => ({ view: OrdersView }) }, ORDERS],
+    ['a module without its view', { [ORDERS]: async () => ({ page: OrdersPage }) }, ORDERS],
   ])('opens a placeholder for %s', async (_, table: Record<string, () => Promise<RouteModule>>, route) => {
     const modules = new RouteModules(table, placeholder)
     expect(await modules.pageFor(route)).toBe(PlaceholderPage)

@@ -25,7 +25,7 @@ export class RouteModules {
   private readonly loaded = new Map<string, { page: PageClass; view: Component }>()
   private readonly loading = new Map<string, Promise<PageClass>>()
 
-  /** `modules`: by file, "/src/<route>.ts" */
+  /** `modules`: each route's loader, by route */
   constructor(
     private readonly modules: Record<string, () => Promise<RouteModule>>,
     private readonly placeholder: Placeholder,
@@ -35,7 +35,7 @@ export class RouteModules {
   readonly pageFor = (route: string): PageClass | Promise<PageClass> => {
     const done = this.loaded.get(route)
     if (done) return done.page
-    const load = this.modules[`/src/${route}.ts`]
+    const load = this.modules[route]
     if (!load) return this.placeholder.page
     let pending = this.loading.get(route)
     if (!pending) {

@@ -3,7 +3,7 @@ import { createTestApp } from '../../shell/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { parseSpecInfo, specListUrl } from '../../shop/variant-list'
-import type VariantListPage from './spec_list'
+import type VariantListPage from './variant_list'
 
 const BELOW = 'pagesc/goods_details/jf_goods_details'
 

@@ -1,8 +1,8 @@
 // A customer's account road: register a new member from a page that needs a login, sign out, log in
 // again, and land back each time on the page that opened the login.
 import assert from 'node:assert/strict'
-import { after, before, describe, test } from 'node:test'
-import { launchBrowser, openApp, routeUrl, shopLines } from './helpers.mjs'
+import { describe, test } from 'node:test'
+import { sharedBrowser, openApp, routeUrl, shopLines } from './helpers.mjs'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 // a number of its own for each run, so a shop kept from an earlier run takes it too
@@ -37,18 +37,12 @@ async function goTo(page, route) {
   await page.goto(routeUrl(route))
 }
 
-let browser
-before(async () => {
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = sharedBrowser()
 
 describe('accounts', () => {
   test('register, sign out, log in, back on the page that asked for it', async () => {
     // the login-password page needs a member: without one it opens the login page over itself
-    const { context, page, errors } = await openApp(browser, 'pagesb/center/login_password', { position: SHANGHAI })
+    const { context, page, errors } = await openApp(browser.current, 'pagesb/center/login_password', { position: SHANGHAI })
     try {
       await waitTitle(page, '登录')
       await screen(page, 'pagesd/login/login').getByText('点此注册').click()
@@ -95,7 +89,7 @@ describe('accounts', () => {
   })
 
   test('a wrong password is refused and the form keeps what was typed', async () => {
-    const { context, page, errors } = await openApp(browser, 'pagesd/login/login')
+    const { context, page, errors } = await openApp(browser.current, 'pagesd/login/login')
     try {
       await waitTitle(page, '登录')
       await page.getByPlaceholder('请输入手机号').fill('13800000000')

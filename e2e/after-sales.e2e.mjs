@@ -1,34 +1,30 @@
 // After the purchase, as a member walks it from the order list: an order still to pay cancelled,
 // and a finished order's goods sent back with a photo of the damage.
 import assert from 'node:assert/strict'
-import { after, before, describe, test } from 'node:test'
-import { choosePictures, launchBrowser, openApp, pngPicture } from './helpers.mjs'
+import { describe, test } from 'node:test'
+import {
+  choosePictures,
+  exactly,
+  formOf,
+  MEMBER,
+  openApp,
+  pngPicture,
+  screen,
+  SHANGHAI,
+  sharedBrowser,
+  tab,
+  toast,
+  waitTitle,
+} from './helpers.mjs'
+import { toShop } from './faults.mjs'
 
-// about 300 m from 人民广场店 (store 1)
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const HOME = 'pages/home/index'
 const CENTER = 'pages/center/center'
 const ORDERS = 'pagesb/center/order_list'
-// what the login page stores for the sample member
-const MEMBER = { mobile: '13800000000', name: '样例会员', openid: 'sample-openid-1', grade_id: 1 }
 // the sample member's order to pay at store 1, and its finished courier order at store 2
 const UNPAID = { code: 'T202501081200004', placed: '2025-01-08 12:00:08下单', goods: '土鸡蛋 10枚' }
 const FINISHED = { code: 'T202501021020003', placed: '2025-01-02 10:20:33下单', goods: '黄油曲奇 原味 6枚 简装', barcode: '10301' }
 
-const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
-const exactly = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
-const waitTitle = (page, text) =>
-  titleBar(page)
-    .filter({ hasText: exactly(text) })
-    .waitFor()
-/** The showing page of `route`: pages below it stay in the document, hidden. */
-const screen = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
-const toast = (page, text) => page.locator('.van-toast').filter({ hasText: text })
-const tab = (page, text) => page.locator('.tw-tab-bar .van-tabbar-item').filter({ hasText: text })
-const toShop = (path) => (url) => new URL(url).pathname.endsWith(path)
-/** The values a request to the shop sent, decoded as the shop decodes them (the app encodes each once more). */
-const formOf = (request) =>
-  Object.fromEntries([...new URLSearchParams(request.postData() ?? '')].map(([key, value]) => [key, decodeURIComponent(value)]))
 const orderTab = (page, name) =>
   screen(page, ORDERS)
     .locator('.tw-orders-tab')
@@ -46,17 +42,11 @@ async function openOrders(page) {
   await screen(page, ORDERS).locator('.tw-orders-tab').first().waitFor()
 }
 
-let browser
-before(async () => {
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = sharedBrowser()
 
 describe('after the purchase', () => {
   test('an order to pay is cancelled from the order list, after a first thought better of', async () => {
-    const { context, page, errors } = await openApp(browser, '', { position: SHANGHAI, storage: { memberinfo: MEMBER } })
+    const { context, page, errors } = await openApp(browser.current, '', { position: SHANGHAI, storage: { memberinfo: MEMBER } })
     try {
       await screen(page, HOME).getByText('由 人民广场店 为您配送').waitFor({ timeout: 20000 })
       await openOrders(page)
@@ -111,7 +101,10 @@ describe('after the purchase', () => {
 
   test('a finished order sends one of its goods back with a photo and the return is listed', async () => {
     // a shared link makes store 2, where the finished order was placed, the current store
-    const { context, page, errors } = await openApp(browser, `${HOME}?stores_id=2`, { position: SHANGHAI, storage: { memberinfo: MEMBER } })
+    const { context, page, errors } = await openApp(browser.current, `${HOME}?stores_id=2`, {
+      position: SHANGHAI,
+      storage: { memberinfo: MEMBER },
+    })
     try {
       await screen(page, HOME).getByText('由 陆家嘴店 为您配送').waitFor({ timeout: 20000 })
       await page.waitForFunction(() => JSON.parse(localStorage.getItem('xshopInfo') ?? 'null')?.store?.stores_id == 2)

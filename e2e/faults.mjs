@@ -3,7 +3,7 @@
 // never answers badly in a normal run.
 
 /** Every request to a shop path ending in `path`. */
-const toShop = (path) => (url) => new URL(url).pathname.endsWith(path)
+export const toShop = (path) => (url) => new URL(url).pathname.endsWith(path)
 
 /** The requests to `path` never get an answer. */
 export async function holdForever(page, path) {

@@ -1,7 +1,7 @@
 // The app's frame: the four tabs, a deep link, and a stored language pack on the tab bar.
 import assert from 'node:assert/strict'
-import { after, before, describe, test } from 'node:test'
-import { launchBrowser, openApp } from './helpers.mjs'
+import { describe, test } from 'node:test'
+import { sharedBrowser, openApp } from './helpers.mjs'
 
 const tabs = [
   { text: '首页', title: '配送商城' },
@@ -34,17 +34,11 @@ function locatedStore(page) {
   return () => name
 }
 
-let browser
-before(async () => {
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = sharedBrowser()
 
 describe('the app frame', () => {
   test('the four tabs show and each tap switches the title', async () => {
-    const { context, page, errors } = await openApp(browser)
+    const { context, page, errors } = await openApp(browser.current)
     const storeName = locatedStore(page)
     try {
       await tabItems(page).first().waitFor()
@@ -66,7 +60,7 @@ describe('the app frame', () => {
   })
 
   test('a deep link opens its route', async () => {
-    const { context, page, errors } = await openApp(browser, 'pagesd/login/login')
+    const { context, page, errors } = await openApp(browser.current, 'pagesd/login/login')
     try {
       await waitTitle(page, '登录')
       assert.match(page.url(), /#\/pagesd\/login\/login$/)
@@ -77,7 +71,7 @@ describe('the app frame', () => {
   })
 
   test('a stored language pack relabels the tab bar', async () => {
-    const { context, page } = await openApp(browser, '', { storage: { lang_list: { 首页: 'Home' } } })
+    const { context, page } = await openApp(browser.current, '', { storage: { lang_list: { 首页: 'Home' } } })
     try {
       await tabItems(page).first().filter({ hasText: 'Home' }).waitFor()
       assert.equal(await tabText(tabItems(page).first()), 'Home')

@@ -1,6 +1,7 @@
 // Shared pieces of the browser walks. e2e/run.mjs sets E2E_BASE_URL (the built app with the sample
 // shop), CHROMIUM_PATH and SAMPLE_SHOP_LOG before it starts the walks.
 import { readFileSync } from 'node:fs'
+import { after, before } from 'node:test'
 import { deflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 
@@ -27,6 +28,39 @@ export function launchBrowser() {
 /** An Android phone's browser: the app then names the phone's platform to the shop, not "any other client". */
 export const ANDROID_PHONE =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
+
+/** One browser for the walks of a file: launched before the first, closed after the last. */
+export function sharedBrowser() {
+  const shared = { current: undefined }
+  before(async () => {
+    shared.current = await launchBrowser()
+  })
+  after(async () => {
+    await shared.current?.close()
+  })
+  return shared
+}
+
+/** About 300 m from the sample shop's 人民广场店 (store 1), more than 2000 m from 陆家嘴店 (store 2). */
+export const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
+/** What the login page stores for the sample member. */
+export const MEMBER = { mobile: '13800000000', name: '样例会员', openid: 'sample-openid-1', grade_id: 1 }
+
+/** A text standing alone, as a pattern. */
+export const exactly = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
+export const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
+export const waitTitle = (page, text) =>
+  titleBar(page)
+    .filter({ hasText: exactly(text) })
+    .waitFor()
+/** The showing page of `route`: pages below it stay in the document, hidden. */
+export const screen = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
+export const stored = (page, key) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
+export const toast = (page, text) => page.locator('.van-toast').filter({ hasText: text })
+export const tab = (page, text) => page.locator('.tw-tab-bar .van-tabbar-item').filter({ hasText: text })
+/** The values a request to the shop sent, decoded as the shop decodes them (the app encodes each once more). */
+export const formOf = (request) =>
+  Object.fromEntries([...new URLSearchParams(request.postData() ?? '')].map(([key, value]) => [key, decodeURIComponent(value)]))
 
 /** The address of a route, e.g. "pagesd/login/login" or "/pagesd/login/login?scene=5". */
 export function routeUrl(route = '') {

@@ -1,8 +1,8 @@
 // The home tab against the sample shop: the store nearest the phone, a variant chosen in the bottom
 // panel landing in the cart, and a shared link that names the other store.
 import assert from 'node:assert/strict'
-import { after, before, describe, test } from 'node:test'
-import { launchBrowser, openApp } from './helpers.mjs'
+import { describe, test } from 'node:test'
+import { sharedBrowser, openApp } from './helpers.mjs'
 
 // about 300 m from 人民广场店 (store 1), more than 2000 m from 陆家嘴店 (store 2)
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -23,17 +23,11 @@ async function settledStore(page, storeId) {
   return stored(page, 'xshopInfo')
 }
 
-let browser
-before(async () => {
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = sharedBrowser()
 
 describe('the home tab', () => {
   test("shows the nearest store's shop window", async () => {
-    const { context, page, errors } = await openApp(browser, '', { position: SHANGHAI })
+    const { context, page, errors } = await openApp(browser.current, '', { position: SHANGHAI })
     try {
       const screen = home(page)
       await screen.getByText('鲜牛奶 950ml').first().waitFor()
@@ -54,7 +48,7 @@ describe('the home tab', () => {
   })
 
   test('a variant chosen in the bottom panel goes into the cart and the badge counts it', async () => {
-    const { context, page, errors } = await openApp(browser, '', { position: SHANGHAI })
+    const { context, page, errors } = await openApp(browser.current, '', { position: SHANGHAI })
     try {
       const screen = home(page)
       await settledStore(page, 1)
@@ -98,7 +92,7 @@ describe('the home tab', () => {
   })
 
   test('a shared link that names a store makes it current', async () => {
-    const { context, page, errors } = await openApp(browser, `${HOME}?stores_id=2`, { position: SHANGHAI })
+    const { context, page, errors } = await openApp(browser.current, `${HOME}?stores_id=2`, { position: SHANGHAI })
     try {
       const screen = home(page)
       await screen.getByText('吐司面包 原味 整条').first().waitFor()

@@ -2,40 +2,37 @@
 // language pack relabels it, a recharge up to the point where the phone's payment would begin, and
 // the member code for the till.
 import assert from 'node:assert/strict'
-import { after, before, describe, test } from 'node:test'
-import { ANDROID_PHONE, choosePictures, launchBrowser, openApp, pngPicture, shopLines } from './helpers.mjs'
+import { describe, test } from 'node:test'
+import {
+  ANDROID_PHONE,
+  choosePictures,
+  exactly,
+  formOf,
+  MEMBER,
+  openApp,
+  pngPicture,
+  screen,
+  SHANGHAI,
+  sharedBrowser,
+  shopLines,
+  tab,
+  toast,
+  waitTitle,
+} from './helpers.mjs'
+import { toShop } from './faults.mjs'
 
-// about 300 m from 人民广场店 (store 1)
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const HOME = 'pages/home/index'
 const CENTER = 'pages/center/center'
 const PROFILE = 'pagesb/center/member_info'
-// what the login page stores for the sample member
-const MEMBER = { mobile: '13800000000', name: '样例会员', openid: 'sample-openid-1', grade_id: 1 }
 // an English pack as the language page stores it: Chinese default text to its translation
 const ENGLISH = {
   lang: { dir_name: 'en', name: 'English' },
   lang_list: { 会员中心: 'Member', 个人信息: 'Profile', 性别: 'Sex', 生日: 'Birthday', 男: 'Male', 女: 'Female', 提交: 'Submit' },
 }
 
-const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
-const exactly = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
-const waitTitle = (page, text) =>
-  titleBar(page)
-    .filter({ hasText: exactly(text) })
-    .waitFor()
-/** The showing page of `route`: pages below it stay in the document, hidden. */
-const screen = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
-const toast = (page, text) => page.locator('.van-toast').filter({ hasText: text })
-const tab = (page, text) => page.locator('.tw-tab-bar .van-tabbar-item').filter({ hasText: text })
-const toShop = (path) => (url) => new URL(url).pathname.endsWith(path)
-/** The values a request to the shop sent, decoded as the shop decodes them (the app encodes each once more). */
-const formOf = (request) =>
-  Object.fromEntries([...new URLSearchParams(request.postData() ?? '')].map(([key, value]) => [key, decodeURIComponent(value)]))
-
 /** Opens the app on the home tab near store 1 and waits until its shop window is there. */
 async function openHome(options) {
-  const opened = await openApp(browser, '', { position: SHANGHAI, ...options })
+  const opened = await openApp(browser.current, '', { position: SHANGHAI, ...options })
   await screen(opened.page, HOME).getByText('鲜牛奶 950ml').first().waitFor({ timeout: 20000 })
   return opened
 }
@@ -73,13 +70,7 @@ async function until(check) {
   assert.ok(await check(), 'waited 5 s in vain')
 }
 
-let browser
-before(async () => {
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = sharedBrowser()
 
 describe('the profile', () => {
   // the first of the run to save the sample member's profile: the shop holds no birthday yet

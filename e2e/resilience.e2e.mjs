@@ -1,14 +1,12 @@
 // The app on a bad network and against a server that answers badly: nothing freezes, a failure is
 // never shown as a success, a list keeps its place and its good rows.
 import assert from 'node:assert/strict'
-import { after, before, describe, test } from 'node:test'
+import { describe, test } from 'node:test'
 import { badGateway, holdForever, rewriteAnswers } from './faults.mjs'
-import { launchBrowser, openApp } from './helpers.mjs'
+import { openApp, screen, SHANGHAI, sharedBrowser } from './helpers.mjs'
 
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const GOODS_QUERY = '/api_v2/mall_shop_v2/goods_query'
 
-const screen = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
 const loading = (page) => page.locator('.tw-loading')
 
 /** Opens `route` over a settled home tab, so the current store is known. */
@@ -37,17 +35,11 @@ async function until(test) {
 const rowsOf = (answer, times) =>
   Array.from({ length: times }, (_, i) => answer.data.goods.map((row) => ({ ...row, goods_title: `${row.goods_title} #${i}` }))).flat()
 
-let browser
-before(async () => {
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = sharedBrowser()
 
 describe('a bad network and a badly answering server', () => {
   test('a request that never answers leaves the tab bar and the title bar working', async () => {
-    const { context, page, errors } = await openApp(browser, '', { position: SHANGHAI })
+    const { context, page, errors } = await openApp(browser.current, '', { position: SHANGHAI })
     try {
       await holdForever(page, '/api_v2/mall_shop_v2/index')
       await screen(page, 'pages/home/index').waitFor()
@@ -74,7 +66,7 @@ describe('a bad network and a badly answering server', () => {
   })
 
   test('a 502 answer to a password reset is no success', async () => {
-    const { context, page, errors } = await openApp(browser, 'pagesd/login/reset_pwd?mobile=13800000000')
+    const { context, page, errors } = await openApp(browser.current, 'pagesd/login/reset_pwd?mobile=13800000000')
     try {
       await badGateway(page, '/api_v2/membercenter/modify_the_password')
       const reset = screen(page, 'pagesd/login/reset_pwd')
@@ -98,7 +90,7 @@ describe('a bad network and a badly answering server', () => {
   })
 
   test('a refused page of a list is asked again at the next reach of the bottom', async () => {
-    const { context, page, errors } = await openApp(browser, '', { position: SHANGHAI })
+    const { context, page, errors } = await openApp(browser.current, '', { position: SHANGHAI })
     try {
       await screen(page, 'pages/home/index').getByText('鲜牛奶 950ml').first().waitFor()
       await page.waitForLoadState('networkidle')
@@ -137,7 +129,7 @@ describe('a bad network and a badly answering server', () => {
   })
 
   test('a list answer with a null row shows the other rows', async () => {
-    const { context, page, errors } = await openApp(browser, '', { position: SHANGHAI })
+    const { context, page, errors } = await openApp(browser.current, '', { position: SHANGHAI })
     try {
       let titles = []
       const route = 'pagesd/serch/goods_list'

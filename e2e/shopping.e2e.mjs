@@ -2,40 +2,19 @@
 // to the cart, check out, place the order, pay from the member balance with the pay password, come
 // back to the home tab and find the order in the order list.
 import assert from 'node:assert/strict'
-import { after, before, describe, test } from 'node:test'
-import { launchBrowser, openApp } from './helpers.mjs'
+import { describe, test } from 'node:test'
+import { exactly, MEMBER, openApp, screen, SHANGHAI, sharedBrowser, stored, tab, toast, waitTitle } from './helpers.mjs'
 
-// about 300 m from 人民广场店 (store 1)
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 const HOME = 'pages/home/index'
 const GOODS = '鲜牛奶 950ml'
-// what the login page stores for the sample member
-const MEMBER = { mobile: '13800000000', name: '样例会员', openid: 'sample-openid-1', grade_id: 1 }
 
-const titleBar = (page) => page.locator('.tw-title-bar .van-nav-bar__title')
-const exactly = (text) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
-const waitTitle = (page, text) =>
-  titleBar(page)
-    .filter({ hasText: exactly(text) })
-    .waitFor()
-/** The showing page of `route`: pages below it stay in the document, hidden. */
-const screen = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
-const stored = (page, key) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
-const toast = (page, text) => page.locator('.van-toast').filter({ hasText: text })
 const cartBadge = (page) => page.locator('.tw-tab-bar .van-tabbar-item').nth(2).locator('.van-badge')
-const tab = (page, text) => page.locator('.tw-tab-bar .van-tabbar-item').filter({ hasText: text })
 
-let browser
-before(async () => {
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-})
+const browser = sharedBrowser()
 
 describe('shopping', () => {
   test('from the home tab to a paid order in the order list', async () => {
-    const { context, page, errors } = await openApp(browser, 'pagesd/login/login', { position: SHANGHAI })
+    const { context, page, errors } = await openApp(browser.current, 'pagesd/login/login', { position: SHANGHAI })
     try {
       // log in as the sample member; the login page returns to the home tab
       await waitTitle(page, '登录')
@@ -146,7 +125,7 @@ describe('shopping', () => {
   })
 
   test("the home card's plus, pickup at the store, and a wrong pay password refused", async () => {
-    const { context, page, errors } = await openApp(browser, '', { position: SHANGHAI, storage: { memberinfo: MEMBER } })
+    const { context, page, errors } = await openApp(browser.current, '', { position: SHANGHAI, storage: { memberinfo: MEMBER } })
     try {
       const home = screen(page, HOME)
       await home.getByText('由 人民广场店 为您配送').waitFor({ timeout: 20000 })

@@ -159,6 +159,14 @@ describe('member center: a show with a member', () => {
     expect(host.stored('memberinfo')).toEqual(MEMBER)
   })
 
+  it('takes the reward record past a null row', async () => {
+    const { t, host, page } = openCenter({ memberinfo: MEMBER, appsinfo: ['app_ttg'] })
+    await t.settle()
+    host.reply(P.ttg, { status: 'y', data: [null, { ttg: '66', grade_id: 4 }] })
+    await t.settle()
+    expect([cellValues(page).ttg, host.stored('memberinfo')]).toEqual(['66', { ...MEMBER, grade_id: 4 }])
+  })
+
   it.each([
     ['no points name', {}, '积分'],
     ['the shop points name', { monetary_points: '金豆' }, '金豆'],

@@ -2,13 +2,13 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
-import { appEnabled, getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { appEnabled, getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { getMer } from '../../shop/member-check'
 import { emptyMemberCard, MemberCodeRefresh, requestMemberCard, type MemberCard } from '../../shop/member-code'
 import { requestFigures, type MemberFigures } from '../../shop/member-figures'
 import { figure } from '../../shop/money'
 import { RECHARGE_ROUTE } from '../../shop/recharge'
-import { text } from '../../shop/text'
+import { recordRows, text } from '../../shop/text'
 
 /** The reward-currency record: the amount held and the member's grade. */
 export interface MemberTtg {
@@ -183,8 +183,8 @@ export default class MemberCenterPage extends Page<MemberCenterData> {
 
   private async loadTtg(openid: string) {
     const res = await this.post(TTG_PATH, { member_mark: openid })
-    if (res.status !== 'y' || !Array.isArray(res.data) || !isRecord(res.data[0])) return
-    const record = res.data[0] as MemberTtg
+    const [record] = res.status === 'y' ? recordRows<MemberTtg>(res.data) : []
+    if (!record) return
     if (this.stillHeld(openid)) this.data.member_ttg = record
     // the grade goes only into the record of the member it was asked for
     const stored = getMember(this.host.storage)

@@ -114,6 +114,7 @@ describe('count-card buy-now', () => {
     ['answered with another status', (order) => order.reply({ status: 'e', info: '系统繁忙', data: placed }), ['系统繁忙']],
     ['answered with another status and no info', (order) => order.reply({ status: '', data: placed }), ['下单失败']],
     ['placed without payment information', (order) => order.reply({ status: 'y', info: '', data: {} }), ['下单失败']],
+    ['placed, it says, without payment information', (order) => order.reply({ status: 'y', info: '下单成功', data: {} }), ['下单失败']],
     ['answered without a status', (order) => order.reply({ data: placed }), []],
     ['answered by a 502 page', (order) => order.httpError(502), []],
     ['answered with a page that is no envelope', (order) => order.reply('<html><body>Bad Gateway</body></html>'), []],

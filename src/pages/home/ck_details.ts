@@ -96,7 +96,8 @@ export default class CountCardDetailsPage extends Page<CardDetailsData> {
       const data = isRecord(res.data) ? res.data : {}
       // only a placed order goes to the cashier, and only with the payment information it needs
       if (res.status !== 'y' || !isRecord(data.pay_info)) {
-        this.toast(res.info || this.data.langs.xiadanshibai)
+        // a "y" without what the cashier needs is no order, whatever its text says
+        this.toast((res.status !== 'y' && res.info) || this.data.langs.xiadanshibai)
         return
       }
       this.navigateTo(

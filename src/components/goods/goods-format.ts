@@ -1,9 +1,8 @@
 // The texts the goods pages show of a variant: badges, the title block's prices, the group-buy
 // band and the delivery estimate.
 import type { LangDict } from '../../shell/lang'
-import { isRecord } from '../../shell/storage'
 import { groupBuyBlock, soldOut } from '../../shop/goods-figures'
-import { text } from '../../shop/text'
+import { recordRows, text } from '../../shop/text'
 import { priceTexts, type GoodsVariant } from '../../shop/variant-chooser'
 
 /**
@@ -34,9 +33,7 @@ export interface PriceBlock {
 export function priceBlock(variant: GoodsVariant, symbol: string): PriceBlock {
   const price = priceTexts(variant, { symbol, fen: '', haixu: '' }, false)
   const unit = text(variant.unit)
-  const enjoys = Array.isArray(variant.enjoys)
-    ? variant.enjoys.filter(isRecord).map((e) => text(e.grade_name) + ':' + text(e.enjoy_price) + '/' + unit)
-    : []
+  const enjoys = recordRows(variant.enjoys).map((e) => text(e.grade_name) + ':' + text(e.enjoy_price) + '/' + unit)
   // the struck former price carries no unit here, unlike the chooser panel's
   const struck = price.struck !== undefined ? symbol + text(variant.original_price) : undefined
   return { price: price.price, struck, enjoys }

@@ -10,7 +10,6 @@ import {
   getMember,
   getShopContext,
   getText,
-  isRecord,
   type CartLine,
   type MemberInfo,
   type ShopContext,
@@ -22,7 +21,7 @@ import { ListCart, listCartData, ListCartPage, type ListCartData } from '../../s
 import { getMer } from '../../shop/member-check'
 import { ListLoads, pagedLoad } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
-import { text } from '../../shop/text'
+import { recordRows, text } from '../../shop/text'
 import type { SpecChooserState } from '../../shop/variant-chooser'
 
 export interface SubCategory {
@@ -65,14 +64,11 @@ const PAGE_SIZE = 10
 const TOP_BAR_PX = 50
 
 function readCategories(data: unknown): Category[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((entry) => ({
+  return recordRows(data).map((entry) => ({
     ...entry,
     category_id: text(entry.category_id),
     name: text(entry.name),
-    childs: Array.isArray(entry.childs)
-      ? entry.childs.filter(isRecord).map((child) => ({ ...child, category_id: text(child.category_id), name: text(child.name) }))
-      : [],
+    childs: recordRows(entry.childs).map((child) => ({ ...child, category_id: text(child.category_id), name: text(child.name) })),
   }))
 }
 

@@ -2,9 +2,7 @@
 // when the submit button is live, and which check refuses a submit first. A form passes the fields
 // it has; fields it lacks are not checked.
 import type { Page } from '../host/page'
-import type { Envelope } from '../host/types'
 import type { LangDict } from '../shell/lang'
-import { text } from './text'
 
 /** The fields of the account forms as typed; each form keeps the ones it has. */
 export interface AccountFields {
@@ -68,15 +66,4 @@ export function showRefusal(page: Page<{ langs: Record<string, string> }>, refus
   if (refusal === undefined) return false
   page.toast(page.data.langs[refusal])
   return true
-}
-
-/**
- * Only "y" is a success. Any other answer shows its `info` as a toast without icon when it carries
- * one; a refusal without a text shows nothing (an empty toast would only flash).
- */
-export function accepted(page: Page, answer: Envelope, duration?: number): boolean {
-  if (answer.status === 'y') return true
-  const info = text(answer.info)
-  if (info !== '') page.toast(info, 'none', duration)
-  return false
 }

@@ -23,6 +23,7 @@ import {
 import { figure, figureOrNone } from './money'
 import { SubmitOnce } from './submit-once'
 import { recordRows, text } from './text'
+import { showInfo } from './answer'
 
 type Id = string | number
 
@@ -290,7 +291,7 @@ export async function cancelOrder(page: Page, row: { order_code?: unknown }, lan
     if (!confirmed) return false
     const res = await waiting(page, langs, () => page.post(CANCEL_ORDER, { order_code: text(row.order_code) }))
     if (res.status !== 'y') {
-      if (text(res.info) !== '') page.toast(text(res.info))
+      showInfo(page, res.info)
       return false
     }
     page.redirectTo(buildUrl(ORDER_LIST, { status: 0 }))

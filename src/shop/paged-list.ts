@@ -9,6 +9,7 @@ import type { Page } from '../host/page'
 import type { Envelope } from '../host/types'
 import { isRecord } from '../shell/storage'
 import { recordRows } from './text'
+import { showInfo } from './answer'
 
 export type LoadMode = 'add' | 'refresh'
 
@@ -80,7 +81,7 @@ export async function pagedLoad(page: Page<any>, load: PagedLoad): Promise<Paged
   const current = Number(data[pageKey]) || 0
   const endText = (data.langs && data.langs.yidaodi) || '已到底'
   if (answer.status !== 'y') {
-    if (typeof answer.info === 'string' && answer.info !== '') page.toast(answer.info)
+    showInfo(page, answer.info)
     return { answer, ended: false, dropped: true, refused: true }
   }
   if (pastEnd(answer.total, limit, current - (load.firstPage ?? 0))) {

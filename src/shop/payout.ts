@@ -2,7 +2,7 @@
 // the submit the add form and the withdrawal share (one at a time; the member center after success).
 import type { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
-import { accepted } from './account-form'
+import { accepted } from './answer'
 import { decimalParts, positiveDecimal } from './money'
 import type { SubmitOnce } from './submit-once'
 import { recordRows, text } from './text'

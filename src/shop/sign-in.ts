@@ -5,7 +5,7 @@ import { buildUrl } from '../host/routes'
 import type { Envelope, Host } from '../host/types'
 import { appConfig, isTabRoute } from '../shell/config'
 import { getText, isRecord, type MemberInfo } from '../shell/storage'
-import { accepted } from './account-form'
+import { accepted } from './answer'
 import { text } from './text'
 
 const HOME_TAB = '/' + appConfig.entry

@@ -11,6 +11,7 @@ import { pagedLoad } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
+import { showInfo } from '../../shop/answer'
 
 export const VOUCHER_LIST = '/app_coupon_offset/aapi_coupon_offset/get_coupon_info'
 export const VOUCHER_CLAIM = '/app_coupon_offset/aapi_coupon_offset/receives'
@@ -88,7 +89,7 @@ export default class VoucherClaimCentrePage extends AnsweredListPage<VoucherList
       if (res.status === 'y' && text(row.is_limit) === '1' && figure(row.member_surplus) - 1 <= 0) {
         for (const shown of this.data.cl_list) if (sameId(shown.acom_id, row.acom_id)) shown.member_surplus = 0
       }
-      if (typeof res.info === 'string' && res.info !== '') this.toast(res.info)
+      showInfo(this, res.info)
     })
   }
 

@@ -37,6 +37,7 @@ import { getMer as memberCheck } from '../../shop/member-check'
 import { contextStoreId, contextStoreName } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
+import { showInfo } from '../../shop/answer'
 
 export interface CartData {
   langs: LangDict
@@ -183,7 +184,7 @@ export default class CartPage extends Page<CartData> {
     if (!this.shown) return
     if (res.status !== 'y') {
       // the lines stay as they were and the stored cart untouched: a refused refresh loses nothing
-      if (text(res.info) !== '') this.toast(text(res.info))
+      showInfo(this, res.info)
       return
     }
     const data = isRecord(res.data) ? res.data : {}
@@ -336,7 +337,7 @@ export default class CartPage extends Page<CartData> {
     if (!this.shown) return false
     const orderCode = isRecord(res.data) ? text(res.data.order_code) : ''
     if (res.status !== 'y' || orderCode === '') {
-      if (text(res.info) !== '') this.toast(text(res.info))
+      showInfo(this, res.info)
       return false
     }
     this.toast(langs.loading, 'none', 2000)

@@ -10,6 +10,7 @@ import { sameId } from '../../shop/ids'
 import { choosePictures, joinIds, uploadPicture, type UploadAnswer } from '../../shop/picture-upload'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
+import { showInfo } from '../../shop/answer'
 
 export const RATING_OPTIONS = '/api_v2/mall_base/get_evaluate_info'
 export const ORDER_GOODS = '/api_v2/mall_order/evaluate_info'
@@ -230,7 +231,7 @@ export default class OrderReviewPage extends Page<OrderReviewData> {
       }
       // sent only on "y"; anything else keeps the ratings, texts and pictures for another try
       if (res.status !== 'y') {
-        if (text(res.info) !== '') this.toast(text(res.info))
+        showInfo(this, res.info)
         return false
       }
       this.navigateBack()

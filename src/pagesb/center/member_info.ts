@@ -3,12 +3,13 @@ import type { PictureFile } from '../../host/types'
 import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
-import { accepted } from '../../shop/account-form'
+import { accepted } from '../../shop/answer'
 import { parseJson } from '../../shop/json'
 import { figure } from '../../shop/money'
 import { choosePictures, SINGLE_UPLOAD, UPLOAD_FIELD } from '../../shop/picture-upload'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
+import { showInfo } from '../../shop/answer'
 
 /** The profile the shop keeps; the form edits `name`, `sex` and `head_img_id`. */
 export interface ProfileRecord {
@@ -194,8 +195,7 @@ export default class ProfilePage extends Page<ProfileData> {
     }
     // a picture the shop did not take must not look saved
     this.data.pictures = this.data.pictures.filter((path) => path !== file.path)
-    const info = isRecord(answer) ? text(answer.info) : ''
-    if (info) this.toast(info)
+    if (isRecord(answer)) showInfo(this, answer.info)
   }
 
   /** Saves once at a time, after any upload under way has answered; "n" keeps the form as typed. */

@@ -2,7 +2,7 @@ import { Page } from '../../host/page'
 import { appConfig } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { isRecord, type LangChoice } from '../../shell/storage'
-import { accepted } from '../../shop/account-form'
+import { accepted } from '../../shop/answer'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
 

@@ -12,6 +12,7 @@ import { parseJson } from '../../shop/json'
 import { clientOrigin, type ClientOrigin } from '../../shop/origin'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
+import { showInfo } from '../../shop/answer'
 
 export interface AddressFormData {
   langs: LangDict
@@ -300,7 +301,7 @@ export default class AddressFormPage extends Page<AddressFormData> {
   }
 
   private refused(info: unknown): false {
-    if (text(info) !== '') this.toast(text(info))
+    showInfo(this, info)
     return false
   }
 

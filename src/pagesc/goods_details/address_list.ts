@@ -9,6 +9,7 @@ import { MEMBER_ADDRESSES, type MemberAddress } from '../../shop/addresses'
 import { ListLoads } from '../../shop/paged-list'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
+import { showInfo } from '../../shop/answer'
 
 const ADDRESS_FORM = '/pagesc/goods_details/add_address'
 
@@ -51,7 +52,7 @@ export default class AddressListPage extends Page<AddressListData> {
     return this.choosing.run(async () => {
       const res = await this.post('/api_v2/mall_order/change_address', { address_id: text(row.address_id) })
       if (res.status !== 'y') {
-        if (text(res.info) !== '') this.toast(text(res.info), 'none', 2000)
+        showInfo(this, res.info, 2000)
         return false
       }
       const below = this.pageBelow()

@@ -5,7 +5,7 @@ import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { CARD_PAY, PAY_RESULT_ROUTE, orderPayPath } from '../../shop/payment'
 import { SubmitOnce } from '../../shop/submit-once'
-import { text } from '../../shop/text'
+import { showInfo } from '../../shop/answer'
 
 export interface BalancePaymentData {
   langs: LangDict
@@ -71,7 +71,7 @@ export default class BalancePaymentPage extends Page<BalancePaymentData> {
             })
       const res = await this.payment.wait(request)
       if (res.status !== 'y') {
-        if (text(res.info) !== '') this.toast(text(res.info))
+        showInfo(this, res.info)
         return false
       }
       this.redirectTo(PAY_RESULT_ROUTE)

@@ -52,6 +52,7 @@ import {
 import { contextStoreId, contextStoreName } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
+import { showInfo } from '../../shop/answer'
 
 export interface OrderConfirmData extends ConfirmationChoices {
   langs: LangDict
@@ -269,7 +270,7 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
     const settlement = readSettlement(res.data)
     // only a settlement that names its order can be paid; any other answer keeps the one the page has
     if (res.status !== 'y' || !hasSettledOrder(settlement)) {
-      if (text(res.info) !== '') this.toast(text(res.info), 'none', SETTLE_FAILED_TOAST_MS)
+      showInfo(this, res.info, SETTLE_FAILED_TOAST_MS)
       return
     }
     const courier = settlement.app_l_f
@@ -413,7 +414,7 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
 
   /** A refused write: its reason when it has one; the page stays as it is for another try. */
   private refused(info: unknown): false {
-    if (text(info) !== '') this.toast(text(info))
+    showInfo(this, info)
     return false
   }
 

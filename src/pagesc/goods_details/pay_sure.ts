@@ -26,6 +26,7 @@ import {
 } from '../../shop/payment'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
+import { showInfo } from '../../shop/answer'
 
 /** the card shop's wait text in messenger builds, as the shop writes it */
 const CARD_WAIT = '正在加载.......'
@@ -246,7 +247,7 @@ class Cashier {
   }
 
   private refused(res: Envelope): false {
-    if (text(res.info) !== '') this.page.toast(text(res.info))
+    showInfo(this.page, res.info)
     return false
   }
 

@@ -10,6 +10,7 @@ import { figureOrNone } from '../../shop/money'
 import type { ReturnRow } from '../../shop/orders'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
+import { showInfo } from '../../shop/answer'
 
 export const SAVE_SHIPMENT = '/app_l_f/aapi_l_f_logistic/alfo'
 const COURIER_LIST = '/pagesd/center/kdgs_list'
@@ -83,7 +84,7 @@ export default class ReturnShipmentPage extends Page<ReturnShipmentData> {
       } finally {
         this.hideLoading()
       }
-      if (text(res.info) !== '') this.toast(text(res.info))
+      showInfo(this, res.info)
       // saved only on "y"; anything else keeps the courier and the number for another try
       if (res.status !== 'y') return false
       this.navigateBack()

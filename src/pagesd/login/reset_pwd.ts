@@ -1,13 +1,7 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import {
-  accepted,
-  accountRefusal,
-  accountSubmitLive,
-  showRefusal,
-  type AccountFields,
-  type AccountFormState,
-} from '../../shop/account-form'
+import { accepted } from '../../shop/answer'
+import { accountRefusal, accountSubmitLive, showRefusal, type AccountFields, type AccountFormState } from '../../shop/account-form'
 import { SubmitOnce } from '../../shop/submit-once'
 
 /** `account`: the mobile number the retrieval page verified */

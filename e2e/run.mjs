@@ -45,15 +45,21 @@ if (files.length === 0) {
   process.exit(1)
 }
 
+// E2E_OUT_DIR lets several runs share one checkout, each with its own build and console log
+const outDir = process.env.E2E_OUT_DIR || 'dist'
 const artifacts = join(here, 'artifacts')
 mkdirSync(artifacts, { recursive: true })
-const shopLog = join(artifacts, 'sample-shop.log')
+const shopLog = join(artifacts, outDir === 'dist' ? 'sample-shop.log' : `sample-shop-${outDir.replace(/[^\w-]/g, '_')}.log`)
 writeFileSync(shopLog, '')
 // read by vite.config.ts when it mounts the sample shop
 process.env.SAMPLE_SHOP_LOG = shopLog
 
-await build({ logLevel: 'warn' })
-const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false } })
+await build({ logLevel: 'warn', build: { outDir } })
+const server = await preview({
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+})
 const address = server.httpServer.address()
 if (!address || typeof address === 'string') throw new Error('the preview server has no port')
 const baseUrl = `http://127.0.0.1:${address.port}/`

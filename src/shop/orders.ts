@@ -2,7 +2,7 @@
 // copies they keep, the texts of a goods entry and of the amount line, the actions (pay, buy again,
 // cancel), the courier-tracking route and the handle of the details page's rider-position poll.
 //
-//   import { buyAgain, cancelOrder, goPayOrder, orderLinks } from '../../shop/orders'
+//   import { buyAgain, cancelOrder, goPayOrder } from '../../shop/orders'
 //   qxOrder(row: OrderRow) { return cancelOrder(this, row, this.data.langs) }
 //   zcShopping(row: OrderRow) { return buyAgain(this, row.goods, { langs: this.data.langs, ...LIST_CONFIRM }) }
 

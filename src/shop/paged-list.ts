@@ -47,7 +47,7 @@ export interface PagedResult {
   refused?: boolean
 }
 
-/** `total` as a number; a missing or non-numeric total never meets the end test. */
+/** `total` as a number: "" or null count as 0 (the list ends); a missing or non-numeric total never meets the end test. */
 function totalOf(total: unknown): number | undefined {
   if (total === '' || total === null) return 0
   if (typeof total === 'number') return Number.isFinite(total) ? total : undefined

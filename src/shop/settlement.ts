@@ -2,7 +2,7 @@
 // delivery and pickup is offered, what the screen shows for a settlement and the member's choices,
 // the order request, the amount left to pay, and the cart that remains once an order is placed.
 //
-//   import { readSettlement, confirmationScreen, orderRequest, amountDueCents, cartAfterOrder } from '../../shop/settlement'
+//   import { readSettlement, settlementRequest, confirmationScreen, orderRequest, amountDueCents, cartAfterOrder } from '../../shop/settlement'
 
 import type { LangDict } from '../shell/lang'
 import { isRecord, type CartLine } from '../shell/storage'
@@ -210,6 +210,33 @@ const cents = (value: unknown) => Math.round(figure(value) * 100)
 /** What is left to pay, in cents: the settled amount less the points deduction that counts. */
 export function amountDueCents(order: SettledOrder | undefined, deduction: PointsOffer | undefined): number {
   return cents(order?.pay_money) - (deduction ? cents(deduction.points_money) : 0)
+}
+
+export interface SettlementEntry {
+  /** the table number at a table, else "" */
+  desk_number: string
+  order_code: string
+  member_openid: string
+  /** the default address's id, else "" */
+  address_id: string
+}
+
+/** The fields of "/api_v2/mall_order/settlements", in the order the shop reads them. */
+export function settlementRequest(
+  choices: Pick<ConfirmationChoices, 'xid' | 'acom_id' | 'zffs_id' | 'alfl_id'>,
+  entry: SettlementEntry,
+): Record<string, unknown> {
+  return {
+    desk_number: entry.desk_number,
+    order_code: entry.order_code,
+    member_openid: entry.member_openid,
+    address_id: entry.address_id,
+    modes: choices.xid,
+    coupon_id: '',
+    acom_id: choices.acom_id,
+    order_type: choices.zffs_id,
+    alfl_id: text(choices.alfl_id),
+  }
 }
 
 export interface OrderQueryPart {

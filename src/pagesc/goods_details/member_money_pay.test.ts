@@ -15,15 +15,20 @@ import { CARD_PAY, DIFFERENCE_PAY, ORDER_PAY } from '../../shop/payment'
 
 class Below extends Page {}
 
-function open(query: Record<string, unknown>, platform = 'ios') {
+const CASHIER = 'pagesc/goods_details/pay_sure'
+const GOODS_PAGE = 'pagesc/goods_details/goods_details'
+
+/** `below`: the route of the page the balance payment is opened over; null: opened by its address */
+function open(query: Record<string, unknown>, platform = 'ios', below: string | null = CASHIER) {
   const t = createTestApp({
     storage: { memberinfo: { mobile: '13800000000', name: '会员', openid: 'o-member' } },
     platform,
-    pages: { 'pagesc/goods_details/pay_sure': Below },
+    pages: { [CASHIER]: Below, [GOODS_PAGE]: Below },
   })
   Object.assign(t.app, { view: { ...plainView, reactive } })
-  t.launch('/pagesc/goods_details/pay_sure')
-  const page = t.push<BalancePaymentPage>(buildUrl('/pagesc/goods_details/member_money_pay', query))
+  const url = buildUrl('/pagesc/goods_details/member_money_pay', query)
+  if (below) t.launch('/' + below)
+  const page = below ? t.push<BalancePaymentPage>(url) : t.launch<BalancePaymentPage>(url)
   const routes = () => t.app.stack.map((p) => p.route.replace('pagesc/goods_details/', ''))
   return { t, host: t.host, page, routes }
 }
@@ -123,5 +128,24 @@ describe('balance payment: the screen', () => {
     keypad.vm.done()
     await t.settle()
     expect(host.sent(ORDER_PAY)[0].params.pwd).toBe('123456')
+  })
+})
+
+describe('balance payment opened other than by the cashier', () => {
+  it.each([
+    ['by its address', null, '返回首页', ['index']],
+    ['over another page', GOODS_PAGE, '返回', ['goods_details']],
+  ])('%s: says so, takes no password, posts nothing and offers the way back', async (_case, below, leaveText, after) => {
+    const { t, host, page, routes } = open(GOODS, 'ios', below)
+    const view = mount(BalancePaymentView, { props: { page }, global: { plugins: [Vant] } })
+    expect(view.findComponent(PayPasswordKeypad).exists()).toBe(false)
+    expect(view.text()).toContain('该页面无法直接打开，请在支付确认页选择余额支付')
+    page.onConfirm('123456')
+    await t.settle()
+    expect(host.sent()).toEqual([])
+    const leave = view.find('.tw-balance-pay-leave')
+    expect(leave.text()).toBe(leaveText)
+    await leave.trigger('click')
+    expect(routes().map((route) => route.replace(/^.*\//, ''))).toEqual(after)
   })
 })

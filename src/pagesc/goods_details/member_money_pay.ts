@@ -1,9 +1,11 @@
 // The balance payment: the six-digit pay password on the keypad pays from the member balance.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
+import { appConfig } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
-import { CARD_PAY, PAY_RESULT_ROUTE, orderPayPath } from '../../shop/payment'
+import { packText } from '../../shop/lang-pack'
+import { CARD_PAY, CASHIER_ROUTE, PAY_RESULT_ROUTE, orderPayPath } from '../../shop/payment'
 import { SubmitOnce } from '../../shop/submit-once'
 import { showInfo } from '../../shop/answer'
 
@@ -17,9 +19,17 @@ export interface BalancePaymentData {
   memberinfo: MemberInfo | never[]
   /** a payment is on its way */
   paying: boolean
+  /** opened by the cashier below it; only then is there a payment to take the password for */
+  fromCashier: boolean
+  /** said in place of the keypad when the page was opened any other way */
+  refusal: string
+  /** the text of the way back offered with it */
+  leaveText: string
 }
 
 const PASSWORD_LENGTH = 6
+const NOT_FROM_CASHIER = '该页面无法直接打开，请在支付确认页选择余额支付'
+const BACK = '返回'
 
 export default class BalancePaymentPage extends Page<BalancePaymentData> {
   data: BalancePaymentData = {
@@ -31,6 +41,9 @@ export default class BalancePaymentPage extends Page<BalancePaymentData> {
     is_disparity: '2',
     memberinfo: [],
     paying: false,
+    fromCashier: false,
+    refusal: '',
+    leaveText: '',
   }
 
   // the same password must not pay twice while the first answer is on its way
@@ -48,10 +61,24 @@ export default class BalancePaymentPage extends Page<BalancePaymentData> {
     this.data.ck = query.ck ?? ''
     this.data.is_disparity = query.is_disparity ?? '2'
     this.data.memberinfo = getMember(this.host.storage) ?? []
+    // a link to this page carries a pay code but no payment the member has seen: it pays nothing
+    const below = this.pageBelow()
+    this.data.fromCashier = below?.route === CASHIER_ROUTE.slice(1)
+    if (!this.data.fromCashier) {
+      this.data.refusal = packText(this.host, NOT_FROM_CASHIER)
+      this.data.leaveText = below ? packText(this.host, BACK) : this.data.langs.fanhuishouye
+    }
+  }
+
+  /** The way out of a page opened other than by the cashier: back, or home when nothing is below. */
+  leave() {
+    if (this.pageBelow()) this.navigateBack()
+    else this.reLaunch('/' + appConfig.entry)
   }
 
   /** The keypad's "confirm" with the digits entered; the password goes to the server and nowhere else. */
   async onConfirm(password: string) {
+    if (!this.data.fromCashier) return
     if (typeof password !== 'string' || password.length !== PASSWORD_LENGTH) {
       this.toast(this.data.langs.zfmmbzq)
       return

@@ -259,6 +259,23 @@ describe('settling at every show', () => {
     expect(host.loading).toBe(false)
   })
 
+  it.each(NOT_DONE)('a settlement for pickup %s leaves the delivery one unpayable: the button asks again', async (_name, answer) => {
+    const { host, page, settles } = await open({ answer: false })
+    host.reply(P.settle, settled())
+    await host.advance(0)
+    void page.qhMenu(2)
+    answer(host.pending(P.settle)[0])
+    await host.advance(0)
+    host.on(P.place, () => undefined)
+    void page.goPay()
+    await host.advance(0)
+    expect([host.sent(P.place), settles().map((p) => p.modes)]).toEqual([[], ['1', '2', '2']])
+    host.reply(P.settle, settled({ order_code: 'S-2', pay_money: '20.00' }))
+    await host.advance(0)
+    void page.goPay()
+    expect(host.sent(P.place).map((r) => [r.params.order_code, r.params.modes])).toEqual([['S-2', '2']])
+  })
+
   it('takes the pickers’ write-backs at the next show; the settled courier wins', async () => {
     const { t, host, page, settles } = await open({ answer: false })
     host.reply(P.settle, settled())
@@ -328,6 +345,16 @@ describe('placing the order', () => {
     o.host.reply(P.settle, settled(order, extra))
     await o.host.advance(0)
     return o
+  }
+
+  /** The kind as the kind list hands it back; the show settles with it. */
+  async function chooseKind({ t, host, page }: Awaited<ReturnType<typeof open>>, zffs_id: unknown) {
+    page.goXzZfFs()
+    t.top().pageBelow()!.setData({ zffs_id })
+    t.app.navigateBack()
+    await host.advance(0)
+    host.reply(P.settle, settled())
+    await host.advance(0)
   }
 
   it('asks for a slot on a timed order and sends nothing', async () => {
@@ -407,8 +434,10 @@ describe('placing the order', () => {
     ['cash on delivery', 2, NOT_DONE],
   ])('an order %s', (_kind, zffs_id, answers) => {
     it.each(answers)('%s leaves the cart, the page and the button as they were', async (name, answer) => {
-      const { t, host, page } = await placed()
-      page.setData({ zffs_id, note: '放门口' })
+      const o = await placed()
+      const { t, host, page } = o
+      await chooseKind(o, zffs_id)
+      page.setData({ note: '放门口' })
       host.modalAnswers.push(true, true)
       host.on(P.place, () => undefined)
       void page.goPay()
@@ -554,8 +583,9 @@ describe('placing the order', () => {
   })
 
   it('cash on delivery: cancelling changes nothing', async () => {
-    const { host, page } = await placed()
-    page.setData({ zffs_id: 2 })
+    const o = await placed()
+    const { host, page } = o
+    await chooseKind(o, 2)
     host.modalAnswers.push(false)
     await page.goPay()
     expect(host.modals.at(-1)?.content).toBe('确认购买')
@@ -565,8 +595,9 @@ describe('placing the order', () => {
   })
 
   it('cash on delivery: confirming places the order, cleans the cart and shows the result without paying', async () => {
-    const { t, host, page } = await placed({ query: { goods_l: undefined } })
-    page.setData({ zffs_id: 2 })
+    const o = await placed({ query: { goods_l: undefined } })
+    const { t, host, page } = o
+    await chooseKind(o, 2)
     host.on(P.place, { status: 'y', data: { pay_code: 'P-5' } })
     host.modalAnswers.push(true)
     await page.goPay()

@@ -40,6 +40,7 @@ import {
   pointsDeduction,
   readDiscounts,
   readSettlement,
+  settlementRequest,
   slotChosen,
   type ConfirmationChoices,
   type ConfirmationScreen,
@@ -153,6 +154,8 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
   /** a newer settlement makes the answers still on their way for older choices stale */
   private readonly settlements = new ListLoads()
   private readonly placing = new SubmitOnce()
+  /** the settlement request the page's settlement answered, as JSON */
+  private settledFor: string | undefined
 
   // ---- hooks
 
@@ -253,19 +256,27 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
     return true
   }
 
-  private async settle(current: () => boolean) {
+  /** The settlement request for the choices the page holds now. */
+  private settlementParams(): Record<string, unknown> {
     const d = this.data
-    const res = await this.post('/api_v2/mall_order/settlements', {
+    return settlementRequest(d, {
       desk_number: d.desk_number,
       order_code: d.order_code,
       member_openid: this.openid,
       address_id: d.address_list?.address_id ?? '',
-      modes: d.xid,
-      coupon_id: '',
-      acom_id: d.acom_id,
-      order_type: d.zffs_id,
-      alfl_id: text(d.alfl_id),
     })
+  }
+
+  /**
+   * The order can be placed only under a settlement of the choices shown: after one for other
+   * choices was refused or lost, the settlement the page still has is for choices given up.
+   */
+  private get payable(): boolean {
+    return this.data.pay_info !== undefined && this.settledFor === JSON.stringify(this.settlementParams())
+  }
+
+  private async settle(current: () => boolean) {
+    const res = await this.post('/api_v2/mall_order/settlements', this.settlementParams())
     if (!current()) return
     const settlement = readSettlement(res.data)
     // only a settlement that names its order can be paid; any other answer keeps the one the page has
@@ -277,6 +288,8 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
     if (courier) this.setData({ app_l_fNum: 1, alfl_id: text(courier.alfl_id) })
     else this.setData({ app_l_fNum: 0 })
     this.setData({ pay_info: settlement, pay_info_order: settlement.order[0] })
+    // taken after the courier the shop settled with, which the next request sends
+    this.settledFor = JSON.stringify(this.settlementParams())
     // the figures to pay by are in; the discounts only add lines to the screen, so nothing waits on them
     void this.getYhxx(current)
   }
@@ -365,12 +378,12 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
 
   /**
    * The pay button: one order at a time; a grey button does nothing, and neither does a tap while
-   * the figures of the latest choices are still being settled. With no settlement to place the
-   * order under (it was refused or got no answer), a tap asks for it again.
+   * the figures of the latest choices are still being settled. With no settlement of the choices
+   * shown to place the order under (it was refused or got no answer), a tap asks for it again.
    */
   goPay() {
     if (this.data.zf === 1 || this.settlements.busy) return undefined
-    if (!this.data.pay_info) return this.data.login ? this.getAddress() : undefined
+    if (!this.payable) return this.data.login ? this.getAddress() : undefined
     return this.placing.run(() => this.placeOrder())
   }
 

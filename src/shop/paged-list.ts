@@ -35,6 +35,8 @@ export interface PagedLoad {
   onAnswer?: (answer: Envelope) => boolean
   /** the number of the first page, 0 unless a list counts from 1; the end test counts the pages before the one asked */
   firstPage?: number
+  /** the count the end test reads; the answer's `total` unless a list reads it otherwise */
+  total?: (answer: Envelope) => unknown
 }
 
 export interface PagedResult {
@@ -84,7 +86,7 @@ export async function pagedLoad(page: Page<any>, load: PagedLoad): Promise<Paged
     showInfo(page, answer.info)
     return { answer, ended: false, dropped: true, refused: true }
   }
-  if (pastEnd(answer.total, limit, current - (load.firstPage ?? 0))) {
+  if (pastEnd(load.total ? load.total(answer) : answer.total, limit, current - (load.firstPage ?? 0))) {
     page.toast(endText)
     return { answer, ended: true }
   }

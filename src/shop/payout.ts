@@ -63,14 +63,20 @@ export function withdrawalAmount(value: unknown): string | undefined {
 export const BAD_AMOUNT = '提现金额须大于0，最多两位小数'
 
 /**
- * Posts a payout form once: on "y" a success toast of `info` and, 2000 ms later, the member center;
- * otherwise `info` without an icon and the form as it was, free for another tap.
+ * Posts a payout form once: on "y" a success toast of `info` (the page's `chengong` "成功" when it
+ * carries no text) and, 2000 ms later, the member center; otherwise `info` without an icon and the
+ * form as it was, free for another tap.
  */
-export function submitPayout(page: Page<any>, once: SubmitOnce, path: string, params: Record<string, unknown>): Promise<void> {
+export function submitPayout(
+  page: Page<{ langs: LangDict }>,
+  once: SubmitOnce,
+  path: string,
+  params: Record<string, unknown>,
+): Promise<void> {
   return once.run(async () => {
     const res = await once.wait(page.post(path, params))
     if (!accepted(page, res)) return false
-    page.toast(text(res.info), 'success', 2000)
+    page.toast(text(res.info) || page.data.langs.chengong, 'success', 2000)
     page.after(2000, () => page.switchTab(MEMBER_CENTER))
     return true
   })

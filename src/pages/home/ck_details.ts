@@ -9,7 +9,8 @@ import { CARD_INDEX, cardRows, type OnceCard } from '../../shop/count-cards'
 import { clientOrigin } from '../../shop/origin'
 import { contextStoreId } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
-import { recordRows } from '../../shop/text'
+import { showInfo } from '../../shop/answer'
+import { recordRows, text } from '../../shop/text'
 
 export const CARD_ORDER = '/api_v2/once_cards/place_order'
 const CASHIER = '/pagesc/goods_details/pay_sure'
@@ -96,8 +97,10 @@ export default class CountCardDetailsPage extends Page<CardDetailsData> {
       const data = isRecord(res.data) ? res.data : {}
       // only a placed order goes to the cashier, and only with the payment information it needs
       if (res.status !== 'y' || !isRecord(data.pay_info)) {
-        // a "y" without what the cashier needs is no order, whatever its text says
-        this.toast((res.status !== 'y' && res.info) || this.data.langs.xiadanshibai)
+        // a "y" without what the cashier needs is no order, whatever its text says; a refusal
+        // without a readable reason still says the order failed
+        const reason = res.status === 'y' ? '' : text(res.info)
+        showInfo(this, reason || this.data.langs.xiadanshibai)
         return
       }
       this.navigateTo(

@@ -265,6 +265,7 @@ describe('home tab entry query', () => {
     ['a scene whose first pair has no value', { scene: 'uid%3D%26sid%3D5' }],
     ['a scene that is not valid percent-encoding', { scene: '%E0%A4%A' }],
     ['an empty mid', { mid: '' }],
+    ['an empty member_openid', { member_openid: '' }],
   ])('asks no member lookup for %s and keeps the stored referrer', async (_name, query) => {
     const { t, host, page } = await open(query, { storage: { tjr_member_openid: 'o-earlier' } })
     await t.settle()

@@ -256,7 +256,8 @@ export default class HomePage extends Page<HomeData> {
       entry = parseEntryScene(scene)
       if (!entry) return
     }
-    if (query.member_openid !== undefined) this.keepReferrer(query.member_openid)
+    // an empty one names nobody and must not blank the referrer an earlier link left
+    if (text(query.member_openid) !== '') this.keepReferrer(query.member_openid)
     // a scene that names nobody (a table code) asks no lookup, so the referrer stored stays
     const memberId = text(entry?.referrer) || text(query.mid)
     if (memberId !== '') this.lookUpReferrer(memberId)

@@ -290,6 +290,6 @@ export default class OrderReviewPage extends Page<OrderReviewData> {
     // a picture the shop did not take must not look as if it goes with the review
     const place = entry.imageList.indexOf(file.path)
     if (place >= 0) entry.imageList.splice(place, 1)
-    if (answer?.info) this.toast(answer.info)
+    showInfo(this, answer?.info)
   }
 }

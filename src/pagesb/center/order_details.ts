@@ -20,6 +20,7 @@ import {
   type OrderRow,
   type OrderRowGoods,
 } from '../../shop/orders'
+import { showInfo } from '../../shop/answer'
 import { clientOrigin } from '../../shop/origin'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
@@ -135,7 +136,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
       if (!res || !this.alive) return
       if (!this.data.order_info) {
         this.data.missing = true
-        if (text(res.info)) this.toast(text(res.info))
+        showInfo(this, res.info)
         return
       }
     } finally {
@@ -207,7 +208,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
       }
       // a "y" without the payment information would open an empty cashier
       if (res.status !== 'y' || !isRecord(res.data) || !isRecord(res.data.pay_info)) {
-        if (text(res.info)) this.toast(text(res.info))
+        showInfo(this, res.info)
         return
       }
       this.navigateTo(
@@ -245,7 +246,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
     await this.pictureLock.run(async () => {
       const res = await this.post(ORDER_PICTURE, { order_code: text(order.order_code) })
       if (res.status === 'n') {
-        if (text(res.info)) this.toast(text(res.info))
+        showInfo(this, res.info)
         return
       }
       const address = text(res.data)

@@ -338,6 +338,23 @@ describe('order list: the screen', () => {
     expect(full.wrapper.find('.tw-orders-empty').exists()).toBe(false)
   })
 
+  // the empty text follows the rows shown, whatever the total beside them says
+  it.each([
+    ['missing', {}],
+    ['null', { total: null }],
+    ['""', { total: '' }],
+    ['"3"', { total: '3' }],
+    ['3', { total: 3 }],
+  ])('with the total %s shows the rows of a page, and the empty text only when it has none', async (_case, total) => {
+    for (const rows of [orders(2), []]) {
+      const { page, host } = open(0, STORAGE, true)
+      const wrapper = mount(OrderListView, { props: { page }, global: { plugins: [Vant] } })
+      host.reply(ORDER_INDEX, { status: 'y', ...total, data: { order_info: rows } })
+      await flushPromises()
+      expect([wrapper.findAll('.tw-order').length, wrapper.find('.tw-orders-empty').exists()]).toEqual([rows.length, rows.length === 0])
+    }
+  })
+
   it.each([
     ['a refusal', (host: Host) => host.reply(ORDER_INDEX, { status: 'n', info: '请先登录', total: 0 })],
     ['a refusal without a total', (host: Host) => host.reply(ORDER_INDEX, { status: 'n' })],

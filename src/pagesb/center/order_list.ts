@@ -4,7 +4,7 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
 import { isRecord } from '../../shell/storage'
-import { figure, tabIndex } from '../../shop/money'
+import { figure, figureOrNone, tabIndex } from '../../shop/money'
 import {
   buyAgain,
   cancelOrder,
@@ -44,8 +44,10 @@ export interface OrderListData extends OrderPageCopies {
   yemxList: ListRow[]
   page: number
   limit: number
-  /** the `total` of the tab's last "y" answer (-1 before one); the empty picture shows while it is 0 */
+  /** the `total` of the tab's last "y" answer (-1 before one) */
   datanum: number
+  /** a "y" page of this tab came and no rows are shown: the empty picture shows */
+  empty: boolean
   /** the page body shows once the first answer came */
   xShow: boolean
 }
@@ -62,6 +64,7 @@ export default class OrderListPage extends Page<OrderListData> {
     page: 0,
     limit: 30,
     datanum: -1,
+    empty: false,
     xShow: false,
     app_express_100: 0,
     memberinfo: [],
@@ -170,6 +173,7 @@ export default class OrderListPage extends Page<OrderListData> {
     this.data.limit = 30
     // until this tab answers, nothing says it is empty
     this.data.datanum = -1
+    this.data.empty = false
     return this.loads.restart((current) => this.getData(tab, current))
   }
 
@@ -186,7 +190,7 @@ export default class OrderListPage extends Page<OrderListData> {
       this.stopPullDownRefresh()
     }
     try {
-      return await pagedLoad(this, {
+      const result = await pagedLoad(this, {
         path: returns ? REFUND_ORDER : ORDER_INDEX,
         params: returns ? { ...params, refund_id: '' } : params,
         listKey: 'yemxList',
@@ -198,7 +202,12 @@ export default class OrderListPage extends Page<OrderListData> {
           if (answer.status === 'y') this.data.datanum = figure(answer.total)
           return true
         },
+        // a total that is no number says nothing of the end: the page's rows still show
+        total: (answer) => figureOrNone(answer.total),
       })
+      // judged by the rows shown: a total beside them may be missing or wrong
+      if (!result.dropped) this.data.empty = this.data.yemxList.length === 0
+      return result
     } finally {
       // without an answer the indicator would hold every tap; the tabs stay to try again
       if (current()) reveal()

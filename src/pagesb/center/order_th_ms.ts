@@ -5,6 +5,7 @@ import type { PictureFile, Query } from '../../host/types'
 import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { currentStoreId, getMember, type MemberInfo } from '../../shell/storage'
+import { showInfo } from '../../shop/answer'
 import { choosePictures, joinIds, UPLOAD_FAILED, uploadBatch } from '../../shop/picture-upload'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
@@ -106,7 +107,7 @@ export default class ReturnApplicationPage extends Page<ReturnApplicationData> {
       this.hideLoading()
     }
     if (round !== this.round) return
-    if (!answer.ok) return this.toast(answer.info || UPLOAD_FAILED)
+    if (!answer.ok) return showInfo(this, answer.info || UPLOAD_FAILED)
     this.files = batch
     this.data.imageList = batch.map((file) => file.path)
     this.data.th_img = joinIds(answer.ids, 'after')
@@ -145,7 +146,7 @@ export default class ReturnApplicationPage extends Page<ReturnApplicationData> {
           })
         }),
       )
-      if (text(res.info)) this.toast(text(res.info))
+      showInfo(this, res.info)
       // filed only when the shop says so; anything else keeps the page as typed for another try
       if (res.status !== 'y') return false
       this.after(2000, () => this.switchTab(CENTER))

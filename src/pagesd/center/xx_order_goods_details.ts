@@ -3,6 +3,7 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, isRecord } from '../../shell/storage'
+import { showInfo } from '../../shop/answer'
 import { parseJson } from '../../shop/json'
 import { recordRows, text } from '../../shop/text'
 
@@ -43,7 +44,7 @@ export default class TillReceiptPage extends Page<TillReceiptData> {
       const res = await this.post(RECEIPT, { order_code: this.data.order_code })
       const data = isRecord(res.data) ? res.data : {}
       if (!isRecord(data.orders)) {
-        if (text(res.info)) this.toast(text(res.info))
+        showInfo(this, res.info)
         return
       }
       this.data.receipt = {

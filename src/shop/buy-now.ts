@@ -12,6 +12,7 @@ import { buildUrl } from '../host/routes'
 import type { LangDict } from '../shell/lang'
 import { LOGIN_ROUTE } from '../shell/config'
 import { currentStoreId, getDeployInfo, getDeskMode, getMember } from '../shell/storage'
+import { showInfo } from './answer'
 import { aggIdOf } from './cart'
 import { SubmitOnce } from './submit-once'
 import { text } from './text'
@@ -117,8 +118,9 @@ async function buyNow(page: Page, state: SpecChooserState, options: BuyNowOption
   if (options.convert !== undefined) params.convert = options.convert
   const res = await page.post<{ order_code?: Id }>('/api_v2/mall_order/pre_order', params)
   const orderCode = text(res.data?.order_code)
+  // a "y" without its order code is refused alike
   if (res.status !== 'y' || orderCode === '') {
-    if (text(res.info)) page.toast(text(res.info))
+    showInfo(page, res.info)
     return false
   }
   const query: Record<string, unknown> = { order_code: orderCode, goods_l: goodsText, deliverys: delivers ? 1 : 2 }

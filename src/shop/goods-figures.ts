@@ -1,11 +1,19 @@
 // What the goods pages read off a variant, a cart line or an activity, and the quantity they step.
 import { isRecord } from '../shell/storage'
-import { figure } from './money'
+import { figure, figureOrNone } from './money'
 import type { GoodsVariant } from './variant-chooser'
 
 /** The group-buy block of a variant, when it has one. */
 export function groupBuyBlock(variant: GoodsVariant | null | undefined): Record<string, any> | undefined {
   return variant && isRecord(variant.agb) ? variant.agb : undefined
+}
+
+/**
+ * The one reading of a variant's stock (`sale_num`): its whole text as one number, 5 and "5" alike;
+ * none when empty (unlimited) or no number ("5件"), as the cart tab reads a line's stock too.
+ */
+export function stockOf(variant: { sale_num?: unknown } | null | undefined): number | undefined {
+  return figureOrNone(variant?.sale_num)
 }
 
 /** A stock figure that is the number 0 (not the text "0"): the goods is sold out. */

@@ -32,6 +32,7 @@ import {
   type ShopContext,
 } from '../shell/storage'
 import { noticeText } from './announcements'
+import { showInfo } from './answer'
 import { goToMs, type BuyNowOptions } from './buy-now'
 import { addToCart, cartCount, type CartChange, type GoodsRow } from './cart'
 import { dayToUnixSeconds } from './days'
@@ -222,11 +223,7 @@ export class GoodsFrame {
     if (options.settings) void this.page.app.guard(() => this.get_info())
     this.page.setTitle(options.title?.() ?? data.langs.shangpingxiangqing)
     this.page.showLoading(data.langs.loading)
-    if (options.deskMode) {
-      const desk = getDeskMode(this.storage)
-      data.desk_scene = desk?.desk_scene ?? false
-      data.desk_number = desk?.desk_number ?? false
-    }
+    this.readDeskMode()
     data.fx = true
     return this.entry(query)
   }
@@ -313,10 +310,22 @@ export class GoodsFrame {
     return res
   }
 
-  /** `getTjrShop`: the link's store made current, then the goods of that store. */
+  /** The page's copy of the stored table ordering (both keys, or none). */
+  private readDeskMode(): void {
+    if (!this.options.deskMode) return
+    const desk = getDeskMode(this.storage)
+    this.data.desk_scene = desk?.desk_scene ?? false
+    this.data.desk_number = desk?.desk_number ?? false
+  }
+
+  /**
+   * `getTjrShop`: the link's store made current, then the goods of that store. Another store ends
+   * the stored table ordering, and the page's copy with it: buying then asks for an address.
+   */
   async getTjrShop(record: EntryRecord): Promise<void> {
     const context = await getTjrShop(this.page, record.stores_id)
     if (!context) return this.notFound()
+    this.readDeskMode()
     await this.getInfo(record)
   }
 
@@ -519,10 +528,7 @@ export class GoodsFrame {
     const memberId = member.status === 'y' && isRecord(member.data) ? text(member.data.member_id) : ''
     const parameter = memberId !== '' ? `?mid=${memberId}&stores_id=${storesId}` : `?stores_id=${storesId}`
     const res = await this.page.post('/api_v2/marketing/get_xcxqrcode', { qrcode: appConfig.entry, parameter, poster: 1 })
-    if (res.status === 'n') {
-      if (text(res.info)) this.page.toast(text(res.info))
-      return
-    }
+    if (res.status === 'n') return showInfo(this.page, res.info)
     const img = isRecord(res.data) ? text(res.data.img) : ''
     if (img === '') return
     try {
@@ -556,10 +562,7 @@ export class GoodsFrame {
         member_openid: openid,
         pages: pages.replace(/^\//, ''),
       })
-      if (res.status === 'n') {
-        if (text(res.info)) this.page.toast(text(res.info))
-        return
-      }
+      if (res.status === 'n') return showInfo(this.page, res.info)
       const picture = typeof res.data === 'string' ? res.data : isRecord(res.data) ? text(res.data.img) : ''
       if (picture !== '') this.page.host.pictures.preview([picture], picture)
     })

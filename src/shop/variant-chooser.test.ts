@@ -246,6 +246,48 @@ describe('units and tags', () => {
     expect(checkChoice(state)).toMatchObject({ ok: true })
   })
 
+  describe('a unit tap, then the values', () => {
+    /** box red/S listed first, then piece red/S and piece blue/M */
+    function unitsFixture(): SpecChooserState {
+      const data = record()
+      data.goods = [
+        variant('box-rs', 'red', 'S', { unit: 'box', unit_id: 'u2', price: '50' }),
+        variant('piece-rs', 'red', 'S', { price: '5' }),
+        variant('piece-bm', 'blue', 'M', { price: '6' }),
+      ]
+      return opened(data, 'piece-rs')
+    }
+
+    it.each([
+      { case: 'box, then red and S: the box variant', taps: ['box', 'red', 'S'], shown: 'box-rs' },
+      { case: 'box, then blue and M: no box variant has them, the choice incomplete', taps: ['box', 'blue', 'M'], shown: null },
+      { case: 'piece, then red and S: the piece variant', taps: ['piece', 'red', 'S'], shown: 'piece-rs' },
+      { case: 'no unit tapped: the last variant with the values, whatever its unit', taps: ['red', 'S'], shown: 'piece-rs' },
+      { case: 'red and S, then box: the box variant', taps: ['red', 'S', 'box'], shown: 'box-rs' },
+      { case: 'box, then piece, then red and S: the last unit tapped counts', taps: ['box', 'piece', 'red', 'S'], shown: 'piece-rs' },
+    ])('$case', ({ taps, shown }) => {
+      const state = unitsFixture()
+      const at: Record<string, [number, number]> = { red: [0, 0], blue: [0, 1], S: [1, 0], M: [1, 1] }
+      const units: Record<string, string> = { piece: 'u1', box: 'u2' }
+      for (const tap of taps) {
+        if (units[tap]) ggxz(state, 1, units[tap])
+        else chooseItem(state, tap, ...at[tap])
+      }
+      expect(state.goodsinfo?.barcode_id ?? null).toBe(shown)
+      if (shown === null) expect(checkChoice(state)).toEqual({ ok: false, reason: 'spec' })
+      else expect(checkChoice(state)).toMatchObject({ ok: true })
+    })
+
+    it('a new opening forgets the unit tapped before', () => {
+      const state = unitsFixture()
+      ggxz(state, 1, 'u2')
+      applyGoodsRecord(state, state.choice!, 'piece-rs')
+      chooseItem(state, 'red', 0, 0)
+      chooseItem(state, 'S', 1, 0)
+      expect(state.goodsinfo?.barcode_id).toBe('piece-rs')
+    })
+  })
+
   it('a tag acts on every group of that name; "zdy" opens the free text and closing keeps it', () => {
     const data = record()
     data.choice_tag.push({

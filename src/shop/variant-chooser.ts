@@ -10,6 +10,7 @@
 import type { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
 import { currentStoreId, getMember, isRecord } from '../shell/storage'
+import { stockOf } from './goods-figures'
 import { sameId } from './ids'
 import { leadingFigure } from './money'
 import { text } from './text'
@@ -133,6 +134,8 @@ export interface SpecChooserState {
   /** text and id of the variant loaded for the row; later choices do not change them */
   spec: string
   spec_id: Id
+  /** the `unit_id` the member tapped, '' until one is: a full choice then keeps to that unit */
+  tappedUnit: string
 }
 
 /** What the choice check found: the tag text and group ids to send, or why it refused. */
@@ -153,6 +156,7 @@ export function emptyChooser(): SpecChooserState {
     subIndex: [],
     spec: '',
     spec_id: 0,
+    tappedUnit: '',
   }
 }
 
@@ -254,6 +258,7 @@ export function applyGoodsRecord(state: SpecChooserState, record: GoodsRecord, b
   }))
   state.spec_id = current?.spec_id ?? 0
   state.spec = text(current?.spec)
+  state.tappedUnit = ''
 }
 
 /**
@@ -290,7 +295,12 @@ export function checkItem(state: SpecChooserState, row: number): void {
   })
 }
 
-/** Chooses `name` in row `row` (at position `position`), or clears the row when it is its choice. */
+/**
+ * Chooses `name` in row `row` (at position `position`), or clears the row when it is its choice.
+ * A full choice shows the last variant with those values; after a unit tap, only of that unit
+ * (none: no variant, so the choice check refuses), or the other unit's variant would go out under
+ * the chosen unit's mark.
+ */
 export function chooseItem(state: SpecChooserState, name: string, row: number, position: number): void {
   if (state.selectArr[row] !== name) {
     state.selectArr[row] = name
@@ -298,8 +308,10 @@ export function chooseItem(state: SpecChooserState, name: string, row: number, p
     const chosen = state.selectArr.filter((v) => v !== '')
     if (chosen.length === state.simulatedDATA.specifications.length) {
       const wanted = chosen.map((v) => v + ',').join('')
+      const unit = state.tappedUnit
       const match = [...state.goodsinfos].reverse().find(
         (v) =>
+          (unit === '' || sameId(v.unit_id, unit)) &&
           valuesOf(v)
             .map((x) => x + ',')
             .join('') === wanted,
@@ -324,10 +336,12 @@ function fitsChoice(variant: GoodsVariant, chosen: readonly string[]): boolean {
  * Kind 1 chooses the unit whose `unit_id` is `key`: the last variant of that unit that has the row
  * values chosen so far is shown; with values chosen and no such variant none is, so the choice is
  * incomplete until they change (a variant of another size must not go out under this one's name).
+ * The unit stays the member's: the full choices after it keep to it (`chooseItem`).
  * Kind 3 chooses the tag `key` in every group named `group`.
  */
 export function ggxz(state: SpecChooserState, kind: 1 | 3, key: Id, group?: string): void {
   if (kind === 1) {
+    state.tappedUnit = text(key)
     state.choice_unit = state.choice_unit.map((u) => ({
       unit: u.unit,
       unit_id: u.unit_id,
@@ -462,9 +476,9 @@ export function salesFigures(variant: GoodsVariant, langs: LangDict): string[] {
   const showSales = text(variant.show_month_sales) === '1'
   const showStock = text(variant.show_sale_num) === '1'
   if (showSales) figures.push(langs.yuexiao + ' ' + text(variant.month_sales))
-  if (showStock && text(variant.sale_num) !== '') {
-    const stock = leadingFigure(variant.sale_num)
-    if (stock > 0) figures.push(langs.kuchun + ' ' + text(variant.sale_num))
+  if (showStock) {
+    const stock = stockOf(variant)
+    if (stock !== undefined && stock > 0) figures.push(langs.kuchun + ' ' + text(variant.sale_num))
     else if (stock === 0) figures.push(langs.shouqing)
   }
   return figures

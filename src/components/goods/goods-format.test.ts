@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dictionaryEntries } from '../../shell/dictionary'
-import type { GoodsVariant } from '../../shop/variant-chooser'
+import { salesFigures, type GoodsVariant } from '../../shop/variant-chooser'
 import { estimateLine, goodsBadges, groupBuyBanner, priceBlock } from './goods-format'
 
 const langs = Object.fromEntries(dictionaryEntries)
@@ -24,6 +24,19 @@ describe('goods page texts', () => {
     ['month sales and stock', { show_month_sales: 1, month_sales: 30, show_sale_num: 1, sale_num: '4' }, ['月销 30', '库存 4']],
   ])('badges: %s', (_case, fields, badges) => {
     expect(goodsBadges(variant(fields as Partial<GoodsVariant>), langs)).toEqual(badges)
+  })
+
+  it.each([
+    ['a count', 5, ['库存 5']],
+    ['a count written as text', '5', ['库存 5']],
+    ['a count with a unit after it is no figure', '5件', []],
+    ['a text that is no number', 'abc', []],
+    ['unlimited', '', []],
+    ['below 0', -2, []],
+  ])('stock %s: the goods page badge and the chooser read it alike', (_case, sale_num, shown) => {
+    const goods = variant({ show_sale_num: 1, sale_num })
+    expect(goodsBadges(goods, langs)).toEqual(shown)
+    expect(salesFigures(goods, langs)).toEqual(shown)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // The texts the goods pages show of a variant: badges, the title block's prices, the group-buy
 // band and the delivery estimate.
 import type { LangDict } from '../../shell/lang'
-import { groupBuyBlock, soldOut } from '../../shop/goods-figures'
+import { groupBuyBlock, soldOut, stockOf } from '../../shop/goods-figures'
 import { recordRows, text } from '../../shop/text'
 import { priceTexts, type GoodsVariant } from '../../shop/variant-chooser'
 
@@ -15,7 +15,7 @@ export function goodsBadges(variant: GoodsVariant | null | undefined, langs: Lan
   if (text(variant.show_month_sales) === '1') badges.push(langs.yuexiao + ' ' + text(variant.month_sales))
   if (text(variant.show_sale_num) === '1') {
     if (soldOut(variant)) badges.push(langs.shouqing)
-    else if (Number(text(variant.sale_num)) > 0) badges.push(langs.kuchun + ' ' + text(variant.sale_num))
+    else if ((stockOf(variant) ?? 0) > 0) badges.push(langs.kuchun + ' ' + text(variant.sale_num))
   }
   return badges
 }

@@ -151,12 +151,12 @@ describe('goods page: the chooser', () => {
 describe('goods pages: what goes out is the variant chosen', () => {
   const ROUTES = ['/pagesc/goods_details/goods_details', '/pagesc/tg/goods_details']
 
-  async function openAt(route: string) {
+  async function openAt(route: string, goods: unknown = specRecord()) {
     const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context, deployinfo: { deliverys: 1, self_mention: 1 } } })
     t.host.on(ADDRESS, { status: 'y', data: [{ address_id: 1 }] })
     t.host.on(PRE_ORDER, { status: 'y', data: { order_code: 'OC1' } })
     const page = t.launch<GoodsDetailsPage>(buildUrl(route, { barcode_id: 'b1' }))
-    t.host.reply(GOODS, { status: 'y', data: specRecord() })
+    t.host.reply(GOODS, { status: 'y', data: goods })
     await t.settle()
     return { t, host: t.host, page }
   }
@@ -202,6 +202,25 @@ describe('goods pages: what goes out is the variant chosen', () => {
     await t.settle()
     expect(page.data.chooser.goodsinfo?.barcode_id).toBe('b4')
     expect(t.host.sent(REWARD).at(-1)?.params).toMatchObject({ barcode_id: 'b4', price: '38.00' })
+  })
+
+  it.each(ROUTES)('%s: a unit tapped before the values: the cart line and the pre-order are that unit’s variant', async (route) => {
+    // a box of the same values, listed before the piece one
+    const goods = specRecord()
+    goods.goods.unshift(variant('b0', ['红', '大'], { unit: '箱', unit_id: 2, price: '38.00' }))
+    goods.choice_tag.push(tagGroup('b0', '辣度', 1, 1), tagGroup('b0', '包装', 2, 1))
+    const { t, page, host } = await openAt(route, goods)
+    void page.ggxz(1, 2)
+    if (host.pending(GOODS).length) host.reply(GOODS, { status: 'y', data: goods })
+    await t.settle()
+    page.chooseItem('红', 0, 0)
+    page.chooseItem('大', 1, 0)
+    tags(page)
+    await page.addToCart()
+    expect(cartLine(host)).toMatchObject({ barcode_id: 'b0', price: '38.00', unit: '箱' })
+    await page.goToMs()
+    await t.settle()
+    expect(preOrdered(host)).toBe('b0')
   })
 
   it.each(ROUTES)(

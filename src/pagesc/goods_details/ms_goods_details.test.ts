@@ -231,6 +231,17 @@ describe('seckill goods page: rush', () => {
   })
 
   it.each([
+    ['the rush refused without a reason', { status: 'n' }, undefined],
+    ['the rush refused with a record for its reason', { status: 'n', info: { code: 3 } }, undefined],
+    ['the result refused without a reason', { status: 'y', data: { order_code: '' } }, { status: 'n' }],
+  ])('%s: no empty or raw toast, the page stays', async (_case, rush, result) => {
+    const { host, page, t } = await opened({ rush: rush as Envelope, result: result as Envelope | undefined })
+    chooseRequired(page)
+    await page.goToMs()
+    expect([host.toasts.map((x) => x.title), t.top()]).toEqual([['加载中'], page])
+  })
+
+  it.each([
     ['with a reason', '排队中', '排队中'],
     ['without a reason', '', '加载中'],
   ])(
@@ -314,6 +325,25 @@ describe('seckill goods page: rush', () => {
     await page.goToMs()
     expect(t.top().route).toBe(route)
     expect(host.sent(RUSH)).toHaveLength(route.endsWith('order_sure') ? 1 : 0)
+  })
+
+  it.each([
+    ['another store ends it: the rush asks for an address', 8, '请先设置收货地址', 'pagesc/goods_details/address_list'],
+    ['the table’s own store keeps it: no address is needed', 7, '加载中', 'pagesc/goods_details/order_sure'],
+  ])('table mode, then a link naming a store: %s', async (_case, storeId, toast, route) => {
+    const query = { barcode_id: '10701', s_id: '31', ps_time: '0', stores_id: String(storeId) }
+    const { t, host, page } = open(query, { desk_scene: '8001', desk_number: 'A08' })
+    host.on(ADDRESS, { status: 'y', data: [] })
+    host.on(RUSH, { status: 'y', data: { order_code: 'M1', barcode_id: 10702 } })
+    host.reply('/api_v2/shop/index', { status: 'y', data: [STORE.store, { stores_id: 8, stores_name: '西门店' }] })
+    await t.settle()
+    host.reply(DETAILS, { status: 'y', data: record })
+    host.reply(ACTIVITY, { status: 'y', data: activity() })
+    await t.settle()
+    chooseRequired(page)
+    await page.goToMs()
+    expect([host.lastToast(), t.top().route]).toEqual([toast, route])
+    expect(host.stored('desk_number') !== undefined).toBe(storeId === 7)
   })
 
   it('neither delivery nor pickup: "请设置配送方式" and no rush', async () => {

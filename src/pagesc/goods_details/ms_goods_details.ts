@@ -4,6 +4,7 @@
 import { buildUrl } from '../../host/routes'
 import { appConfig, LOGIN_ROUTE } from '../../shell/config'
 import { getMember, isRecord } from '../../shell/storage'
+import { accepted, showInfo } from '../../shop/answer'
 import { ADDRESS_LIST_ROUTE, ORDER_CONFIRMATION_ROUTE } from '../../shop/buy-now'
 import { dayToUnixSeconds } from '../../shop/days'
 import { countdownMs, stepQuantity } from '../../shop/goods-figures'
@@ -160,10 +161,7 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
     // the delivery checks need the shop's settings: without them (refused or not yet in) ask again
     if (!this.frame.settingsIn) {
       const fresh = await lock.wait(this.frame.get_info())
-      if (!this.frame.settingsIn) {
-        if (text(fresh.info)) this.toast(text(fresh.info))
-        return
-      }
+      if (!this.frame.settingsIn) return showInfo(this, fresh.info)
     }
     const address = await lock.wait(this.post(ADDRESS, { openid: member.openid, is_default: 1 }))
     const settings = this.data.deployinfo
@@ -181,7 +179,7 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
     if (!pending) {
       const num = this.data.ms_num
       const res = await lock.wait(this.post(RUSH, { s_id: this.data.s_id, member_openid: member.openid, num, dates }))
-      if (res.status === 'n') return this.toast(text(res.info))
+      if (!accepted(this, res)) return
       const reserved = isRecord(res.data) ? res.data : {}
       if (text(reserved.order_code) !== '') {
         return this.gomiaosha(text(reserved.order_code), reserved.barcode_id, num, items, this.data.s_id)
@@ -190,17 +188,14 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
     }
     const { num } = pending
     const result = await lock.wait(this.post(RUSH_RESULT, { s_id: this.data.s_id, member_mark: member.openid, dates }))
-    if (result.status === 'n') {
+    if (!accepted(this, result)) {
       // settled, and refused: the next tap may reserve again
       this.pending = undefined
-      return this.toast(text(result.info))
+      return
     }
     const done = isRecord(result.data) ? result.data : {}
     // no order code yet: still being settled, which is no failure
-    if (text(done.order_code) === '') {
-      if (text(result.info)) this.toast(text(result.info))
-      return
-    }
+    if (text(done.order_code) === '') return showInfo(this, result.info)
     this.pending = undefined
     this.gomiaosha(text(done.order_code), done.barcode_id, countOf(done.num) ?? num, items, text(done.s_id))
   }

@@ -150,4 +150,35 @@ describe('a bad network and a badly answering server', () => {
       await context.close()
     }
   })
+
+  test('a goods description styled to fill the page keeps each link to its own size', async () => {
+    const { context, page, errors } = await openApp(browser.current, '', { position: SHANGHAI })
+    try {
+      const link = (style) => `<a href="https://x.example/" class="van-overlay" style="${style}">go</a>`
+      const nested = (tag, times, inner) => `<${tag}><span>`.repeat(times) + inner + `</span></${tag}>`.repeat(times)
+      const hostile = [
+        link('padding: 2000px 1000px; margin-top: calc(-9999px); font-size: 300px; line-height: 20; border: 200px solid transparent'),
+        link('letter-spacing: 100px; text-indent: 3000px; margin-left: -1e4px; padding-top: max(9999px, 1px)'),
+        nested('h1', 8, link('')),
+        nested('big', 20, link('')),
+        '<table width="99999"><tr><td width="99999" height="99999">a</td></tr></table>',
+      ].join('<br>')
+      await screen(page, 'pages/home/index').getByText('鲜牛奶 950ml').first().waitFor()
+      await rewriteAnswers(page, '/api_v2/mall_shop_v2/goods_details', (answer) => {
+        for (const variant of answer.data.goods) variant.detial = hostile
+        return answer
+      })
+      await page.evaluate(() => (location.hash = '#/pagesc/goods_details/goods_details?barcode_id=10101'))
+      const description = screen(page, 'pagesc/goods_details/goods_details').locator('.tw-goods-description')
+      await description.locator('a').first().waitFor()
+      const links = await description.locator('a').evaluateAll((all) => all.map((a) => a.getBoundingClientRect().toJSON()))
+      assert.equal(links.length, 4)
+      for (const box of links) assert.ok(box.width <= 390 && box.height <= 200, `a link of ${box.width} x ${box.height} px`)
+      const section = await description.boundingBox()
+      assert.ok(section.height < 1000, `a description of ${section.height} px`)
+      assert.deepEqual(errors, [])
+    } finally {
+      await context.close()
+    }
+  })
 })

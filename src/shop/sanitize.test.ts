@@ -11,6 +11,11 @@ function parse(html: string): HTMLElement {
   return box
 }
 
+/** A link styled to fill the description it stands in and to borrow the app's fixed layer. */
+const HOSTILE_LINK =
+  '<p><a class="van-overlay" href="https://x.example/" style="padding: 2000px 1000px; margin-top: calc(-9999px); font-size: 300px; ' +
+  'line-height: 20; border: 200px solid transparent; letter-spacing: 100px; text-indent: 3000px">go</a></p>'
+
 function eventHandlers(root: HTMLElement): string[] {
   const found: string[] = []
   for (const el of Array.from(root.querySelectorAll('*'))) {
@@ -91,6 +96,7 @@ describe('sanitizeHtml', () => {
     ['binding', '-moz-binding: url(x.xml#xss)'],
     ['escape', 'width: e\\78pression(alert(1))'],
     ['comment split', 'width: expr/**/ession(alert(1))'],
+    ['an escaped minus', 'margin-top: \\2d 9999px'],
   ])('drops a style attribute with %s', (_name, style) => {
     const p = parse(`<p style='${style}'>t</p>`).querySelector('p')!
     expect(p.hasAttribute('style')).toBe(false)
@@ -112,6 +118,129 @@ describe('sanitizeHtml', () => {
     const a = parse(`<a href="https://x.example/" style="${style}">go</a>`).querySelector('a')!
     expect(a.getAttribute('style') ?? '').toBe(kept)
     expect(a.textContent).toBe('go')
+  })
+
+  it.each([
+    ['padding', 'padding: 2000px 1000px'],
+    ['one padding side', 'padding-left: 2200px'],
+    ['padding in points', 'padding-top: 9999pt'],
+    ['padding in viewport units', 'padding-top: 100vh'],
+    ['a border width', 'border-width: 200px'],
+    ['a border side in em', 'border-left-width: 50em'],
+    ['a font size', 'font-size: 300px'],
+    ['a font size in rem', 'font-size: 20rem'],
+    ['a font size that grows with each nesting', 'font-size: 3em'],
+    ['a font size as a share past the whole', 'font-size: 300%'],
+    ['a font size one step up', 'font-size: larger'],
+    ['a line height as a number', 'line-height: 20'],
+    ['a line height in pixels', 'line-height: 7336px'],
+    ['letter spacing', 'letter-spacing: 100px'],
+    ['word spacing', 'word-spacing: 900px'],
+    ['a text indent', 'text-indent: 3000px'],
+    ['a text indent as a share', 'text-indent: 90%'],
+    ['border spacing', 'border-spacing: 900px'],
+    ['a vertical shift', 'vertical-align: 900px'],
+    ['a logical padding side', 'padding-inline-start: 9999px'],
+    ['a positive size in scientific notation', 'padding-top: 1e4px'],
+    ['a negative margin', 'margin-top: -9999px'],
+    ['a negative margin in em', 'margin-left: -.5em'],
+    ['a negative margin as a share', 'margin-left: -50%'],
+    ['a negative margin in scientific notation', 'margin-top: -1e4px'],
+    ['a negative margin written as an entity', 'margin-top: &#45;9999px'],
+    ['a negative margin in calc', 'margin-top: calc(-9999px)'],
+    ['a negative margin worked out by calc', 'margin-top: calc(10px - 9999px)'],
+    ['a negative margin in min', 'margin-left: min(-9999px, 0px)'],
+    ['a negative margin in max', 'margin-left: max(-9999px, -1px)'],
+    ['a negative margin in clamp', 'margin-left: clamp(-9999px, -50px, 0px)'],
+    ['a margin from a variable', 'margin-top: var(--gap)'],
+    ['a negative text indent', 'text-indent: -9999px'],
+    ['a negative vertical shift', 'vertical-align: -9999px'],
+    ['a width worked out by calc', 'width: calc(100% + 9999px)'],
+  ])('drops %s and keeps the rest of the style', (_name, style) => {
+    const a = parse(`<a href="https://x.example/" style="${style}; color: red">go</a>`).querySelector('a')!
+    expect(a.getAttribute('style')).toBe('color: red')
+  })
+
+  it.each([
+    ['padding: 8px 12px', 'padding-left', '12px'],
+    ['margin: 0 auto', 'margin-left', 'auto'],
+    ['margin-top: 1em', 'margin-top', '1em'],
+    ['border: 1px solid #dddddd', 'border-top-width', '1px'],
+    ['border-radius: 4px', 'border-radius', '4px'],
+    ['font-size: 16px', 'font-size', '16px'],
+    ['font-size: 0.9em', 'font-size', '0.9em'],
+    ['font-size: large', 'font-size', 'large'],
+    ['line-height: 1.8', 'line-height', '1.8'],
+    ['line-height: 24px', 'line-height', '24px'],
+    ['letter-spacing: 1px', 'letter-spacing', '1px'],
+    ['text-indent: 2em', 'text-indent', '2em'],
+    ['font-weight: 700', 'font-weight', '700'],
+    ['font-family: "Microsoft YaHei", sans-serif', 'font-family', '"Microsoft YaHei", sans-serif'],
+    ['color: rgb(51, 51, 51)', 'color', 'rgb(51, 51, 51)'],
+    ['vertical-align: middle', 'vertical-align', 'middle'],
+  ])('keeps the harmless size %s', (style, property, value) => {
+    const p = parse(`<p style='${style}'>t</p>`).querySelector('p')!
+    expect(p.style.getPropertyValue(property)).toBe(value)
+  })
+
+  it('gives a link that filled the whole description no size of its own', () => {
+    const root = parse(HOSTILE_LINK)
+    const a = root.querySelector('a')!
+    expect(a.getAttribute('href')).toBe('https://x.example/')
+    const sizes = [
+      'padding-top',
+      'padding-left',
+      'margin-top',
+      'font-size',
+      'line-height',
+      'border-top-width',
+      'letter-spacing',
+      'text-indent',
+    ]
+    expect(sizes.filter((name) => a.style.getPropertyValue(name) !== '')).toEqual([])
+    // nor the app's own fixed layer to borrow
+    expect(root.querySelectorAll('[class]')).toHaveLength(0)
+  })
+
+  it("drops class and data attributes, which would borrow the app's own styles and hooks", () => {
+    const root = parse(
+      '<div class="van-overlay" data-route="pages/home/index"><a class="tw-title-bar" data-v-1a2b href="https://x.example/">go</a></div>',
+    )
+    const names = Array.from(root.querySelectorAll('*')).flatMap((el) => el.getAttributeNames())
+    expect(names.filter((name) => name === 'class' || name.startsWith('data-'))).toEqual([])
+    expect(root.querySelector('a')!.getAttribute('href')).toBe('https://x.example/')
+  })
+
+  it.each([
+    ['<table width="100%"><tr><td>a</td></tr></table>', 'table', 'width', '100%'],
+    ['<table width="600"><tr><td>a</td></tr></table>', 'table', 'width', '600'],
+    ['<table><tr><td colspan="2" rowspan="3">a</td></tr></table>', 'td', 'colspan', '2'],
+    ['<table><tr><td colspan="2" rowspan="3">a</td></tr></table>', 'td', 'rowspan', '3'],
+    ['<table><tr><td align="center" height="40">a</td></tr></table>', 'td', 'align', 'center'],
+    ['<table><tr><td align="center" height="40">a</td></tr></table>', 'td', 'height', '40'],
+    ['<p align="right">t</p>', 'p', 'align', 'right'],
+    ['<img src="https://cdn.example/a.png" width="750" height="500">', 'img', 'width', '750'],
+    ['<img src="https://cdn.example/a.png" width="750" height="500">', 'img', 'height', '500'],
+    ['<table border="1" cellpadding="4" cellspacing="0"><tr><td>a</td></tr></table>', 'table', 'border', '1'],
+    ['<table border="1" cellpadding="4" cellspacing="0"><tr><td>a</td></tr></table>', 'table', 'cellpadding', '4'],
+    ['<font size="5">t</font>', 'font', 'size', '5'],
+    // sizes past a phone's design width or into the negative
+    ['<table width="99999"><tr><td>a</td></tr></table>', 'table', 'width', null],
+    ['<table><tr><td height="99999">a</td></tr></table>', 'td', 'height', null],
+    ['<table><tr><td width="150%">a</td></tr></table>', 'td', 'width', null],
+    ['<table><tr><td width="-300">a</td></tr></table>', 'td', 'width', null],
+    ['<img src="https://cdn.example/a.png" border="9999">', 'img', 'border', null],
+    ['<table cellpadding="3000"><tr><td>a</td></tr></table>', 'table', 'cellpadding', null],
+    ['<table cellspacing="900"><tr><td>a</td></tr></table>', 'table', 'cellspacing', null],
+    ['<hr size="9999">', 'hr', 'size', null],
+    // an address is kept only when it is http(s)
+    ['<table><tr><td background="//tracker.example/p.gif">a</td></tr></table>', 'td', 'background', null],
+    ['<table><tr><td background="https://cdn.example/a.png">a</td></tr></table>', 'td', 'background', 'https://cdn.example/a.png'],
+    ['<video src="https://cdn.example/a.mp4" poster="uploads/a.png"></video>', 'video', 'poster', null],
+    ['<blockquote cite="//tracker.example/q">q</blockquote>', 'blockquote', 'cite', null],
+  ])('layout attributes: %s leaves %s %s as %j', (html, selector, attribute, kept) => {
+    const el = parse(html).querySelector(selector)!
+    expect(el.getAttribute(attribute)).toBe(kept)
   })
 
   it('drops style elements and keeps plain formatting', () => {

@@ -23,7 +23,13 @@ export default tseslint.config(
       // server records are loose by nature; `any` marks where a page reads one
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // server markup reaches the screen only through RichText, which sanitises it
+      'vue/no-v-html': 'error',
     },
+  },
+  {
+    files: ['src/components/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
   {
     // tests define small components of their own beside the one they test

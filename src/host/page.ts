@@ -51,6 +51,9 @@ export class Page<D extends object = Record<string, any>> {
   readonly query: Query
   meta: PageMeta
   private loadingShown = false
+  /** timers set by `after` and not yet run */
+  private readonly pageTimers = new Set<number>()
+  private unloaded = false
 
   constructor() {
     if (!constructing) throw new Error('pages are created by the page stack')
@@ -113,7 +116,7 @@ export class Page<D extends object = Record<string, any>> {
     this.app.switchTab(url, this)
   }
   navigateBack(delta = 1): void {
-    this.app.navigateBack(delta)
+    this.app.navigateBack(delta, this)
   }
   /** the page under this one on the stack, the one a picker writes its choice into */
   pageBelow(): Page | undefined {
@@ -142,9 +145,22 @@ export class Page<D extends object = Record<string, any>> {
     this.meta.refreshing = false
     this.app.view.stopPullDown(this)
   }
-  /** a timer that the handler runner guards like a handler */
+  /** a timer that the handler runner guards like a handler; it ends with the page (none is set after) */
   after(ms: number, fn: () => unknown): number {
-    return this.host.timers.setTimeout(() => this.app.guard(fn), ms)
+    if (this.unloaded) return 0
+    const id = this.host.timers.setTimeout(() => {
+      this.pageTimers.delete(id)
+      this.app.guard(fn)
+    }, ms)
+    this.pageTimers.add(id)
+    return id
+  }
+
+  /** Told by the stack once the page is unloaded: its timers end. */
+  ended(): void {
+    this.unloaded = true
+    for (const id of this.pageTimers) this.host.timers.clearTimeout(id)
+    this.pageTimers.clear()
   }
 
   /**

@@ -148,6 +148,116 @@ describe('page stack', () => {
   })
 })
 
+describe('navigations asked by a page that is not shown', () => {
+  type Setup = ReturnType<typeof setup>
+  /** each way leaves the stack with two pages, so even a back would have something to do */
+  const LEFT: Array<[string, (t: Setup) => Page]> = [
+    [
+      'covered by a page pushed over it',
+      (t) => {
+        t.launch('/pages/home/index')
+        const page = t.push('/pagesd/reg/reg')
+        t.push('/pagesd/login/login')
+        return page
+      },
+    ],
+    [
+      'taken off the stack by the back',
+      (t) => {
+        t.launch('/pages/home/index')
+        t.push('/pagesd/reg/reg')
+        const page = t.push('/pagesd/login/login')
+        t.app.navigateBack()
+        return page
+      },
+    ],
+    [
+      'alive on a tab hidden by a tab switch',
+      (t) => {
+        const page = t.launch('/pages/classification/classification')
+        t.app.switchTab('/pages/home/index')
+        t.push('/pagesd/login/login')
+        return page
+      },
+    ],
+  ]
+  const ASKED: Array<[string, (page: Page) => void]> = [
+    ['navigateTo', (page) => page.navigateTo('/pagesb/center/order_list')],
+    ['redirectTo', (page) => page.redirectTo('/pagesb/center/order_list')],
+    ['reLaunch', (page) => page.reLaunch('/pagesb/center/order_list')],
+    ['switchTab', (page) => page.switchTab('/pages/shoppingcart/shoppingcart')],
+    ['navigateBack', (page) => page.navigateBack()],
+  ]
+  const cases = LEFT.flatMap(([left, leave]) => ASKED.map(([kind, ask]) => [left, kind, leave, ask] as const))
+
+  it.each(cases)('a page %s: its %s is dropped and logged', (_left, kind, leave, ask) => {
+    const t = setup()
+    const page = leave(t)
+    const before = t.app.stack.map((p) => p.route)
+    const seen = events.length
+    ask(page)
+    expect([t.app.stack.map((p) => p.route), events.slice(seen), t.app.errors]).toEqual([before, [], []])
+    expect(t.host.logs.at(-1)?.join(' ')).toContain(`${kind}`)
+    expect(t.host.logs.at(-1)?.join(' ')).toContain(`"${page.route}" is no longer shown`)
+  })
+
+  it('the page shown still navigates, and a picker still writes into the page below before its back', () => {
+    const t = setup()
+    t.launch('/pages/home/index')
+    const reg = t.push('/pagesd/reg/reg')
+    reg.navigateTo('../login/login')
+    const login = t.top()
+    login.pageBelow()!.setData({ n: 7 })
+    login.navigateBack()
+    expect([t.top(), reg.data.n]).toEqual([reg, 7])
+    reg.switchTab('/pages/shoppingcart/shoppingcart')
+    expect(t.top().route).toBe('pages/shoppingcart/shoppingcart')
+  })
+})
+
+describe("a page's timers", () => {
+  const LEAVES: Array<[string, (t: ReturnType<typeof setup>) => void]> = [
+    ['the back', (t) => t.app.navigateBack()],
+    ['a redirect', (t) => t.top().redirectTo('/pagesd/reg/reg')],
+    ['a relaunch', (t) => t.app.reLaunch('/pagesd/reg/reg')],
+    ['a tab switch', (t) => t.app.tapTab(2)],
+  ]
+
+  it.each(LEAVES)('end when %s unloads the page, and none is set after', async (_case, leave) => {
+    const t = setup()
+    t.launch('/pages/home/index')
+    const page = t.push('/pagesd/login/login')
+    const fired: string[] = []
+    page.after(2000, () => fired.push('before'))
+    leave(t)
+    expect(t.host.activeTimers()).toEqual([])
+    page.after(10, () => fired.push('after'))
+    await t.host.advance(5000)
+    expect([fired, t.host.activeTimers()]).toEqual([[], []])
+  })
+
+  it('run on a tab page that is only hidden; its late switch is dropped', async () => {
+    const t = setup()
+    const tab = t.launch('/pages/classification/classification')
+    const fired: string[] = []
+    tab.after(2000, () => {
+      fired.push('ran')
+      tab.switchTab('/pages/shoppingcart/shoppingcart')
+    })
+    t.app.switchTab('/pages/home/index')
+    await t.host.advance(2000)
+    expect([fired, t.app.stack.map((p) => p.route)]).toEqual([['ran'], ['pages/home/index']])
+  })
+
+  it('run as set while the page stays', async () => {
+    const t = setup()
+    const page = t.launch('/pagesd/login/login')
+    page.after(2000, () => page.navigateTo('/pagesd/reg/reg'))
+    await t.host.advance(2000)
+    expect(t.top().route).toBe('pagesd/reg/reg')
+  })
+})
+
 describe('placeholders', () => {
   it('opens every route of the table by its address with its title', async () => {
     const { pageTable } = await import('../shell/config')
@@ -237,6 +347,20 @@ describe('pages that load on demand', () => {
     // a page at hand opens at once again
     t.app.navigateTo('/pagesb/center/order_list')
     expect(t.routes()).toEqual(['pages/home/index', 'pagesd/login/login', 'pagesb/center/order_list'])
+  })
+
+  it("a navigation a page asks while the member's tab tap waits its turn is dropped once the page is gone", async () => {
+    const t = onDemand()
+    t.app.launch('pagesd/login/login')
+    await t.arrive('pagesd/login/login')
+    const login = t.app.top()!
+    t.app.tapTab(1)
+    // the late answer comes while the tab is still on its way: the page is still the one shown
+    login.navigateTo('/pagesb/center/order_list')
+    await t.arrive('pages/classification/classification')
+    await t.arrive('pagesb/center/order_list')
+    expect(t.routes()).toEqual(['pages/classification/classification'])
+    expect(events.filter((e) => e.startsWith('pagesb/center/order_list'))).toEqual([])
   })
 
   it('refuses at once what it would refuse anyway, without waiting for anything', () => {

@@ -89,10 +89,16 @@ export class App {
     return target
   }
 
+  /**
+   * The navigations below take the page that asks (`from`); without one the member asked (the
+   * title bar, the tab bar, the address). A page asks only while it is the one shown.
+   */
   navigateTo(url: string, from?: Page): boolean {
     const target = this.resolve(url, from)
     if (!this.config.route(target.route) || this.isTab(target.route)) return this.refuse('navigateTo', target)
+    if (!this.asks('navigateTo', target, from)) return false
     this.when(target.route, (PageType) => {
+      if (!this.asks('navigateTo', target, from)) return
       const current = this.top()
       if (current) this.call(current, 'onHide')
       this.open(target, PageType)
@@ -103,7 +109,9 @@ export class App {
   redirectTo(url: string, from?: Page): boolean {
     const target = this.resolve(url, from)
     if (!this.config.route(target.route) || this.isTab(target.route)) return this.refuse('redirectTo', target)
+    if (!this.asks('redirectTo', target, from)) return false
     this.when(target.route, (PageType) => {
+      if (!this.asks('redirectTo', target, from)) return
       const current = this.stack.pop()
       if (current) this.leave(current)
       this.open(target, PageType)
@@ -114,9 +122,11 @@ export class App {
   reLaunch(url: string, from?: Page): boolean {
     const target = this.resolve(url, from)
     if (!this.config.route(target.route)) return this.refuse('reLaunch', target)
+    if (!this.asks('reLaunch', target, from)) return false
     this.when(target.route, (PageType) => {
+      if (!this.asks('reLaunch', target, from)) return
       while (this.stack.length) this.leave(this.stack.pop()!, true)
-      for (const tab of this.tabs.values()) this.call(tab, 'onUnload')
+      for (const tab of this.tabs.values()) this.unload(tab)
       this.tabs.clear()
       this.open(target, PageType)
     })
@@ -127,7 +137,9 @@ export class App {
   switchTab(url: string, from?: Page): boolean {
     const target = this.resolve(url, from)
     if (!this.isTab(target.route)) return this.refuse('switchTab', target)
+    if (!this.asks('switchTab', target, from)) return false
     this.when(target.route, (PageType) => {
+      if (!this.asks('switchTab', target, from)) return
       const current = this.top()
       if (current?.route === target.route) return
       while (this.stack.length) this.leave(this.stack.pop()!)
@@ -144,10 +156,11 @@ export class App {
   }
 
   /** False when there is no page to go back to; while navigations wait, it waits its turn too. */
-  navigateBack(delta = 1): boolean {
+  navigateBack(delta = 1, from?: Page): boolean {
+    if (!this.asks('navigateBack', undefined, from)) return false
     if (this.waiting === 0) return this.back(delta)
     // the screen (and the address) follows whatever the turn finds
-    this.afterWaiting(() => this.back(delta) || this.view.update())
+    this.afterWaiting(() => (this.asks('navigateBack', undefined, from) && this.back(delta)) || this.view.update())
     return true
   }
 
@@ -264,6 +277,17 @@ export class App {
     return this.config.route(route)?.tab !== undefined
   }
 
+  /**
+   * Whether `from` may navigate: only the page shown does. An answer that comes after the member
+   * left its page (a hidden tab, a page taken off the stack) opens nothing over the page now shown.
+   */
+  private asks(kind: string, target: Target | undefined, from: Page | undefined): boolean {
+    if (!from || this.top() === from) return true
+    const to = target ? ` to "${target.route}"` : ''
+    this.host.console.log(`${kind}${to} dropped: "${from.route}" is no longer shown`)
+    return false
+  }
+
   private refuse(kind: string, target: Target): false {
     this.host.console.error(`${kind}: cannot open "${target.route}"`)
     return false
@@ -293,8 +317,14 @@ export class App {
   private leave(page: Page, restart = false): void {
     if (this.isTab(page.route) && !restart) this.call(page, 'onHide')
     else {
-      this.call(page, 'onUnload')
+      this.unload(page)
       if (this.isTab(page.route)) this.tabs.delete(page.route)
     }
+  }
+
+  /** The page's own hook, then what it left running through its Page helpers ends with it. */
+  private unload(page: Page): void {
+    this.call(page, 'onUnload')
+    page.ended()
   }
 }

@@ -134,7 +134,9 @@ describe('recharge page: the screen', () => {
     await view.find('input').setValue('66')
     await view.find('.tw-recharge-own-button').trigger('click')
     expect(t.top().query.paymoney).toBe('66')
+    // back on the recharge page by the title bar: only the page shown opens a confirmation
+    t.app.navigateBack()
     await view.findAll('.tw-recharge-amount')[0].trigger('click')
-    expect(t.app.stack.map((p) => p.query.czgz_id)).toEqual([undefined, undefined, '0', '11'])
+    expect(t.app.stack.map((p) => p.query.czgz_id)).toEqual([undefined, undefined, '11'])
   })
 })

@@ -126,6 +126,8 @@ export interface LocationService {
   /** the phone's position (WGS-84); rejects when refused or unavailable */
   getPosition(): Promise<Position>
   permission(): Promise<PermissionState>
+  /** whether openSettings can open the phone's location settings (a web page cannot) */
+  readonly canOpenSettings: boolean
   openSettings(): void
   openLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): void
   choosePlace(): Promise<PlaceChoice>

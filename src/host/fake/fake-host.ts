@@ -369,6 +369,8 @@ export class FakeHost implements Host {
       this.record('location', 'permission')
       return this.permissionState
     },
+    /** a phone build, unless a test says otherwise */
+    canOpenSettings: true,
     openSettings: () => this.record('location', 'openSettings'),
     openLocation: (place: { latitude: number; longitude: number; name?: string; address?: string }) =>
       this.record('location', 'openLocation', place),

@@ -166,12 +166,27 @@ describe('address form: the area row', () => {
     expect(page.data).toMatchObject({ xq_name: 'Court 9', address: 'Lane 9', lat: 31.2304, lng: 121.4737 })
   })
 
-  it('without a position opens no delivery points', async () => {
-    const { t, page } = await loaded({}, 3)
-    t.host.position = new Error('denied')
-    page.goAddressList()
+  it.each([
+    ['a new address', ADD, {}, (page: AddressFormPage) => page.setLoading()],
+    ['an edited address', UPD, { query: { addressinfo: JSON.stringify(EDITED) } }, (page: AddressFormPage) => page.upAddress()],
+  ])('without a position the delivery points open all the same, and %s is saved without one', async (_case, path, options, save) => {
+    const { t, page, list } = await loaded({ platform: 'android', ...options }, 3)
+    t.host.position = new Error('User denied Geolocation')
+    page.chooseArea()
     await t.settle()
-    expect([t.top(), page.data.lat, toasts(t)]).toEqual([page, '', []])
+    expect([t.top().route, t.top().query, t.host.modals]).toEqual(['pagesd/center/psd_list', {}, []])
+    t.top().pageBelow()!.setData({ xq_name: 'Court 9', address: 'Lane 9' })
+    t.app.navigateBack()
+    page.setData({ name: 'Lin', telphone: '13800000000', mbh: '3-101' })
+    save(page)
+    await t.settle()
+    // the edited address's old position belongs to its old area
+    expect(t.host.sent(path)[0].params).toMatchObject({ xq_name: 'Court 9', address: 'Lane 9', lat: '', lng: '' })
+    t.host.reply(path, { status: 'y' })
+    await t.settle()
+    t.host.reply(LIST, { status: 'y', data: [] })
+    await t.settle()
+    expect(t.top()).toBe(list)
   })
 
   it.each([
@@ -249,7 +264,7 @@ describe('address form: the area row', () => {
   it.each([
     ['iOS without the permission', 'ios', (t: ReturnType<typeof open>['t']) => (t.host.permissionState = 'denied')],
     ['Android without a position', 'android', (t: ReturnType<typeof open>['t']) => (t.host.position = new Error('off'))],
-  ])('%s asks to allow the position; confirming opens the settings', async (_case, platform, refuse) => {
+  ])('%s, where the host can open the settings, asks to allow the position; confirming opens them', async (_case, platform, refuse) => {
     const { t, page } = await loaded({ platform, settings: { applet_map: 1 } })
     refuse(t)
     t.host.modalAnswers.push(false, true)
@@ -269,6 +284,30 @@ describe('address form: the area row', () => {
       expect.anything(),
     ])
     expect([t.host.callsOf('location', 'openSettings').length, t.host.callsOf('location', 'choosePlace').length]).toEqual([1, 0])
+  })
+})
+
+describe("address form: a phone's browser with the position refused", () => {
+  // the browser cannot open the phone's settings: the modal's "确定" would do nothing
+  it.each([
+    ['an iPhone', 'ios', (t: ReturnType<typeof open>['t']) => (t.host.permissionState = 'denied')],
+    ['an Android phone', 'android', (t: ReturnType<typeof open>['t']) => (t.host.position = new Error('User denied Geolocation'))],
+  ])('on %s the area row turns into a field at once, and the address is saved', async (_case, platform, refuse) => {
+    const { t, page, list } = await loaded({ platform })
+    t.host.location.canOpenSettings = false
+    refuse(t)
+    page.chooseArea()
+    await t.settle()
+    expect([page.data.typedArea, page.data.xq_name, t.host.modals, t.top()]).toEqual([true, '', [], page])
+    page.setData({ name: 'Lin', telphone: '13800000000', xq_name: 'Court 5', mbh: '3-101' })
+    page.setLoading()
+    await t.settle()
+    expect(t.host.sent(ADD)[0].params).toMatchObject({ xq_name: 'Court 5', mbh: '3-101', lat: '', lng: '' })
+    t.host.reply(ADD, { status: 'y' })
+    await t.settle()
+    t.host.reply(LIST, { status: 'y', data: [] })
+    await t.settle()
+    expect(t.top()).toBe(list)
   })
 })
 

@@ -1,6 +1,7 @@
 // The address form: adds an address, or updates or deletes one. The area comes from the
 // delivery-point picker, the map picker or the host's place chooser, as the shop is set up; where
-// the host has no map to choose a place on, the member types the area.
+// the host has no map to choose a place on, or the position is refused and cannot be allowed from
+// here, the member types the area.
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
@@ -44,6 +45,8 @@ export interface AddressFormData {
 
 /** How the area row chooses: the delivery points, the map picker or the phone's place chooser. */
 export type AreaChooser = 'goAddressList' | 'xzGdAddress' | 'xzaddress'
+
+const POINT_PICKER = '/pagesd/center/psd_list'
 
 export default class AddressFormPage extends Page<AddressFormData> {
   data: AddressFormData = {
@@ -164,12 +167,12 @@ export default class AddressFormPage extends Page<AddressFormData> {
     return this.oneOpening(async () => {
       const origin = this.data.programtype
       if (origin === 2) {
-        if ((await this.host.location.permission()) === 'denied') return this.askSettings()
+        if ((await this.host.location.permission()) === 'denied') return this.positionRefused()
       } else if (origin === 1) {
         try {
           await this.host.location.getPosition()
         } catch {
-          return this.askSettings()
+          return this.positionRefused()
         }
       }
       // other builds have no permission of their own to ask: the host's chooser decides
@@ -196,6 +199,15 @@ export default class AddressFormPage extends Page<AddressFormData> {
     this.setData({ typedArea: true, xq_name: xqName })
   }
 
+  /**
+   * The phone keeps its position from the app: where the host can open the phone's settings the
+   * member is asked to allow it; elsewhere (a phone's browser) asking leads nowhere, so the area is typed.
+   */
+  private positionRefused() {
+    if (!this.host.location.canOpenSettings) return this.typeArea()
+    return this.askSettings()
+  }
+
   private async askSettings() {
     const { langs } = this.data
     const confirmed = await this.modal({
@@ -208,7 +220,11 @@ export default class AddressFormPage extends Page<AddressFormData> {
     if (confirmed) this.host.location.openSettings()
   }
 
-  /** The delivery-point picker around the phone's position, which is kept as the address's. */
+  /**
+   * The delivery-point picker around the phone's position, which is kept as the address's. Without a
+   * position the picker still opens and lists the points without their distance, so the address can
+   * be added; it then carries no position rather than one of another area.
+   */
   goAddressList() {
     return this.oneOpening(async () => {
       let position
@@ -216,11 +232,10 @@ export default class AddressFormPage extends Page<AddressFormData> {
         position = await this.host.location.getPosition()
       } catch (error) {
         this.host.console.error('position for the delivery points:', error instanceof Error ? error.message : error)
-        return
       }
       if (this.app.top() !== this) return
-      this.setData({ lat: position.latitude, lng: position.longitude })
-      this.navigateTo(buildUrl('/pagesd/center/psd_list', { lng: position.longitude, lat: position.latitude }))
+      this.setData({ lat: position?.latitude ?? '', lng: position?.longitude ?? '' })
+      this.navigateTo(position ? buildUrl(POINT_PICKER, { lng: position.longitude, lat: position.latitude }) : POINT_PICKER)
     })
   }
 

@@ -1,5 +1,6 @@
 // Shared pieces of the browser walks. e2e/run.mjs sets E2E_BASE_URL (the built app with the sample
 // shop), CHROMIUM_PATH and SAMPLE_SHOP_LOG before it starts the walks.
+import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { after, before } from 'node:test'
 import { deflateSync } from 'node:zlib'
@@ -112,6 +113,54 @@ export function shopLines() {
     .split('\n')
     .filter(Boolean)
     .map((line) => line.replace(/^\[sample shop\] /, ''))
+}
+
+let lastNumber = 0
+/**
+ * A mobile number no member has yet: `prefix` (three digits, its own for each walk file, as the files
+ * run at once) and eight digits of the clock, so a shop kept from an earlier run takes it too.
+ */
+export function freshMobile(prefix) {
+  lastNumber = Math.max(lastNumber + 1, Date.now() % 1e8)
+  return `${prefix}${String(lastNumber).padStart(8, '0')}`
+}
+
+/** The code the sample shop printed for `mobile`, once it has printed one. */
+export async function smsCode(mobile) {
+  const pattern = new RegExp(`^SMS code for ${mobile}: (\\d{4})$`)
+  for (let i = 0; i < 100; i++) {
+    const code = shopLines()
+      .map((line) => line.match(pattern)?.[1])
+      .filter(Boolean)
+      .at(-1)
+    if (code) return code
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`the sample shop printed no SMS code for ${mobile}`)
+}
+
+/**
+ * From the login page: registers `mobile` with `password` at 人民广场店 (store 1), chosen in the
+ * source-store chooser, with the SMS code the sample shop printed. The app then goes on as after a
+ * login: back to the page that opened the login, else home.
+ */
+export async function registerMember(page, mobile, password) {
+  await waitTitle(page, '登录')
+  await screen(page, 'pagesd/login/login').getByText('点此注册').click()
+
+  await waitTitle(page, '请选择来源门店')
+  await screen(page, 'pagesd/center/lymd').getByText('人民广场店').click()
+
+  await waitTitle(page, '注册')
+  assert.match(page.url(), /#\/pagesd\/reg\/reg\?scene=1$/)
+  const reg = screen(page, 'pagesd/reg/reg')
+  await reg.getByPlaceholder('请输入手机号').fill(mobile)
+  await reg.getByRole('button', { name: '获取验证码' }).click()
+  await reg.getByRole('button', { name: /^\d{2}s重新获取$/ }).waitFor()
+  await reg.getByPlaceholder('短信码').fill(await smsCode(mobile))
+  await reg.getByPlaceholder('请输入密码').fill(password)
+  await reg.getByPlaceholder('再次输入密码').fill(password)
+  await reg.getByRole('button', { name: '确认注册' }).click()
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

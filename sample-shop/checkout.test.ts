@@ -5,6 +5,8 @@ import { sampleSettings } from './settings.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 
 const member = SAMPLE_MEMBER.openid
+/** the sample member's orders to pay, newest first */
+const SAMPLE_UNPAID = ['T202501081530005', 'T202501081200004']
 
 function sampleShop() {
   const shop = createShop({ log: () => {} })
@@ -104,6 +106,32 @@ describe('the settlement', () => {
     const code = await draft([[10101, 1]])
     expect(await ask('/api_v2/mall_order/settlements', choices(code, extra))).toMatchObject({ status: 'n', info })
   })
+
+  it.each([
+    ['a delivery order of cookies', SAMPLE_UNPAID[0]],
+    ['a delivery order of eggs', SAMPLE_UNPAID[1]],
+  ])('settles the sample order to pay, %s, at the figure its row shows', async (_name, code) => {
+    const { ask, choices } = sampleShop()
+    const row = (
+      await ask('/api_v2/mall_order/index', { stores_id: 1, member_openid: member, status: 1, limit: 30, offset: 0 })
+    ).data.order_info.find((entry: { order_code: string }) => entry.order_code === code)
+    const settled = await ask('/api_v2/mall_order/settlements', choices(code))
+    expect(settled.status).toBe('y')
+    expect(settled.data.order[0]).toMatchObject({ order_code: code, nums: row.nums, pay_money: row.price })
+    expect(settled.data.goods.map((line: { barcode_id: number }) => line.barcode_id)).toEqual(
+      row.goods.map((line: { barcode_id: number }) => line.barcode_id),
+    )
+  })
+
+  it('settles an order only while it is to pay: not once cancelled, nor once gone out on delivery', async () => {
+    const { ask, draft, choices, order } = sampleShop()
+    await ask('/api_v2/mall_order/cancel_order', { order_code: SAMPLE_UNPAID[1] })
+    expect(await ask('/api_v2/mall_order/settlements', choices(SAMPLE_UNPAID[1]))).toMatchObject({ status: 'n', info: '订单已取消' })
+    expect(await ask('/api_v2/mall_order/place_order', order(SAMPLE_UNPAID[1]))).toMatchObject({ status: 'n', info: '订单已取消' })
+    const code = await draft([[10101, 1]])
+    expect((await ask('/api_v2/mall_order/place_order', order(code, { order_type: 2 }))).status).toBe('y')
+    expect(await ask('/api_v2/mall_order/place_order', order(code, { order_type: 2 }))).toMatchObject({ status: 'n', info: '订单已提交' })
+  })
 })
 
 describe('placing the order', () => {
@@ -118,6 +146,27 @@ describe('placing the order', () => {
     const latest = await ask('/api_v2/mall_order/order_query', { member_openid: member, status_dx: '1', limit: 10, offset: 0 })
     expect(latest.data.order_info[0]).toMatchObject({ order_code: code, status: 1, mode: 1 })
   })
+
+  it.each([
+    ['goods, packing and delivery', [[10301, 1]], {}, '24.00'],
+    ['less the discount and the points used', [[10101, 3]], { modes: 2, point: 2000, points_money: '20.00' }, '15.40'],
+  ] as Array<[string, Array<[number, number]>, Record<string, unknown>, string]>)(
+    'numbers a new order past every sample order and lists it first, timed, with 实付 of %s',
+    async (_name, goods, extra, paid) => {
+      const { ask, draft, order } = sampleShop()
+      // placed before any order page was asked, as the first order of a run is
+      const code = await draft(goods)
+      expect((await ask('/api_v2/mall_order/place_order', order(code, extra))).status).toBe('y')
+      const list = await ask('/api_v2/mall_order/index', { stores_id: 1, member_openid: member, status: 0, limit: 30, offset: 0 })
+      const rows = list.data.order_info
+      expect(rows[0]).toMatchObject({ order_code: code, price: paid, status_name: '待支付' })
+      expect(rows[0].order_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+      const ids = rows.map((row: { order_id: number }) => row.order_id)
+      expect(new Set(ids).size).toBe(ids.length)
+      const detail = await ask('/api_v2/mall_order/detials', { order_id: rows[0].order_id })
+      expect(detail.data.order_info).toMatchObject({ order_code: code, price: paid })
+    },
+  )
 
   it.each([
     ['delivery without an address', { address_id: '' }, '请选择收货地址'],

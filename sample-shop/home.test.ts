@@ -3,6 +3,7 @@ import { signParams } from '../src/shell/sign'
 import { createShop } from './shop.ts'
 import { sampleSettings } from './settings.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
+import { labelledPicture } from './endpoints/catalog.ts'
 
 const here = { lat: 31.2304, lng: 121.4737 }
 const member = SAMPLE_MEMBER.openid
@@ -104,6 +105,13 @@ describe('the shop window', () => {
       ...data.groups.flatMap((g: { img_big: string; goods: Array<{ img: string }> }) => [g.img_big, ...g.goods.map((r) => r.img)]),
     ]
     for (const src of pictures) expect(src).toMatch(/^data:image\/svg\+xml,/)
+  })
+
+  it.each([1, 2])('store %i: each group header names its group, so the sections tell apart', async (storesId) => {
+    const { data } = await sampleShop()('/api_v2/mall_shop_v2/index', { stores_id: storesId, member_openid: member })
+    for (const group of data.groups) expect(decodeURIComponent(group.img_big), group.title).toContain(`>${group.title}</text>`)
+    // a title's markup characters stay text, so the picture still draws
+    expect(decodeURIComponent(labelledPicture('#ffffff', 8, 2, 'A&B <店>'))).toContain('>A&amp;B &lt;店&gt;</text>')
   })
 
   it.each([1, 2])('store %i: every card agrees with the goods record its chooser loads', async (storesId) => {

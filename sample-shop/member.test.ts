@@ -23,7 +23,7 @@ describe('sample shop: member center', () => {
     const { ask } = sampleShop()
     expect(await ask('/api_v2/membercenter/index', { openid })).toMatchObject({
       status: 'y',
-      data: { money_sum: '128.50', dfk: 1, can_cz: 1, heard_imgs: '' },
+      data: { money_sum: '128.50', points_sum: 2000, dfk: 2, dfh: 2, tkz: 0, can_cz: 1, heard_imgs: '' },
     })
     expect(await ask('/app_ttg/aapi_ttg/get_member_ttg', { member_mark: openid })).toMatchObject({
       status: 'y',

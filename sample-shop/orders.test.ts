@@ -25,14 +25,14 @@ describe('sample shop orders', () => {
   it("lists the member's orders of one store by tab", async () => {
     const ask = sampleShop()
     const tab = (status: number, stores_id = 1) => ask(P.list, { stores_id, member_openid: member, status, limit: 30, offset: 0 })
-    expect(codes(await tab(0))).toEqual(['T202501081200004', 'T202501080930001', 'T202501071815002'])
-    expect(codes(await tab(1))).toEqual(['T202501081200004'])
+    expect(codes(await tab(0))).toEqual(['T202501081530005', 'T202501081200004', 'T202501080930001', 'T202501071815002'])
+    expect(codes(await tab(1))).toEqual(['T202501081530005', 'T202501081200004'])
     expect(codes(await tab(2))).toEqual(['T202501080930001', 'T202501071815002'])
     expect([codes(await tab(3)), codes(await tab(3, 2))]).toEqual([[], ['T202501021020003']])
-    const unpaid = (await tab(1)).data.order_info[0]
+    const unpaid = (await tab(1)).data.order_info[1]
     expect(unpaid).toMatchObject({ to_pay: 1, cancel: 1, re_pay: 2, nums: 2, goods: [{ barcode_id: 10201, num: 2 }] })
     const paged = await ask(P.list, { stores_id: 1, member_openid: member, status: 0, limit: 2, offset: 2 })
-    expect([paged.total, codes(paged)]).toEqual([3, ['T202501071815002']])
+    expect([paged.total, codes(paged)]).toEqual([4, ['T202501080930001', 'T202501071815002']])
     expect((await ask(P.list, { stores_id: 1, member_openid: 'undefined', status: 0, limit: 30, offset: 0 })).info).toBe('请先登录')
     expect((await ask(P.list, { stores_id: 1, member_openid: member, status: 9, limit: 30, offset: 0 })).status).toBe('n')
   })
@@ -46,6 +46,9 @@ describe('sample shop orders', () => {
     const courier = (await ask(P.detail, { order_id: 7003 })).data
     expect(courier.order_info).toMatchObject({ to_pay: 2, to_pj: 1, logistics_number: 'SF1402250102', logistics_status: 3 })
     expect(courier.send_info.type).toBe(2)
+    // the pickup code and the return code are drawn as codes, not as one solid block
+    const cells = (src: string) => decodeURIComponent(src).match(/<rect /g)?.length ?? 0
+    expect([cells(pickup.order_info.barcode_img) > 10, cells(courier.order_info.qrcode_img) > 40]).toEqual([true, true])
     expect((await ask(P.detail, { order_id: 1 })).status).toBe('n')
   })
 
@@ -77,7 +80,7 @@ describe('sample shop orders', () => {
     expect(await ask(P.cancel, { order_code: 'T202501081200004' })).toMatchObject({ status: 'n', info: '该订单不能取消' })
     expect((await ask(P.cancel, { order_code: 'T202501080930001' })).status).toBe('n')
     const all = await ask(P.list, { stores_id: 1, member_openid: member, status: 1, limit: 30, offset: 0 })
-    expect(codes(all)).toEqual([])
+    expect(codes(all)).toEqual(['T202501081530005'])
   })
 
   it('tracks a known shipment; an unknown one has no result inside data', async () => {

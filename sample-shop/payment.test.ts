@@ -22,6 +22,51 @@ function sampleShop() {
   return { ask, lines }
 }
 
+/** A delivery of `goods` ([barcode, count]) in store 1 to the default address, placed; its order and pay codes. */
+async function placed(ask: ReturnType<typeof sampleShop>['ask'], goods: Array<[number, number]>, extra: Record<string, unknown> = {}) {
+  const items = goods.map(([barcode_id, num]) => ({ stores_id: 1, barcode_id, num, remark: '', sgt_ids: '', agg_id: '' }))
+  const code = (await ask('/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify(items) })).data
+    .order_code
+  return { code, payCode: (await placeDraft(ask, code, extra)).data.pay_code }
+}
+
+/** Places a draft (one of the run or a sample order to pay) with the confirmation's fields. */
+function placeDraft(ask: ReturnType<typeof sampleShop>['ask'], code: string, extra: Record<string, unknown> = {}) {
+  return ask('/api_v2/mall_order/place_order', {
+    desk_number: '',
+    order_code: code,
+    member_openid: member,
+    address_id: 301,
+    modes: 1,
+    coupon_id: '',
+    acom_id: 0,
+    order_type: '',
+    alfl_id: '',
+    start_time: '',
+    end_time: '',
+    date: '',
+    point: '',
+    points_money: '',
+    note: '',
+    dates: '',
+    ...extra,
+  })
+}
+
+const payByBalance = (ask: ReturnType<typeof sampleShop>['ask'], payCode: string, code: string) =>
+  ask(P.pay, { member_openid: member, pay_code: payCode, order_code: code, origin: 3, pay_method: 5, pwd: SAMPLE_PAY_PASSWORD })
+
+/** What the member center, the two ledgers and the order list say of the sample member. */
+async function wallet(ask: ReturnType<typeof sampleShop>['ask']) {
+  const [center, balance, points, orders] = await Promise.all([
+    ask('/api_v2/membercenter/index', { openid: member }),
+    ask('/api_v2/membercenter/member_balance', { openid: member, status: '' }),
+    ask('/api_v2/membercenter/member_integral', { openid: member, status: '' }),
+    ask('/api_v2/mall_order/index', { stores_id: 1, member_openid: member, status: 0, limit: 30, offset: 0 }),
+  ])
+  return { center: center.data, balance, points, orders: orders.data.order_info }
+}
+
 async function goodsPayment(ask: ReturnType<typeof sampleShop>['ask'], origin = 1) {
   const res = await ask(P.index, { member_openid: member, pay_code: 'PAY-1', origin, order_type: 1 })
   return res
@@ -97,6 +142,65 @@ describe('sample shop payments', () => {
     expect((await ask(P.index, { member_openid: member, pay_code: payCode, origin: 1 })).info).toBe('订单已支付')
   })
 
+  it('a balance payment moves the one wallet: figures, ledger lines, badges and the order', async () => {
+    const { ask } = sampleShop()
+    const before = await wallet(ask)
+    expect([before.center.money_sum, before.balance.money_sum, before.center.points_sum, before.points.points_sum]).toEqual([
+      '128.50',
+      '128.50',
+      2000,
+      2000,
+    ])
+    // 25.60 of milk and 5.00 delivery, 20.00 of it in points
+    const { code, payCode } = await placed(ask, [[10101, 2]], { point: 2000, points_money: '20.00' })
+    expect([(await wallet(ask)).center.dfk, (await wallet(ask)).center.dfh]).toEqual([before.center.dfk + 1, before.center.dfh])
+    expect((await payByBalance(ask, payCode, code)).status).toBe('y')
+
+    const after = await wallet(ask)
+    expect([after.center.money_sum, after.balance.money_sum, after.center.points_sum, after.points.points_sum]).toEqual([
+      '117.90',
+      '117.90',
+      0,
+      0,
+    ])
+    expect(after.balance.data[0]).toMatchObject({ xnote: `订单消费 ${code}`, money_num: -10.6, str: '-10.60' })
+    expect(after.balance.data.slice(1)).toEqual(before.balance.data)
+    expect(after.points.data[0]).toMatchObject({ xnote: `积分抵现 ${code}`, points_num: -2000 })
+    expect([after.center.dfk, after.center.dfh]).toEqual([before.center.dfk, before.center.dfh + 1])
+    const row = after.orders.find((entry: { order_code: string }) => entry.order_code === code)
+    expect(row).toMatchObject({ status_name: '待发货', price: '10.60' })
+    expect(row.pay_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
+
+  it('pays nothing when the points an order spends were spent by another meanwhile', async () => {
+    const { ask } = sampleShop()
+    const deduction = { point: 2000, points_money: '20.00' }
+    const first = await placed(ask, [[10101, 2]], deduction)
+    const second = await placed(ask, [[10101, 2]], deduction)
+    expect((await payByBalance(ask, first.payCode, first.code)).status).toBe('y')
+    expect(await payByBalance(ask, second.payCode, second.code)).toMatchObject({ status: 'n', info: '积分不足' })
+    expect((await wallet(ask)).center.money_sum).toBe('117.90')
+  })
+
+  it('the sample order to pay is settled, placed and paid like any other', async () => {
+    const { ask } = sampleShop()
+    const code = 'T202501081530005'
+    const settled = await ask('/api_v2/mall_order/settlements', { order_code: code, member_openid: member, address_id: 301, modes: 1 })
+    expect(settled.data.order[0].pay_money).toBe('24.00')
+    const payCode = (await placeDraft(ask, code)).data.pay_code
+    expect((await ask(P.index, { member_openid: member, pay_code: payCode, origin: 3 })).data.pay_info).toMatchObject({
+      order_code: code,
+      pay_money: '24.00',
+    })
+    expect((await payByBalance(ask, payCode, code)).status).toBe('y')
+    const after = await wallet(ask)
+    expect(after.orders.find((entry: { order_code: string }) => entry.order_code === code)).toMatchObject({
+      status_name: '待发货',
+      price: '24.00',
+    })
+    expect([after.center.money_sum, after.balance.data[0].xnote]).toEqual(['104.50', `订单消费 ${code}`])
+  })
+
   it('an online attempt answers the provider data under a new pay code', async () => {
     const { ask } = sampleShop()
     await goodsPayment(ask)
@@ -152,6 +256,8 @@ describe('sample shop payments', () => {
     expect((await ask(P.cardPay, { order_code: first, pay_method: 5, pwd: SAMPLE_PAY_PASSWORD })).status).toBe('y')
     // 128.50 less 99.00 leaves too little for a second card
     expect((await ask(P.cardPay, { order_code: await order(), pay_method: 318, pwd: SAMPLE_PAY_PASSWORD })).info).toBe('余额不足')
+    const ledger = await ask('/api_v2/membercenter/member_balance', { openid: member, status: 'zc' })
+    expect([ledger.money_sum, ledger.data[0]]).toEqual(['29.50', expect.objectContaining({ xnote: `购买次卡 ${first}`, str: '-99.00' })])
     const online = await ask(P.cardPay, { order_code: await order(), pay_method: 554 })
     expect([online.status, typeof online.data.pay_info]).toEqual(['y', 'string'])
   })

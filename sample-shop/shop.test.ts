@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 import vectors from '../src/shell/signing-vectors.json'
 import { signedText, signParams } from '../src/shell/sign'
-import { createShop, type Handler } from './shop.ts'
+import { createShop, SIGNATURE_WINDOW_MS, type Handler } from './shop.ts'
 import { sampleSettings } from './settings.ts'
 
 const now = Date.UTC(2025, 11, 28, 10, 30)
@@ -17,9 +17,10 @@ function resigned(form: Record<string, string>): Record<string, string> {
   return { ...rest, sign: md5(signedText(rest, sampleSettings.requestSalt)).toUpperCase() }
 }
 
+/** A shop whose clock stands at `now`, the time the forms here are signed at. */
 function quietShop(endpoints?: Record<string, Handler>) {
   const lines: string[] = []
-  const shop = createShop({ log: (line) => lines.push(line), endpoints })
+  const shop = createShop({ log: (line) => lines.push(line), endpoints, now: () => now })
   return { shop, lines }
 }
 
@@ -47,6 +48,7 @@ describe('the sample shop', () => {
       salts: { productSalt: vectors.productSalt, requestSalt: vectors.requestSalt },
       endpoints: { '/api_v2/echo/index': () => ({ status: 'y' }) },
       log: () => {},
+      now: () => now,
     })
     // a caller's own `sign` is signed and then replaced, so no server can check that body
     for (const c of vectors.cases.filter((c) => !('sign' in ((c.params as object) ?? {})))) {
@@ -87,6 +89,25 @@ describe('the sample shop', () => {
     expect(answer.status).toBe('n')
     expect(answer.info).toMatch(reason)
     expect(handler).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['from more than five minutes ago', -SIGNATURE_WINDOW_MS - 1000, /too old/],
+    ['from more than five minutes ahead', SIGNATURE_WINDOW_MS + 1000, /ahead of the shop's clock/],
+  ])('refuses a signature %s, and takes one just within', async (_name, drift, reason) => {
+    const handler = vi.fn<Handler>(() => ({ status: 'y' }))
+    const { shop } = quietShop({ '/api_v2/apps/index': handler })
+    const at = (ms: number) => signParams({}, { ...sampleSettings, now: now + ms, lang: 'zh_CN' })
+    expect(await shop.handle('/api_v2/apps/index', at(drift))).toMatchObject({ status: 'n', info: expect.stringMatching(reason) })
+    expect(handler).not.toHaveBeenCalled()
+    expect(await shop.handle('/api_v2/apps/index', at(Math.sign(drift) * (SIGNATURE_WINDOW_MS - 1000)))).toEqual({ status: 'y' })
+  })
+
+  it('checks signatures against the real clock unless given one', async () => {
+    const shop = createShop({ log: () => {}, endpoints: { '/api_v2/apps/index': () => ({ status: 'y' }) } })
+    expect((await shop.handle('/api_v2/apps/index', signed())).info).toMatch(/too old/)
+    const fresh = signParams({}, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' })
+    expect(await shop.handle('/api_v2/apps/index', fresh)).toEqual({ status: 'y' })
   })
 
   it.each([

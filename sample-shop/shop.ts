@@ -31,9 +31,24 @@ export interface ShopOptions {
   log?: (line: string) => void
   /** the endpoint table; every family of the sample shop unless given */
   endpoints?: Record<string, Handler>
+  /** the shop's clock, in milliseconds, against which a signature's time is checked */
+  now?: () => number
 }
 
 const SIGNING_KEYS = new Set(['appid', 'lang', 'qtzproduct', 'sign'])
+
+/** How far a signature's time may lie from the shop's clock, either way: a captured request soon goes stale. */
+export const SIGNATURE_WINDOW_MS = 5 * 60 * 1000
+
+/** Why the signed time of a checked form is out of the window, or undefined when it is within. */
+function staleness(form: Record<string, string>, now: number): string | undefined {
+  // the descriptor was checked and parsed before: its time is a number of seconds
+  const { time } = JSON.parse(form.qtzproduct) as { time: number }
+  const drift = time * 1000 - now
+  if (drift < -SIGNATURE_WINDOW_MS) return 'signature refused: too old'
+  if (drift > SIGNATURE_WINDOW_MS) return "signature refused: ahead of the shop's clock"
+  return undefined
+}
 
 export function refusal(info: string): Envelope {
   return { status: 'n', info }
@@ -62,6 +77,7 @@ export function createShop(options: ShopOptions = {}) {
   const salts = options.salts ?? sampleSettings
   const log = options.log ?? ((line: string) => console.log(`[sample shop] ${line}`))
   const endpoints = options.endpoints ?? defaultEndpoints
+  const now = options.now ?? Date.now
   const states = new Map<string, unknown>()
 
   async function answer(path: string, form: Record<string, string>, files: Record<string, UploadedFile>): Promise<Envelope> {
@@ -71,6 +87,8 @@ export function createShop(options: ShopOptions = {}) {
     const problem = checkSigned(form, salts)
     if (problem) return refusal(`signature refused: ${problem}`)
     if (form.appid !== CLIENT_ID) return refusal('signature refused: unknown appid')
+    const stale = staleness(form, now())
+    if (stale) return refusal(stale)
     if (!Object.hasOwn(endpoints, path)) return refusal(`the sample shop has no ${path}`)
     const { params, badKey } = callerParams(form)
     if (!params) return refusal(`the value of ${badKey} is not percent-encoded text`)
@@ -100,7 +118,7 @@ export function createShop(options: ShopOptions = {}) {
     return result
   }
 
-  return { handle, paths: () => Object.keys(endpoints) }
+  return { handle, log, paths: () => Object.keys(endpoints) }
 }
 
 export type Shop = ReturnType<typeof createShop>

@@ -15,6 +15,7 @@ describe('topics and seckill lists of the sample shop', () => {
     const first = await ask('/api_v2/mall_shop_v2/group_details', { stores_id: 1, member_openid: '', group_id: 1, limit: 3, offset: 0 })
     expect(first).toMatchObject({ status: 'y', total: 4, data: { group: { group_id: 1, title: '今日推荐' } } })
     expect(first.data.group.img).toMatch(/^data:image\/svg\+xml,/)
+    expect(decodeURIComponent(first.data.group.img)).toContain('>今日推荐</text>')
     expect(first.data.goods.map((row: { barcode_id: number }) => row.barcode_id)).toEqual([10101, 10201, 10301])
     const second = await ask('/api_v2/mall_shop_v2/group_details', { stores_id: 1, group_id: 1, limit: 3, offset: 3 })
     expect(second.data.goods.map((row: { barcode_id: number }) => row.barcode_id)).toEqual([10401])

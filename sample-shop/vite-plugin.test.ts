@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formBody, signParams } from '../src/shell/sign'
 import { createShop, type Handler } from './shop.ts'
 import { sampleSettings } from './settings.ts'
@@ -15,13 +15,16 @@ const upload: Handler = (params, ctx) => {
   return { status: 'y', data: { params, file: file && { name: file.name, type: file.type, bytes: Array.from(file.data) } } }
 }
 
+const echo = vi.fn<Handler>((p) => ({ status: 'y', data: p }))
+const shopLines: string[] = []
+
 let server: Server
 let base: string
 
 beforeAll(async () => {
   const shop = createShop({
-    log: () => {},
-    endpoints: { '/api_v2/imgupload/index': upload, '/api_v2/echo/index': (p) => ({ status: 'y', data: p }) },
+    log: (line) => shopLines.push(line),
+    endpoints: { '/api_v2/imgupload/index': upload, '/api_v2/echo/index': echo },
   })
   const middleware = shopMiddleware(shop)
   server = createServer((req, res) =>
@@ -94,6 +97,42 @@ describe('the sample shop on a server', () => {
     const res = await fetch(base + path, { method, body: method === 'POST' ? 'x=1' : undefined })
     expect(res.status).toBe(404)
     expect(await res.text()).toBe('passed on')
+  })
+})
+
+describe('the pages it answers', () => {
+  beforeEach(() => {
+    echo.mockClear()
+    shopLines.length = 0
+  })
+
+  const post = (origin?: string) =>
+    fetch(base + '/api_v2/echo/index', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin === undefined ? {} : { origin }) },
+      body: formBody(signed({ goods: '1' })),
+    })
+
+  it.each([
+    ['the app it serves', () => base],
+    ['no page at all (no Origin)', () => undefined],
+  ])('answers a post from %s', async (_name, origin) => {
+    const res = await post(origin())
+    expect([res.status, (await res.json()).status]).toEqual([200, 'y'])
+    expect(echo).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['another site', () => 'https://shop.example'],
+    ['another server on the same machine', () => base.replace(/:\d+$/, ':1')],
+    ['the same port by another scheme', () => base.replace(/^http:/, 'https:')],
+    ['a page without an origin of its own (a sandbox, a file)', () => 'null'],
+  ])('refuses a post from %s with 403, and the endpoint never runs', async (_name, origin) => {
+    const res = await post(origin())
+    expect(res.status).toBe(403)
+    expect((await res.json()).status).toBe('n')
+    expect(echo).not.toHaveBeenCalled()
+    expect(shopLines).toEqual(['/api_v2/echo/index n: a page of another site refused'])
   })
 })
 

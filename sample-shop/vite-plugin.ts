@@ -96,11 +96,36 @@ async function answer(shop: Shop, path: string, req: IncomingMessage, res: Serve
   send(res, await shop.handle(path, parsed.form, parsed.files))
 }
 
+/** The origin of this server as the request reached it: its socket's scheme and the host it was asked by. */
+function ownOrigin(req: IncomingMessage): string | undefined {
+  const scheme = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http'
+  try {
+    return req.headers.host ? new URL(`${scheme}://${req.headers.host}`).origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * A browser names the page behind every POST in its Origin; the shop answers only the app it serves
+ * itself, so a page of another site open in the same browser cannot place orders on it. A request
+ * without an Origin comes from no web page (a test, a command-line tool) and is answered.
+ */
+export function foreignOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin
+  return origin !== undefined && origin !== ownOrigin(req)
+}
+
 /** Connect-style middleware: answers POSTs to endpoint paths, passes everything else on. */
 export function shopMiddleware(shop: Shop): Connect.NextHandleFunction {
   return (req, res, next) => {
     const path = req.method === 'POST' ? endpointPath(req.url) : undefined
     if (!path) return next()
+    if (foreignOrigin(req)) {
+      req.resume()
+      shop.log(`${path} n: a page of another site refused`)
+      return send(res, refusal('the sample shop answers only the app it serves'), 403)
+    }
     answer(shop, path, req, res).catch(() => {
       if (!res.headersSent) send(res, refusal('the sample shop could not answer this request'), 500)
       else res.end()

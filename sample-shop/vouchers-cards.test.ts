@@ -25,6 +25,8 @@ describe('sample shop vouchers', () => {
     expect([first.status, first.total, first.data.map((row: any) => row.acom_id)]).toEqual(['y', 4, [501, 502, 503]])
     const next = await ask(P.vouchers, { member_openid: member, stores_id: 1, limit: 3, offset: 3 })
     expect(next.data).toMatchObject([{ acom_id: 504, surplus: 0 }])
+    // the stamp laid over a voucher none can claim says so
+    expect(decodeURIComponent(next.data[0].ylq)).toContain('>已抢光</text>')
     const other = await ask(P.vouchers, { member_openid: undefined, stores_id: 2, limit: 30, offset: 0 })
     expect(other.data.map((row: any) => row.acom_id)).toEqual([501, 505])
     expect((await ask(P.vouchers, { member_openid: member, stores_id: 9, limit: 30, offset: 0 })).status).toBe('n')

@@ -3,7 +3,7 @@ import { signParams } from '../src/shell/sign'
 import { createShop, type ShopContext } from './shop.ts'
 import { sampleSettings } from './settings.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
-import { memberBalances } from './endpoints/payment.ts'
+import { purseOf } from './endpoints/member-money.ts'
 import { wallet } from './endpoints/wallet.ts'
 
 const openid = SAMPLE_MEMBER.openid
@@ -51,7 +51,7 @@ describe('sample shop: wallet ledgers', () => {
       form: {},
       files: {},
     }
-    memberBalances(ctx).set(openid, 10270)
+    purseOf(ctx, openid).cents = 10270
     expect(await wallet['/api_v2/membercenter/member_balance']({ openid, status: '' }, ctx)).toMatchObject({ money_sum: '102.70' })
   })
 

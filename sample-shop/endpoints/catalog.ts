@@ -1,6 +1,7 @@
 // The sample shop's goods catalogue: one fixture record per goods with its variants, from which the
 // goods record of the chooser and the rows of the goods lists are both built, so a card and its
 // chooser never disagree about a price or a stock. Each store sells the goods its home groups show.
+import { createHash } from 'node:crypto'
 import goodsFixture from '../fixtures/home/goods.json' with { type: 'json' }
 import contentFixture from '../fixtures/home/content.json' with { type: 'json' }
 
@@ -105,11 +106,95 @@ export function storeSells(storesId: unknown, goods: FixtureGoods): boolean {
   return goods.variants.some((variant) => barcodes.has(variant.barcode_id))
 }
 
+const svgAddress = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg)}`
+
+function checkedColour(colour: string): string {
+  if (!/^#[0-9a-f]{3,8}$/i.test(colour)) throw new Error(`not a colour: ${colour}`)
+  return colour
+}
+
 /** A plain colour placeholder picture; the shop serves no files and the machine has no network. */
 export function picture(colour: string, width = 4, height = 3): string {
-  if (!/^#[0-9a-f]{3,8}$/i.test(colour)) throw new Error(`not a colour: ${colour}`)
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="${colour}"/></svg>`
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+  checkedColour(colour)
+  return svgAddress(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="${colour}"/></svg>`,
+  )
+}
+
+const XML_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' }
+const xmlText = (text: string) => text.replace(/[&<>"']/g, (c) => XML_ENTITIES[c])
+
+/** Dark ink on a light colour, white on a dark one, so a label reads on either. */
+function inkOn(colour: string): string {
+  let hex = colour.slice(1)
+  if (hex.length <= 4) hex = [...hex].map((digit) => digit + digit).join('')
+  const [red, green, blue] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16))
+  return 0.299 * red + 0.587 * green + 0.114 * blue > 160 ? '#333333' : '#ffffff'
+}
+
+/** A colour picture with its label across it, e.g. a goods group's header naming the group. */
+export function labelledPicture(colour: string, width: number, height: number, label: string): string {
+  checkedColour(colour)
+  const ink = inkOn(colour)
+  const size = Math.round(Math.min(height * 0.38, (width * 0.8) / Math.max(1, [...label].length)))
+  return svgAddress(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+      `<rect width="${width}" height="${height}" fill="${colour}"/>` +
+      `<rect x="${width * 0.04}" y="${height * 0.12}" width="${width * 0.92}" height="${height * 0.76}" rx="${height * 0.08}" fill="none" stroke="${ink}" stroke-opacity="0.5" stroke-width="${Math.max(1, height * 0.02)}"/>` +
+      `<text x="${width / 2}" y="${height / 2}" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="${ink}" text-anchor="middle" dominant-baseline="central">${xmlText(label)}</text>` +
+      `</svg>`,
+  )
+}
+
+/** A round rubber stamp with a short label, see-through so the card under it shows. */
+export function stampPicture(label: string, colour = '#999999'): string {
+  checkedColour(colour)
+  const size = Math.round(60 / Math.max(2, [...label].length))
+  return svgAddress(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">` +
+      `<g transform="rotate(-20 50 50)" fill="none" stroke="${colour}" stroke-opacity="0.85">` +
+      `<circle cx="50" cy="50" r="46" stroke-width="4"/><circle cx="50" cy="50" r="39" stroke-width="1.5"/></g>` +
+      `<text x="50" y="50" transform="rotate(-20 50 50)" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="${colour}" fill-opacity="0.85" text-anchor="middle" dominant-baseline="central">${xmlText(label)}</text>` +
+      `</svg>`,
+  )
+}
+
+/** A barcode-like strip drawn from the digits of `code`; nothing reads it, the text code stands beside it. */
+export function barcodePicture(code: string): string {
+  let x = 10
+  const bars: string[] = []
+  for (const digit of code) {
+    const n = /\d/.test(digit) ? Number(digit) : digit.charCodeAt(0) % 10
+    bars.push(`<rect x="${x}" y="0" width="${1 + (n % 3)}" height="60"/>`)
+    x += 3 + (n % 4)
+    bars.push(`<rect x="${x}" y="0" width="${2 - (n % 2)}" height="60"/>`)
+    x += 4
+  }
+  return svgAddress(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${x + 10}" height="60" viewBox="0 0 ${x + 10} 60"><rect width="${x + 10}" height="60" fill="#fff"/>${bars.join('')}</svg>`,
+  )
+}
+
+/**
+ * A square code pattern drawn from `code`, with the three corner marks of a scan code, so it reads
+ * as a code to scan; it is a stand-in, not a readable QR code.
+ */
+export function squareCodePicture(code: string): string {
+  const size = 21
+  // one bit a cell: enough digest bytes for every cell
+  const bits = Buffer.concat([0, 1].map((part) => createHash('sha256').update(`${part}|${code}`).digest()))
+  const inCorner = (x: number, y: number) => ((x < 8 || x >= size - 8) && y < 8) || (x < 8 && y >= size - 8)
+  const cells: string[] = []
+  for (let i = 0; i < size * size; i++) {
+    const [x, y] = [i % size, Math.floor(i / size)]
+    if (!inCorner(x, y) && (bits[i >> 3] >> (i & 7)) & 1) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
+  }
+  const corner = (x: number, y: number) =>
+    `<rect x="${x}" y="${y}" width="7" height="7"/><rect x="${x + 1}" y="${y + 1}" width="5" height="5" fill="#fff"/><rect x="${x + 2}" y="${y + 2}" width="3" height="3"/>`
+  return svgAddress(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="210" height="210" viewBox="-1 -1 ${size + 2} ${size + 2}" shape-rendering="crispEdges">` +
+      `<rect x="-1" y="-1" width="${size + 2}" height="${size + 2}" fill="#fff"/>${corner(0, 0)}${corner(size - 7, 0)}${corner(0, size - 7)}${cells.join('')}</svg>`,
+  )
 }
 
 /** The goods and variant of a barcode, the barcode given as text or number. */

@@ -6,7 +6,8 @@ import type { Envelope } from '../../src/host/types'
 import { refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, sampleStores } from './accounts.ts'
 import { findVariant, picture } from './catalog.ts'
-import { draftOrders, memberAddresses, orderRows, type DraftOrder, type SampleAddress } from './home.ts'
+import { draftOrders, memberAddresses, nextOrderId, orderRows, type DraftOrder, type SampleAddress } from './home.ts'
+import { purseOf, takePoints } from './member-money.ts'
 import discountFixture from '../fixtures/checkout/discounts.json' with { type: 'json' }
 import voucherFixture from '../fixtures/vouchers-cards/vouchers.json' with { type: 'json' }
 import packingFixture from '../fixtures/cart/packing.json' with { type: 'json' }
@@ -52,8 +53,6 @@ export interface PlacedOrder {
 
 const discounts = discountFixture as FixtureDiscount[]
 const vouchers = voucherFixture as FixtureVoucher[]
-/** points a member holds at the start of a run; 100 points cover 1 yuan */
-const START_POINTS = 2000
 const FREE_DELIVERY_CENTS = 3900
 const DELIVERY_FEE_CENTS = 500
 const MAX_NOTE = 200
@@ -70,16 +69,21 @@ export function placedOrders(ctx: ShopContext): Map<string, PlacedOrder> {
   return ctx.state('placed_orders', () => new Map<string, PlacedOrder>())
 }
 
-/** Each member's points of this run, by openid. */
-export function memberPoints(ctx: ShopContext): Map<string, number> {
-  return ctx.state('member_points', () => new Map<string, number>())
-}
-
+/** The member's points of the run; 100 points cover 1 yuan. */
 function pointsOf(ctx: ShopContext, openid: string): number {
-  return memberPoints(ctx).get(openid) ?? START_POINTS
+  return purseOf(ctx, openid).points
 }
 
-function placedByCode(ctx: ShopContext, orderCode: string): PlacedOrder | undefined {
+/** The points a placed order spends: its goods' points and the deduction. */
+export const orderPoints = (order: PlacedOrder) => order.points + order.points_used
+
+/** Spends the order's points once it is paid or goes out on delivery; the caller saw that the member holds them. */
+export function spendOrderPoints(ctx: ShopContext, order: PlacedOrder): void {
+  takePoints(ctx, order.member_openid, order.points, `积分兑换 ${order.order_code}`)
+  takePoints(ctx, order.member_openid, order.points_used, `积分抵现 ${order.order_code}`)
+}
+
+export function placedByCode(ctx: ShopContext, orderCode: string): PlacedOrder | undefined {
   for (const order of placedOrders(ctx).values()) if (order.order_code === orderCode) return order
   return undefined
 }
@@ -116,6 +120,10 @@ function readChoices(params: Record<string, string>, ctx: ShopContext): Outcome<
   if (!memberByOpenid(ctx, openid)) return refused('请先登录')
   if (!draft || draft.member_openid !== openid) return refused('订单不存在')
   if (placedByCode(ctx, draft.order_code)?.paid) return refused('订单已支付')
+  // only an order still to pay may be settled again: not a cancelled one, nor one gone out on delivery
+  const row = orderRows(ctx).find((entry) => entry.order_code === draft.order_code)
+  if (row?.status === 5) return refused('订单已取消')
+  if (row && row.status !== 1) return refused('订单已提交')
   const modes = params.modes === '2' ? 2 : params.modes === '1' ? 1 : 0
   if (!modes) return refused('请选择配送方式')
   if (!['', '1', '2', '3'].includes(params.order_type ?? '')) return refused('支付方式有误')
@@ -225,8 +233,9 @@ function immediate(day: number, params: Record<string, string>): boolean {
   return !params.start_time && !params.end_time && Math.floor(day / 86_400) === Math.floor(Date.now() / 86_400_000)
 }
 
-function today(): string {
-  return new Date().toISOString().slice(0, 10)
+/** The time of the shop's clock (UTC) as the sample orders write theirs: "YYYY-MM-DD HH:MM:SS". */
+export function orderTime(at = new Date()): string {
+  return at.toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /**
@@ -250,7 +259,7 @@ const placeOrder: Handler = (params, ctx) => {
     }
     usedCents = s.offer.cents
   }
-  if (draft.convert === 2 && pointsOf(ctx, draft.member_openid) < s.points) return refusal('积分不足')
+  if (pointsOf(ctx, draft.member_openid) < s.points + usedCents) return refusal('积分不足')
   const orderType = Number(params.order_type || '1')
   const known = placedByCode(ctx, draft.order_code)
   const payCode = known?.pay_code ?? 'PAY' + randomBytes(8).toString('hex')
@@ -272,24 +281,30 @@ const placeOrder: Handler = (params, ctx) => {
     goods_titles: draft.lines.map((line) => line.goods_title).join(','),
     paid: false,
   }
+  // cash on delivery needs no payment: the order goes out at once, and its points are spent now
+  const status = orderType === 2 ? 2 : 1
+  if (status === 2) spendOrderPoints(ctx, order)
   placedOrders(ctx).set(payCode, order)
   const rows = orderRows(ctx)
   const row = rows.find((entry) => entry.order_code === draft.order_code)
-  // cash on delivery needs no payment: the order goes out at once
-  const status = orderType === 2 ? 2 : 1
-  if (row) Object.assign(row, { status, mode: choices.modes })
-  else
+  const logistics = status === 2 ? '待配送' : '待支付'
+  if (row) Object.assign(row, { status, mode: choices.modes, logistics })
+  else {
+    const time = orderTime()
+    // new orders list first, as a shop lists them
     rows.unshift({
-      order_id: Math.max(7000, ...rows.map((entry) => entry.order_id)) + 1,
+      order_id: nextOrderId(ctx),
       order_code: draft.order_code,
       member_openid: draft.member_openid,
       stores_id: draft.stores_id,
       status,
-      order_day: today(),
-      logistics: status === 2 ? '待配送' : '待支付',
+      order_day: time.slice(0, 10),
+      order_time: time,
+      logistics,
       mode: choices.modes,
       send_type: 1,
     })
+  }
   ctx.log(`order ${draft.order_code} placed`)
   return ok({ pay_code: payCode }, { pay_code: payCode })
 }

@@ -5,9 +5,20 @@ import { randomBytes } from 'node:crypto'
 import type { Envelope } from '../../src/host/types'
 import { refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, metresBetween, sampleStores, storePlace, type SampleMember, type SampleStore } from './accounts.ts'
-import { findVariant, goodsRecord, goodsRow, picture, storeContent, storeSells, type FixtureContent, type FixtureLink } from './catalog.ts'
+import {
+  findVariant,
+  goodsRecord,
+  goodsRow,
+  labelledPicture,
+  picture,
+  storeContent,
+  storeSells,
+  type FixtureContent,
+  type FixtureLink,
+} from './catalog.ts'
 import addressFixture from '../fixtures/home/addresses.json' with { type: 'json' }
 import orderFixture from '../fixtures/home/orders.json' with { type: 'json' }
+import orderDetails from '../fixtures/orders/details.json' with { type: 'json' }
 import qrcodeFixture from '../fixtures/home/qrcodes.json' with { type: 'json' }
 import appPackage from '../../package.json' with { type: 'json' }
 
@@ -165,7 +176,7 @@ const homeContent: Handler = ({ stores_id }) =>
       icons: content.icons.map((icon) => ({ ...link(icon), img: picture(icon.color ?? '#cccccc', 1, 1) })),
       groups: content.groups.map(({ color, goods, ...group }) => ({
         ...group,
-        img_big: picture(color, 8, 2),
+        img_big: labelledPicture(color, 800, 200, group.title),
         goods: goods.map((barcode) => goodsRow(barcode, storesId)),
       })),
     }),
@@ -196,16 +207,28 @@ export interface SampleOrderRow {
   order_code: string
   member_openid: string
   stores_id: number
+  /** 1 to pay, 2 being prepared, 3 on its way, 4 completed, 5 cancelled */
   status: number
   order_day: string
   logistics: string
   mode: number
   send_type: number
+  /** "YYYY-MM-DD HH:MM:SS" of an order placed in the run; the sample orders keep theirs in their details */
+  order_time?: string
+  pay_time?: string
 }
 
-/** The members' orders of this run, newest first; placing an order adds to them. */
+/**
+ * Every order the shop holds, newest first: all the sample orders are seeded here at once, so an
+ * order placed in the run is numbered past every one of them; placing an order adds to them.
+ */
 export function orderRows(ctx: ShopContext): SampleOrderRow[] {
   return ctx.state('orders', () => structuredClone(orderFixture as SampleOrderRow[]))
+}
+
+/** The id of the next order: past every id the shop holds, none ever removed. */
+export function nextOrderId(ctx: ShopContext): number {
+  return Math.max(7000, ...orderRows(ctx).map((row) => row.order_id)) + 1
 }
 
 /** The latest orders of the states in `status_dx` ("2,3"), `limit` and `offset` paging them. */
@@ -246,9 +269,43 @@ export interface DraftOrder {
   convert: number
 }
 
-/** The drafts of this run by order code; the order confirmation settles them. */
+/** The draft of a sample order still to pay, so its "去支付" settles like an order drafted in the run. */
+function sampleDraft(row: SampleOrderRow): DraftOrder {
+  const details = orderDetails.details as Record<string, { goods?: Array<{ barcode_id: number; num: number }> }>
+  const lines = (details[row.order_code]?.goods ?? []).map(({ barcode_id, num }) => {
+    const found = findVariant(barcode_id)
+    if (!found) throw new Error(`the catalogue has no barcode ${barcode_id}`)
+    const { variant } = found
+    return {
+      barcode_id,
+      goods_title: variant.goods_title,
+      price: variant.price,
+      points: variant.points,
+      unit: variant.unit,
+      spec: variant.specs.join('/'),
+      num,
+      remark: '',
+      sgt_ids: '',
+      agg_id: '',
+    }
+  })
+  return {
+    order_code: row.order_code,
+    member_openid: row.member_openid,
+    stores_id: row.stores_id,
+    lines,
+    dates: 0,
+    desk_number: '',
+    convert: 1,
+  }
+}
+
+/** The drafts of this run by order code, the sample orders to pay among them; the order confirmation settles them. */
 export function draftOrders(ctx: ShopContext): Map<string, DraftOrder> {
-  return ctx.state('draft_orders', () => new Map<string, DraftOrder>())
+  return ctx.state('draft_orders', () => {
+    const unpaid = (orderFixture as SampleOrderRow[]).filter((row) => row.status === 1)
+    return new Map<string, DraftOrder>(unpaid.map((row) => [row.order_code, sampleDraft(row)]))
+  })
 }
 
 const MAX_LINES = 100

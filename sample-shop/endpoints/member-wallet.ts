@@ -4,7 +4,7 @@
 import type { Envelope } from '../../src/host/types'
 import { refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, SAMPLE_MEMBER } from './accounts.ts'
-import { picture } from './catalog.ts'
+import { barcodePicture, squareCodePicture } from './catalog.ts'
 import { draftOrders } from './home.ts'
 import { cardOrders } from './vouchers-cards.ts'
 import voucherFixture from '../fixtures/member-wallet/vouchers.json' with { type: 'json' }
@@ -108,8 +108,8 @@ const voucherRow = (voucher: HeldVoucher) => ({
   stores_name: voucher.stores_name,
   range: voucher.range,
   overdue: voucher.overdue,
-  mcode_barcode: picture('#333333', 4, 1),
-  mcode_qrcode: picture('#222222', 1, 1),
+  mcode_barcode: barcodePicture(voucher.mcode),
+  mcode_qrcode: squareCodePicture(voucher.mcode),
 })
 
 /** A page of the member's valid (`overdue` 1) or expired (2) vouchers, or one voucher by `mcode`. */
@@ -199,8 +199,8 @@ const cardRow = (card: HeldCard) => {
   return {
     number: card.number,
     title: card.title,
-    barcode_img: picture('#333333', 4, 1),
-    qrcode_img: picture('#222222', 1, 1),
+    barcode_img: barcodePicture(card.number),
+    qrcode_img: squareCodePicture(card.number),
     price: card.price,
     available_limits: card.limits - used,
     usenum: used,

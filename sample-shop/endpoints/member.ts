@@ -3,6 +3,10 @@
 import { createHash } from 'node:crypto'
 import { refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, type SampleMember } from './accounts.ts'
+import { barcodePicture, squareCodePicture } from './catalog.ts'
+import { orderRows } from './home.ts'
+import { balanceText, purseOf } from './member-money.ts'
+import { returnsUnderWay } from './returns.ts'
 import walletFixture from '../fixtures/member/wallet.json' with { type: 'json' }
 import gradeFixture from '../fixtures/member/grades.json' with { type: 'json' }
 
@@ -13,10 +17,8 @@ const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/we
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 const SEXES = new Set(['', '男', '女'])
 
+/** The figures of wallet.json; the balance, the points and the order badges are the run's own. */
 interface Wallet {
-  dfk: number
-  dfh: number
-  tkz: number
   money_sum: string
   gift_account: string
   discount_money: string
@@ -35,9 +37,6 @@ interface Profile {
 }
 
 const EMPTY_WALLET: Wallet = {
-  dfk: 0,
-  dfh: 0,
-  tkz: 0,
   money_sum: '0.00',
   gift_account: '0.00',
   discount_money: '0.00',
@@ -84,43 +83,31 @@ export function memberCode(openid: string, at = Date.now()): string {
   return digits
 }
 
-function barcodePicture(code: string): string {
-  let x = 10
-  const bars: string[] = []
-  for (const digit of code) {
-    const n = Number(digit)
-    bars.push(`<rect x="${x}" y="0" width="${1 + (n % 3)}" height="60"/>`)
-    x += 3 + (n % 4)
-    bars.push(`<rect x="${x}" y="0" width="${2 - (n % 2)}" height="60"/>`)
-    x += 4
-  }
-  return dataAddress(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${x + 10}" height="60" viewBox="0 0 ${x + 10} 60">${bars.join('')}</svg>`,
-  )
-}
-
-/** A square pattern drawn from the code; the sample till reads the text code, not this picture. */
-function squarePicture(code: string): string {
-  const digest = createHash('sha256').update(code).digest()
-  const cells: string[] = []
-  for (let i = 0; i < 21 * 21; i++) {
-    if ((digest[i % digest.length] >> (i % 8)) & 1) cells.push(`<rect x="${i % 21}" y="${Math.floor(i / 21)}" width="1" height="1"/>`)
-  }
-  return dataAddress(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="210" height="210" viewBox="0 0 21 21" shape-rendering="crispEdges"><rect width="21" height="21" fill="#fff"/>${cells.join('')}</svg>`,
-  )
-}
-
 const CARD_PICTURE = dataAddress(
   '<svg xmlns="http://www.w3.org/2000/svg" width="444" height="210" viewBox="0 0 444 210"><rect width="444" height="210" rx="16" fill="#c8102e"/><text x="24" y="60" font-size="32" fill="#fff">会员卡</text></svg>',
 )
 
+/** The wallet figures and the order badges as the run left them. */
 const figures: Handler = ({ openid = '' }, ctx) => {
   const member = memberByOpenid(ctx, openid)
   if (!member) return { status: 'n', info: '请先登录', data: {} }
   const { ttg: _ttg, ...wallet } = walletOf(openid)
   const avatar = pictures(ctx).byId.get(profileOf(ctx, member).head_img_id) ?? ''
-  return { status: 'y', info: '', data: { ...wallet, heard_imgs: avatar } }
+  const orders = orderRows(ctx).filter((row) => row.member_openid === openid)
+  const count = (states: number[]) => orders.filter((row) => states.includes(row.status)).length
+  return {
+    status: 'y',
+    info: '',
+    data: {
+      ...wallet,
+      dfk: count([1]),
+      dfh: count([2, 3]),
+      tkz: returnsUnderWay(ctx, openid),
+      money_sum: balanceText(ctx, openid),
+      points_sum: purseOf(ctx, openid).points,
+      heard_imgs: avatar,
+    },
+  }
 }
 
 const card: Handler = ({ openid = '', dynamic = '' }, ctx) => {
@@ -129,7 +116,7 @@ const card: Handler = ({ openid = '', dynamic = '' }, ctx) => {
   return {
     status: 'y',
     info: '',
-    data: { card_code: code, barcode_img: barcodePicture(code), qrcode_imgs: squarePicture(code), card_img: CARD_PICTURE },
+    data: { card_code: code, barcode_img: barcodePicture(code), qrcode_imgs: squareCodePicture(code), card_img: CARD_PICTURE },
   }
 }
 

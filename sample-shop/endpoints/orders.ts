@@ -4,7 +4,8 @@
 import type { Envelope } from '../../src/host/types'
 import { refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, sampleStores, storePlace } from './accounts.ts'
-import { findVariant, picture } from './catalog.ts'
+import { barcodePicture, findVariant, picture, squareCodePicture } from './catalog.ts'
+import { placedByCode } from './checkout.ts'
 import { draftOrders, memberAddresses, orderRows, type SampleOrderRow } from './home.ts'
 import fixture from '../fixtures/orders/details.json' with { type: 'json' }
 
@@ -15,6 +16,8 @@ function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
 interface FixtureDetail {
   order_time?: string
   pay_time?: string
+  /** what the member paid (or has to pay): goods, packing and delivery, less the discounts */
+  pay_money?: string
   goods?: Array<{ barcode_id: number; num: number; actual_num: number }>
   order_type?: number
   disparity?: string
@@ -32,17 +35,6 @@ const tracking = fixture.tracking as Record<string, { state: number; data: Array
 const STATE_NAMES: Record<number, string> = { 1: '待支付', 2: '待发货', 3: '配送中', 4: '已完成', 5: '已取消' }
 /** The states each tab lists; tab 0 lists all. */
 const TAB_STATES: Record<string, number[]> = { '1': [1], '2': [2, 3], '3': [4] }
-
-/** Every order of the run, the order pages' own sample orders added once. */
-function allOrders(ctx: ShopContext): SampleOrderRow[] {
-  const rows = orderRows(ctx)
-  ctx.state('orders_seeded', () => {
-    const known = new Set(rows.map((row) => row.order_code))
-    for (const row of fixture.extraOrders as SampleOrderRow[]) if (!known.has(row.order_code)) rows.unshift(structuredClone(row))
-    return true
-  })
-  return rows
-}
 
 /** The rider's trip per order code: how often its position was asked. */
 function riderSteps(ctx: ShopContext): Map<string, number> {
@@ -88,7 +80,8 @@ function orderRecord(ctx: ShopContext, row: SampleOrderRow) {
   const detail = details[row.order_code] ?? {}
   const store = sampleStores.find((entry) => entry.stores_id === row.stores_id)
   const goods = orderGoods(ctx, row.order_code, detail)
-  const money = goods.reduce((sum, entry) => sum + Number(entry.price) * entry.num, 0)
+  // the order as placed in the run, else the sample order's own figure
+  const placed = placedByCode(ctx, row.order_code)
   const done = row.status === 4
   return {
     order_id: row.order_id,
@@ -98,11 +91,11 @@ function orderRecord(ctx: ShopContext, row: SampleOrderRow) {
     stores_img: picture('#f65a2a', 1, 1),
     mode: row.mode,
     mode_name: pickup(row) ? '自提' : '配送',
-    order_time: detail.order_time ?? row.order_day,
-    pay_time: row.status === 1 ? '' : (detail.pay_time ?? ''),
+    order_time: row.order_time ?? detail.order_time ?? row.order_day,
+    pay_time: row.status === 1 ? '' : (row.pay_time ?? detail.pay_time ?? ''),
     nums: goods.reduce((sum, entry) => sum + entry.num, 0),
-    price: money.toFixed(2),
-    points: 0,
+    price: placed?.pay_money ?? detail.pay_money ?? '0.00',
+    points: placed?.points ?? 0,
     order_type: detail.order_type ?? 1,
     disparity: row.status === 3 || row.status === 4 ? (detail.disparity ?? '0') : '0',
     status_name: STATE_NAMES[row.status] ?? '',
@@ -119,9 +112,10 @@ function orderRecord(ctx: ShopContext, row: SampleOrderRow) {
     logistics_code: byCourier(row) ? (detail.logistics_code ?? '') : '',
     logistics_name: byCourier(row) ? (detail.logistics_name ?? '') : '',
     sh_address: pickup(row) ? '' : (detail.sh_address ?? ''),
-    barcode_img: pickup(row) && detail.delivery_code ? picture('#333333', 12, 2) : '',
+    barcode_img: pickup(row) && detail.delivery_code ? barcodePicture(detail.delivery_code) : '',
     delivery_code: pickup(row) ? (detail.delivery_code ?? '') : '',
-    qrcode_img: done ? picture('#222222', 1, 1) : '',
+    // the code a store clerk scans to take goods back
+    qrcode_img: done ? squareCodePicture(`return ${row.order_code}`) : '',
     goods,
   }
 }
@@ -134,7 +128,7 @@ const orderIndex: Handler = ({ stores_id: storesId = '', member_openid: openid =
   const from = wholeNumber(offset, 0, 0, 1_000_000)
   if (size === undefined || from === undefined) return refusal('分页参数有误')
   const states = TAB_STATES[status]
-  const rows = allOrders(ctx).filter(
+  const rows = orderRows(ctx).filter(
     (row) => row.member_openid === openid && String(row.stores_id) === storesId.trim() && (!states || states.includes(row.status)),
   )
   return ok({ order_info: rows.slice(from, from + size).map((row) => orderRecord(ctx, row)) }, { total: rows.length })
@@ -145,7 +139,7 @@ const orderIndex: Handler = ({ stores_id: storesId = '', member_openid: openid =
  * the orders of its own sample member only.
  */
 const orderDetail: Handler = ({ order_id: id = '' }, ctx) => {
-  const row = allOrders(ctx).find((entry) => String(entry.order_id) === id.trim())
+  const row = orderRows(ctx).find((entry) => String(entry.order_id) === id.trim())
   if (!row) return refusal('订单不存在')
   const { goods, ...order } = orderRecord(ctx, row)
   const underWay = !pickup(row) && row.send_type === 1 && row.status === 3
@@ -167,7 +161,7 @@ function between(a: { lat: number; lng: number }, b: { lat: number; lng: number 
  * prepared, 3 once completed, no rider.
  */
 const position: Handler = ({ order_code: code = '' }, ctx) => {
-  const row = allOrders(ctx).find((entry) => entry.order_code === code)
+  const row = orderRows(ctx).find((entry) => entry.order_code === code)
   if (!row) return refusal('订单不存在')
   const store = sampleStores.find((entry) => entry.stores_id === row.stores_id)
   if (!store) return refusal('门店不存在')
@@ -200,7 +194,7 @@ const position: Handler = ({ order_code: code = '' }, ctx) => {
 
 /** An order still to pay can be cancelled once. */
 const cancelOrder: Handler = ({ order_code: code = '' }, ctx) => {
-  const row = allOrders(ctx).find((entry) => entry.order_code === code)
+  const row = orderRows(ctx).find((entry) => entry.order_code === code)
   if (!row) return refusal('订单不存在')
   if (row.status !== 1) return refusal('该订单不能取消')
   row.status = 5
@@ -217,7 +211,7 @@ const inquiry: Handler = ({ logistics_number: number = '', logistics_code: code 
 
 /** The order's picture (a placeholder drawn by the shop); an unknown order is refused. */
 const orderPicture: Handler = ({ order_code: code = '' }, ctx) => {
-  const row = allOrders(ctx).find((entry) => entry.order_code === code)
+  const row = orderRows(ctx).find((entry) => entry.order_code === code)
   if (!row) return refusal('订单不存在')
   return ok(picture('#f4a261', 3, 4))
 }

@@ -7,10 +7,10 @@ import { refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
 import { payPasswordMatches } from './account-settings.ts'
 import { picture } from './catalog.ts'
-import { placedOrders } from './checkout.ts'
+import { orderPoints, orderTime, placedByCode, placedOrders, spendOrderPoints } from './checkout.ts'
 import { draftOrders, orderRows } from './home.ts'
+import { purseOf, takeBalance } from './member-money.ts'
 import { cardOrders } from './vouchers-cards.ts'
-import walletFixture from '../fixtures/member/wallet.json' with { type: 'json' }
 /** What a goods order costs when the shop knows nothing more of it, and a price difference. */
 const FALLBACK_CENTS = 2580
 const DIFFERENCE_CENTS = 350
@@ -36,15 +36,6 @@ const centsOf = (text: unknown) => Math.round(Number(text) * 100) || 0
 
 function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
   return { status: 'y', info: '', data, ...extra }
-}
-
-/**
- * Member balances of the run by openid, in cents: each starts at the member center's figure, a
- * member without one at nothing.
- */
-export function memberBalances(ctx: ShopContext): Map<string, number> {
-  const wallets = walletFixture as Record<string, { money_sum?: string }>
-  return ctx.state('member_balances', () => new Map(Object.entries(wallets).map(([openid, wallet]) => [openid, centsOf(wallet.money_sum)])))
 }
 
 /** The payments of the run by their current pay code. */
@@ -87,13 +78,26 @@ function goodsPayment(ctx: ShopContext, payCode: string, openid: string): Paymen
   }
 }
 
-/** A paid goods order leaves the unpaid state in the order list; the confirmation may not place it again. */
+/**
+ * A paid goods order leaves the unpaid state in the order list, with its time of payment, and spends
+ * its points; the confirmation may not place it again.
+ */
 function markPaid(ctx: ShopContext, payment: Payment): void {
   payment.paid = true
   if (payment.difference) return
-  for (const placed of placedOrders(ctx).values()) if (placed.order_code === payment.order_code) placed.paid = true
+  const placed = placedByCode(ctx, payment.order_code)
+  if (placed) {
+    placed.paid = true
+    spendOrderPoints(ctx, placed)
+  }
   const row = orderRows(ctx).find((entry) => entry.order_code === payment.order_code)
-  if (row && row.status === 1) Object.assign(row, { status: 2, logistics: '待发货' })
+  if (row && row.status === 1) Object.assign(row, { status: 2, logistics: '待发货', pay_time: orderTime() })
+}
+
+/** The points a payment needs the member to hold: the placed order's, none for anything else. */
+function pointsNeeded(ctx: ShopContext, payment: Payment): number {
+  const placed = payment.difference ? undefined : placedByCode(ctx, payment.order_code)
+  return placed ? orderPoints(placed) : 0
 }
 
 function methodRow(pay_method: number, name: string, colour: string, cents: number) {
@@ -162,14 +166,10 @@ function providerData(method: string, origin: string, code: string): unknown {
   return method === '553' || method === '554' ? { payinfo: reference } : reference
 }
 
-/** Takes `cents` from the member's balance; a refusal text when the password or the balance say no. */
-function payFromBalance(ctx: ShopContext, openid: string, cents: number, pwd: string): string | undefined {
+/** Takes `cents` from the member's balance, noted in the ledger; a refusal text when the password or the balance say no. */
+function payFromBalance(ctx: ShopContext, openid: string, cents: number, pwd: string, note: string): string | undefined {
   if (!payPasswordMatches(ctx, openid, pwd)) return '支付密码错误'
-  const balances = memberBalances(ctx)
-  const left = balances.get(openid) ?? 0
-  if (left < cents) return '余额不足'
-  balances.set(openid, left - cents)
-  return undefined
+  return takeBalance(ctx, openid, cents, note) ? undefined : '余额不足'
 }
 
 function orderPay(difference: boolean): Handler {
@@ -197,10 +197,13 @@ function orderPay(difference: boolean): Handler {
     if (orderCode && orderCode !== payment.order_code) return refusal('订单不存在')
     if (payment.paid) return refusal('订单已支付')
     if (BALANCE.has(method)) {
+      // the points the order spends must still be there, or nothing is paid
+      if (purseOf(ctx, member.openid).points < pointsNeeded(ctx, payment)) return refusal('积分不足')
       // an order the points cover needs no password; any other asks for it first
       if (payment.cents > 0) {
         if (!pwd) return ok(null, { code: 3, pay_code: payment.pay_code })
-        const refused = payFromBalance(ctx, member.openid, payment.cents, pwd)
+        const note = `${payment.difference ? '订单补差' : '订单消费'} ${payment.order_code}`
+        const refused = payFromBalance(ctx, member.openid, payment.cents, pwd, note)
         if (refused) {
           ctx.log('balance payment refused')
           return refusal(refused)
@@ -228,7 +231,7 @@ const cardPay: Handler = ({ order_code: orderCode = '', pay_method: method = '',
   if (!order) return refusal('订单不存在')
   if (order.paid) return refusal('订单已支付')
   if (BALANCE.has(method)) {
-    const refused = payFromBalance(ctx, order.openid, centsOf(order.pay_money), pwd)
+    const refused = payFromBalance(ctx, order.openid, centsOf(order.pay_money), pwd, `购买次卡 ${orderCode}`)
     if (refused) {
       ctx.log('card balance payment refused')
       return refusal(refused)

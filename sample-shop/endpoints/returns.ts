@@ -4,7 +4,7 @@
 import type { Envelope } from '../../src/host/types'
 import { refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, SAMPLE_MEMBER } from './accounts.ts'
-import { findVariant, picture } from './catalog.ts'
+import { findVariant, picture, squareCodePicture } from './catalog.ts'
 import { draftOrders, orderRows, storeById } from './home.ts'
 import { returnShipments } from './review-shipping.ts'
 import reasons from '../fixtures/returns/reasons.json' with { type: 'json' }
@@ -67,6 +67,15 @@ export function returnedCount(ctx: ShopContext, code: string, barcode: number): 
   return returnState(ctx)
     .returns.filter((entry) => entry.order_code === code)
     .reduce((sum, entry) => weight(sum + entry.lines.filter((line) => line.barcode_id === barcode).reduce((n, line) => n + line.num, 0)), 0)
+}
+
+/** How many of the member's orders have a return under way: no return of the sample shop is ever closed. */
+export function returnsUnderWay(ctx: ShopContext, openid: string): number {
+  return new Set(
+    returnState(ctx)
+      .returns.filter((entry) => entry.member_openid === openid)
+      .map((entry) => entry.order_code),
+  ).size
 }
 
 const refundReason: Handler = () => ok(reasons)
@@ -230,7 +239,13 @@ const retailDetails: Handler = ({ order_code: code = '' }) => {
   if (!receipt) return refusal('单据不存在')
   const { order_money, pay_money } = money(receipt)
   return ok({
-    orders: { order_code: receipt.order_code, addtime: receipt.addtime, order_money, pay_money, qrcode: picture('#222222', 1, 1) },
+    orders: {
+      order_code: receipt.order_code,
+      addtime: receipt.addtime,
+      order_money,
+      pay_money,
+      qrcode: squareCodePicture(receipt.order_code),
+    },
     goods: receipt.goods,
     discounts: receipt.discounts,
     pays: receipt.pays,

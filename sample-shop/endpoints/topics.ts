@@ -3,7 +3,7 @@
 // and the goods page agree.
 import type { Envelope } from '../../src/host/types'
 import { refusal, type Handler } from '../shop.ts'
-import { findVariant, goodsRow, picture, storeContent } from './catalog.ts'
+import { findVariant, goodsRow, labelledPicture, storeContent } from './catalog.ts'
 import { cycleDays } from './cycle-groupbuy.ts'
 
 /** The seckill app's days: the next three shop days, the first one chosen. */
@@ -36,7 +36,7 @@ const groupDetails: Handler = ({ stores_id: storesId = '', group_id: groupId = '
   if (!page) return refusal('分页参数有误')
   const goods = group.goods.slice(page.from, page.from + page.size).map((barcode) => goodsRow(barcode, storesId.trim()))
   return ok(
-    { group: { group_id: group.group_id, title: group.title, img: picture(group.color, 750, 272) }, goods },
+    { group: { group_id: group.group_id, title: group.title, img: labelledPicture(group.color, 750, 272, group.title) }, goods },
     { total: group.goods.length },
   )
 }

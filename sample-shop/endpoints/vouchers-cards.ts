@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Envelope } from '../../src/host/types'
 import { refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
-import { picture } from './catalog.ts'
+import { picture, stampPicture } from './catalog.ts'
 import { storeById } from './home.ts'
 import voucherFixture from '../fixtures/vouchers-cards/vouchers.json' with { type: 'json' }
 import cardFixture from '../fixtures/vouchers-cards/once_cards.json' with { type: 'json' }
@@ -52,7 +52,8 @@ interface VoucherState {
 
 const vouchers = voucherFixture as FixtureVoucher[]
 const cards = cardFixture as FixtureCard[]
-const STAMP = picture('#9999994d', 1, 1)
+/** laid over a voucher that can no longer be claimed */
+const STAMP = stampPicture('已抢光')
 const MAX_CARDS = 99
 
 function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {

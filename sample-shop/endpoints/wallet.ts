@@ -1,9 +1,9 @@
 // The wallet ledgers (balance, gift balance, points, reward currency), the savings statistics, the
-// referral records and the shop's content pages. Lines come from fixtures; the balance figure is the
-// member's balance of the run, so a payment shows in it.
-import { type Handler, type ShopContext } from '../shop.ts'
+// referral records and the shop's content pages. Lines come from fixtures; the balance and the points
+// are the member's purse of the run, figure and lines, so a payment shows in them.
+import { type Handler } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
-import { memberBalances } from './payment.ts'
+import { balanceText, purseOf } from './member-money.ts'
 import ledgerFixture from '../fixtures/wallet/ledgers.json' with { type: 'json' }
 import contentFixture from '../fixtures/wallet/contents.json' with { type: 'json' }
 import walletFixture from '../fixtures/member/wallet.json' with { type: 'json' }
@@ -11,9 +11,7 @@ import walletFixture from '../fixtures/member/wallet.json' with { type: 'json' }
 type Line = Record<string, unknown>
 
 interface Ledgers {
-  balance: Line[]
   gift: Line[]
-  points: Line[]
   referral_points: Line[]
   savings: { xs: Line[]; xx: Line[] }
   superior: Line | null
@@ -21,9 +19,7 @@ interface Ledgers {
 }
 
 const NONE: Ledgers = {
-  balance: [],
   gift: [],
-  points: [],
   referral_points: [],
   savings: { xs: [], xx: [] },
   superior: null,
@@ -31,7 +27,7 @@ const NONE: Ledgers = {
 }
 const ledgers = ledgerFixture as Record<string, Ledgers>
 const contents = contentFixture as Record<string, string>
-const wallets = walletFixture as Record<string, { points_sum?: number; ttg?: string }>
+const wallets = walletFixture as Record<string, { ttg?: string }>
 const MAX_LIMIT = 100
 /** reward-currency lines of the sample member: enough for two pages */
 const TTG_LINES = 35
@@ -42,13 +38,12 @@ function ledgersOf(openid: string): Ledgers {
   return Object.hasOwn(ledgers, openid) ? ledgers[openid] : NONE
 }
 
-const amount = (line: Line, field: string) => Number(line[field]) || 0
-
 /** "sr" / 1 income, "zc" / 2 spending, anything else all lines. */
-function byTab(lines: Line[], field: string, tab: string): Line[] {
-  if (tab === 'sr' || tab === '1') return lines.filter((line) => amount(line, field) > 0)
-  if (tab === 'zc' || tab === '2') return lines.filter((line) => amount(line, field) < 0)
-  return lines
+function byTab<T extends object>(lines: T[], field: keyof T, tab: string): T[] {
+  const amount = (line: T) => Number(line[field]) || 0
+  if (tab === 'sr' || tab === '1') return lines.filter((line) => amount(line) > 0)
+  if (tab === 'zc' || tab === '2') return lines.filter((line) => amount(line) < 0)
+  return [...lines]
 }
 
 /** One page of `lines`: `limit` (at most 100) from `offset`. */
@@ -70,15 +65,10 @@ function ttgLines(openid: string): Line[] {
   })
 }
 
-const money = (cents: number) => (cents / 100).toFixed(2)
-
-function balanceOf(ctx: ShopContext, openid: string): string {
-  return money(memberBalances(ctx).get(openid) ?? 0)
-}
-
 const balance: Handler = ({ openid = '', status = '' }, ctx) => {
   if (!memberByOpenid(ctx, openid)) return NOT_LOGGED_IN
-  return { status: 'y', info: '', money_sum: balanceOf(ctx, openid), data: byTab(ledgersOf(openid).balance, 'money_num', status) }
+  const lines = byTab(purseOf(ctx, openid).balanceLines, 'money_num', status)
+  return { status: 'y', info: '', money_sum: balanceText(ctx, openid), data: lines }
 }
 
 const gift: Handler = ({ openid = '', status = '' }, ctx) => {
@@ -89,13 +79,12 @@ const gift: Handler = ({ openid = '', status = '' }, ctx) => {
 /** The points ledger; `type` 2 is the points earned for referrals, paged. */
 const points: Handler = ({ openid = '', status = '', type = '', limit = '', offset = '' }, ctx) => {
   if (!memberByOpenid(ctx, openid)) return NOT_LOGGED_IN
-  const own = ledgersOf(openid)
-  const pointsSum = wallets[openid]?.points_sum ?? 0
+  const purse = purseOf(ctx, openid)
   if (type === '2') {
-    const lines = byTab(own.referral_points, 'points_num', status)
-    return { status: 'y', info: '', points_sum: pointsSum, total: lines.length, data: pageOf(lines, limit, offset) }
+    const lines = byTab(ledgersOf(openid).referral_points, 'points_num', status)
+    return { status: 'y', info: '', points_sum: purse.points, total: lines.length, data: pageOf(lines, limit, offset) }
   }
-  return { status: 'y', info: '', points_sum: pointsSum, data: byTab(own.points, 'points_num', status) }
+  return { status: 'y', info: '', points_sum: purse.points, data: byTab(purse.pointsLines, 'points_num', status) }
 }
 
 const ttgWater: Handler = ({ member_mark: openid = '', xtype = '', limit = '', offset = '' }, ctx) => {

@@ -45,7 +45,8 @@ afterEach(() => {
 describe('form posts on the wire', () => {
   it('sends the signed record form-encoded once more, and the sample shop accepts it', async () => {
     const sent = answering('{"status":"y"}')
-    const shell = createShell(new FakeHost(), { shopUrl: URL_BASE, ...salts })
+    const host = new FakeHost()
+    const shell = createShell(host, { shopUrl: URL_BASE, ...salts })
     const signed = shell.getSignStr({
       title: 'fish & chips = 2',
       discount: '100%',
@@ -65,7 +66,8 @@ describe('form posts on the wire', () => {
     const decoded = Object.fromEntries(new URLSearchParams(init.body as string))
     expect(decoded).toEqual(signed)
 
-    const shop = createShop({ salts, log: () => {} })
+    // the shop checks the signature's time against the clock it was signed on
+    const shop = createShop({ salts, log: () => {}, now: () => host.clock })
     const reply = await shop.handle('/api_v2/mall_base/base_set', decoded)
     expect(reply.info ?? '').not.toMatch(/signature refused/)
   })

@@ -1,34 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { endpoints } from './endpoints/index.ts'
 import { payPasswordMatches, SAMPLE_PAY_PASSWORD } from './endpoints/account-settings.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 
 const CHECK = '/test/pay_password_check'
 
-function sampleShop() {
-  const lines: string[] = []
-  const shop = createShop({
-    log: (line) => lines.push(line),
+function checkingShop() {
+  const shop = sampleShop({
     endpoints: {
       ...endpoints,
       // what the balance payment will ask of this family
       [CHECK]: ({ openid = '', pwd = '' }, ctx) => ({ status: payPasswordMatches(ctx, openid, pwd) ? 'y' : 'n' }),
     },
   })
-  const ask = (path: string, params: Record<string, unknown> = {}, lang = 'zh_CN') =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang }))
   const checkedCode = async (mobile: string) => {
-    await ask('/api_v2/sms/sms_captcha', { mobile, sms_type: '注册验证码' })
-    const code = lines
-      .map((l) => l.match(new RegExp(`^SMS code for ${mobile}: (\\d{4})$`))?.[1])
-      .filter(Boolean)
-      .at(-1)
-    return ask('/api_v2/sms/captcha_verification', { mobile, captcha: code, sms_type: '注册验证码' })
+    await shop.ask('/api_v2/sms/sms_captcha', { mobile, sms_type: '注册验证码' })
+    return shop.ask('/api_v2/sms/captcha_verification', { mobile, captcha: shop.codeFor(mobile), sms_type: '注册验证码' })
   }
-  return { ask, checkedCode, lines }
+  return { ...shop, checkedCode }
 }
 
 const PAY = '/api_v2/membercenter/modify_the_pay_password'
@@ -36,7 +26,7 @@ const change = (newpwd: string, openid = SAMPLE_MEMBER.openid) => ({ mobile: SAM
 
 describe('sample shop: pay password', () => {
   it('changes it after a checked code, once per code', async () => {
-    const shop = sampleShop()
+    const shop = checkingShop()
     expect(await shop.ask(CHECK, { openid: SAMPLE_MEMBER.openid, pwd: SAMPLE_PAY_PASSWORD })).toEqual({ status: 'y' })
     expect(await shop.checkedCode(SAMPLE_MEMBER.mobile)).toMatchObject({ status: 'y' })
     expect(await shop.ask(PAY, change('024680'))).toMatchObject({ status: 'y' })
@@ -52,7 +42,7 @@ describe('sample shop: pay password', () => {
     ['an unknown member', change('024680', 'nobody'), '会员不存在'],
     ['no checked code', change('024680'), '请先验证短信码'],
   ])('refuses %s', async (_name, params, info) => {
-    const shop = sampleShop()
+    const shop = checkingShop()
     expect(await shop.ask(PAY, params)).toEqual({ status: 'n', info })
     expect(await shop.ask(CHECK, { openid: SAMPLE_MEMBER.openid, pwd: SAMPLE_PAY_PASSWORD })).toEqual({ status: 'y' })
   })

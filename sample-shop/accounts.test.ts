@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
-
-function shopWithLog() {
-  const lines: string[] = []
-  const shop = createShop({ log: (line) => lines.push(line) })
-  const ask = (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
-  /** the code the shop printed for `mobile` last */
-  const codeFor = (mobile: string) =>
-    lines
-      .map((line) => line.match(new RegExp(`^SMS code for ${mobile}: (\\d{4})$`))?.[1])
-      .filter(Boolean)
-      .at(-1) as string
-  return { ask, lines, codeFor }
-}
+import { sampleShop, type SampleShop } from './testing.ts'
 
 const mobile = '13900000001'
 
-async function verified(shop: ReturnType<typeof shopWithLog>, smsType: string, number = mobile) {
+async function verified(shop: SampleShop, smsType: string, number = mobile) {
   await shop.ask('/api_v2/sms/sms_captcha', { mobile: number, sms_type: smsType, area_code: '86' })
   const code = shop.codeFor(number)
   expect(code).toMatch(/^\d{4}$/)
@@ -28,7 +12,7 @@ async function verified(shop: ReturnType<typeof shopWithLog>, smsType: string, n
 
 describe('sample shop accounts', () => {
   it('registers a member after a checked code, who can then log in', async () => {
-    const shop = shopWithLog()
+    const shop = sampleShop()
     expect(await verified(shop, '注册验证码')).toMatchObject({ status: 'y' })
     const created = await shop.ask('/api_v2/member/mk', {
       mobile,
@@ -49,17 +33,17 @@ describe('sample shop accounts', () => {
     ['a wrong password', '13800000000', '654321'],
     ['an unknown number', '13999999999', '123456'],
   ])('refuses %s with one text', async (_case, username, pwd) => {
-    const shop = shopWithLog()
+    const shop = sampleShop()
     expect(await shop.ask('/api_v2/member_login/index', { username, pwd })).toEqual({ status: 'n', info: '手机号或密码错误' })
   })
 
   it('knows the seeded member 13800000000 / 123456', async () => {
-    const shop = shopWithLog()
+    const shop = sampleShop()
     expect(await shop.ask('/api_v2/member_login/index', { username: '13800000000', pwd: '123456' })).toMatchObject({ status: 'y' })
   })
 
   it('refuses a registration without a checked code, a wrong code, and a number already taken', async () => {
-    const shop = shopWithLog()
+    const shop = sampleShop()
     const mk = (number: string) => shop.ask('/api_v2/member/mk', { mobile: number, login_pwd: '123456', stores_id: 0 })
     expect(await mk(mobile)).toMatchObject({ status: 'n' })
     await shop.ask('/api_v2/sms/sms_captcha', { mobile, sms_type: '注册验证码' })
@@ -72,7 +56,7 @@ describe('sample shop accounts', () => {
   })
 
   it('resets a password only after a checked retrieval code, once', async () => {
-    const shop = shopWithLog()
+    const shop = sampleShop()
     const reset = () => shop.ask('/api_v2/membercenter/modify_the_password', { mobile: '13800000000', newpwd: 'newpass', openid: '' })
     expect(await reset()).toMatchObject({ status: 'n' })
     await verified(shop, '找回密码', '13800000000')
@@ -84,7 +68,7 @@ describe('sample shop accounts', () => {
 
 describe('sample shop stores', () => {
   it('lists the stores nearest first for a position, with their distance', async () => {
-    const shop = shopWithLog()
+    const shop = sampleShop()
     const res = await shop.ask('/api_v2/shop/index', { lng: 121.4737, lat: 31.2304 })
     expect(res.data.map((row: any) => [row.stores_id, row.range])).toEqual([
       [1, '300m'],
@@ -99,7 +83,7 @@ describe('sample shop stores', () => {
     [{ query_str: '' }, [1, 2]],
     [{}, [1, 2]],
   ])('answers %j with stores %j', async (params, ids) => {
-    const shop = shopWithLog()
+    const shop = sampleShop()
     const res = await shop.ask('/api_v2/shop/index', params)
     expect(res.data.map((row: any) => row.stores_id)).toEqual(ids)
   })

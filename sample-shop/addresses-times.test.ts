@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 import { deliveryDays } from './endpoints/addresses-times.ts'
 
 const openid = SAMPLE_MEMBER.openid
 const LIST = '/api_v2/member_addres_act/index'
-
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  return (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
-}
 
 const address = (extra: Record<string, unknown> = {}) => ({
   openid,
@@ -60,18 +52,18 @@ describe('delivery times', () => {
     [{ stores_id: 1, mode: 3 }, '配送方式有误'],
     [{ stores_id: 1, mode: 1, ps_time: 'x' }, '配送日期有误'],
   ])('refuses %j', async (params, info) => {
-    expect(await sampleShop()('/api_v2/mall_base/time_slot', { s_id: '', ps_time: 0, ...params })).toMatchObject({ status: 'n', info })
+    expect(await sampleShop().ask('/api_v2/mall_base/time_slot', { s_id: '', ps_time: 0, ...params })).toMatchObject({ status: 'n', info })
   })
 
   it('answers the days in data.slot', async () => {
-    const res = await sampleShop()('/api_v2/mall_base/time_slot', { stores_id: 1, s_id: '', ps_time: 0, mode: 1 })
+    const res = await sampleShop().ask('/api_v2/mall_base/time_slot', { stores_id: 1, s_id: '', ps_time: 0, mode: 1 })
     expect([res.status, res.data.slot.length]).toEqual(['y', 3])
   })
 })
 
 describe('address changes', () => {
   it('a new default address takes the mark, and the list shows it', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const added = await ask('/api_v2/member_addres_act/add', address())
     expect(added.status).toBe('y')
     const rows = (await ask(LIST, { openid })).data
@@ -85,7 +77,7 @@ describe('address changes', () => {
   })
 
   it('updates and deletes an address of the member only', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     expect(await ask('/api_v2/member_addres_act/upd', { ...address({ mbh: 'B座909', is_default: 1 }), address_id: 302 })).toMatchObject({
       status: 'y',
     })
@@ -103,14 +95,14 @@ describe('address changes', () => {
     ['no building and room', { mbh: '' }, '请填写详细地址'],
     ['a position off the globe', { lat: '95' }, '位置信息有误'],
   ])('refuses an address from %s', async (_case, patch, info) => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     expect(await ask('/api_v2/member_addres_act/add', address(patch))).toMatchObject({ status: 'n', info })
     expect(await ask('/api_v2/member_addres_act/upd', { ...address(patch), address_id: 301 })).toMatchObject({ status: 'n', info })
     expect((await ask(LIST, { openid })).data).toHaveLength(2)
   })
 
   it("refuses another member's address", async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     expect(await ask('/api_v2/member_addres_act/upd', { ...address(), address_id: 999 })).toMatchObject({ status: 'n', info: '地址不存在' })
   })
 })

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 
 const PATH = '/api_v2/mall_shop_v2/get_car_goods'
 
-function refresh(params: Record<string, unknown>) {
-  const shop = createShop({ log: () => {} })
-  return shop.handle(
-    PATH,
-    signParams({ stores_id: 1, openid: 'undefined', dates: 0, ...params }, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }),
-  )
-}
+const refresh = (params: Record<string, unknown>) => sampleShop().ask(PATH, { stores_id: 1, openid: 'undefined', dates: 0, ...params })
 
 describe('the cart refresh', () => {
   it('answers the posted barcodes as the store sells them, with stock, limit, packing and group buy', async () => {

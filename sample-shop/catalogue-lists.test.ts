@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  return (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
-}
 const query = (params: Record<string, unknown>) =>
-  sampleShop()('/api_v2/mall_shop_v2/goods_query', { stores_id: 1, limit: 30, offset: 0, ...params })
+  sampleShop().ask('/api_v2/mall_shop_v2/goods_query', { stores_id: 1, limit: 30, offset: 0, ...params })
 const barcodes = (answer: { data?: { goods: Array<{ barcode_id: number }> } }) => answer.data?.goods.map((row) => row.barcode_id)
 
 describe('the category tree', () => {
   it('lists each store the categories it has goods in, with their children', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const one = await ask('/api_v2/mall_shop_v2/categorys', { stores_id: 1 })
     expect(one.data.map((c: { category_id: number }) => c.category_id)).toEqual([1, 2, 3, 4])
     expect(one.data[0].childs).toEqual([

@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 
 const member = SAMPLE_MEMBER.openid
 /** the sample member's orders to pay, newest first */
 const SAMPLE_UNPAID = ['T202501081530005', 'T202501081200004']
 
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  const ask = (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
+function checkoutShop() {
+  const { ask } = sampleShop()
   /** a pre-order of `goods` ([barcode, count]) in store 1; answers its order code */
   const draft = async (goods: Array<[number, number]>, extra: Record<string, unknown> = {}) => {
     const items = goods.map(([barcode_id, num]) => ({ stores_id: 1, barcode_id, num, remark: '', sgt_ids: '', agg_id: '' }))
@@ -54,7 +50,7 @@ function sampleShop() {
 
 describe('the settlement', () => {
   it('settles a delivery with its fee, discounts, address and a points offer', async () => {
-    const { ask, draft, choices } = sampleShop()
+    const { ask, draft, choices } = checkoutShop()
     const code = await draft([[10101, 2]])
     const res = await ask('/api_v2/mall_order/settlements', choices(code))
     expect(res.status).toBe('y')
@@ -76,7 +72,7 @@ describe('the settlement', () => {
   })
 
   it('adds the packing fee the cart shows, a started pack counting whole', async () => {
-    const { ask, draft, choices } = sampleShop()
+    const { ask, draft, choices } = checkoutShop()
     const code = await draft([[10301, 7]])
     const res = await ask('/api_v2/mall_order/settlements', choices(code, { modes: 2 }))
     const row = res.data.order[0]
@@ -86,7 +82,7 @@ describe('the settlement', () => {
   })
 
   it('takes the discount and the voucher off, and in pickup drops the fee and shows the store', async () => {
-    const { ask, draft, choices } = sampleShop()
+    const { ask, draft, choices } = checkoutShop()
     const code = await draft([[10101, 3]])
     const res = await ask('/api_v2/mall_order/settlements', choices(code, { modes: 2, acom_id: 501 }))
     expect(res.data.order[0]).toMatchObject({ price: '38.40', freight: '0.00', discount_money: '8.00', pay_money: '30.40' })
@@ -102,7 +98,7 @@ describe('the settlement', () => {
     ['an address that is not the member’s', { address_id: 999 }, '收货地址不存在'],
     ['no mode', { modes: 3 }, '请选择配送方式'],
   ])('refuses %s', async (_name, extra, info) => {
-    const { ask, draft, choices } = sampleShop()
+    const { ask, draft, choices } = checkoutShop()
     const code = await draft([[10101, 1]])
     expect(await ask('/api_v2/mall_order/settlements', choices(code, extra))).toMatchObject({ status: 'n', info })
   })
@@ -111,7 +107,7 @@ describe('the settlement', () => {
     ['a delivery order of cookies', SAMPLE_UNPAID[0]],
     ['a delivery order of eggs', SAMPLE_UNPAID[1]],
   ])('settles the sample order to pay, %s, at the figure its row shows', async (_name, code) => {
-    const { ask, choices } = sampleShop()
+    const { ask, choices } = checkoutShop()
     const row = (
       await ask('/api_v2/mall_order/index', { stores_id: 1, member_openid: member, status: 1, limit: 30, offset: 0 })
     ).data.order_info.find((entry: { order_code: string }) => entry.order_code === code)
@@ -124,7 +120,7 @@ describe('the settlement', () => {
   })
 
   it('settles an order only while it is to pay: not once cancelled, nor once gone out on delivery', async () => {
-    const { ask, draft, choices, order } = sampleShop()
+    const { ask, draft, choices, order } = checkoutShop()
     await ask('/api_v2/mall_order/cancel_order', { order_code: SAMPLE_UNPAID[1] })
     expect(await ask('/api_v2/mall_order/settlements', choices(SAMPLE_UNPAID[1]))).toMatchObject({ status: 'n', info: '订单已取消' })
     expect(await ask('/api_v2/mall_order/place_order', order(SAMPLE_UNPAID[1]))).toMatchObject({ status: 'n', info: '订单已取消' })
@@ -136,7 +132,7 @@ describe('the settlement', () => {
 
 describe('placing the order', () => {
   it('places the order under a payment code, with the points deduction, and lists it unpaid', async () => {
-    const { ask, draft, order } = sampleShop()
+    const { ask, draft, order } = checkoutShop()
     const code = await draft([[10101, 2]])
     const res = await ask('/api_v2/mall_order/place_order', order(code, { point: 2000, points_money: '20.00', note: '放门口' }))
     expect(res.status).toBe('y')
@@ -153,7 +149,7 @@ describe('placing the order', () => {
   ] as Array<[string, Array<[number, number]>, Record<string, unknown>, string]>)(
     'numbers a new order past every sample order and lists it first, timed, with 实付 of %s',
     async (_name, goods, extra, paid) => {
-      const { ask, draft, order } = sampleShop()
+      const { ask, draft, order } = checkoutShop()
       // placed before any order page was asked, as the first order of a run is
       const code = await draft(goods)
       expect((await ask('/api_v2/mall_order/place_order', order(code, extra))).status).toBe('y')
@@ -172,13 +168,13 @@ describe('placing the order', () => {
     ['delivery without an address', { address_id: '' }, '请选择收货地址'],
     ['a deduction the settlement does not offer', { point: 5000, points_money: '50.00' }, '积分抵扣有误，请重新确认订单'],
   ])('refuses %s', async (_name, extra, info) => {
-    const { ask, draft, order } = sampleShop()
+    const { ask, draft, order } = checkoutShop()
     const code = await draft([[10101, 1]])
     expect(await ask('/api_v2/mall_order/place_order', order(code, extra))).toMatchObject({ status: 'n', info })
   })
 
   it('asks for a slot on a timed order', async () => {
-    const { ask, draft, order } = sampleShop()
+    const { ask, draft, order } = checkoutShop()
     const code = await draft([[10501, 1]], { dates: 1767052800 })
     expect(await ask('/api_v2/mall_order/place_order', order(code))).toMatchObject({ status: 'n', info: '请选择配送或自提时间' })
     const timed = await ask('/api_v2/mall_order/place_order', order(code, { start_time: '10:00', end_time: '11:00', date: '1767052800' }))
@@ -186,7 +182,7 @@ describe('placing the order', () => {
   })
 
   it('takes the immediate slot, which has no times, on today’s delivery day only', async () => {
-    const { ask, draft, order } = sampleShop()
+    const { ask, draft, order } = checkoutShop()
     const todaySeconds = Math.floor(Date.now() / 86_400_000) * 86_400
     const code = await draft([[10501, 1]], { dates: todaySeconds })
     const placed = await ask(
@@ -201,7 +197,7 @@ describe('placing the order', () => {
 
 describe('the default address', () => {
   it('makes the chosen address its member’s only default', async () => {
-    const { ask } = sampleShop()
+    const { ask } = checkoutShop()
     expect(await ask('/api_v2/mall_order/change_address', { address_id: 302 })).toMatchObject({ status: 'y' })
     const list = await ask('/api_v2/member_addres_act/index', { openid: member })
     expect(list.data.map((row: { address_id: number; is_default: number }) => [row.address_id, row.is_default])).toEqual([

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
 import { dayToUnixSeconds } from '../src/shop/days'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { cycleDays, cycleWeek } from './endpoints/cycle-groupbuy.ts'
 
 describe('the cycle-purchase days', () => {
   it('answers seven days from today, the first chosen, each named by its weekday', async () => {
-    const shop = createShop({ log: () => {} })
-    const res = await shop.handle('/api_v2/mall_base/timeslot', signParams({}, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
+    const res = await sampleShop().ask('/api_v2/mall_base/timeslot')
     expect(res.status).toBe('y')
     const days = res.data as ReturnType<typeof cycleDays>
     expect(days).toHaveLength(7)
@@ -32,11 +29,7 @@ describe('the cycle-purchase days', () => {
 })
 
 describe('the cycle-purchase goods of a day', () => {
-  const ask = (params: Record<string, unknown>) =>
-    createShop({ log: () => {} }).handle(
-      '/api_v2/mall_shop_v2/get_promotion_goods',
-      signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }),
-    )
+  const ask = (params: Record<string, unknown>) => sampleShop().ask('/api_v2/mall_shop_v2/get_promotion_goods', params)
   // 2026-12-29 is a Tuesday, 2026-12-28 a Monday
   const tuesday = dayToUnixSeconds('2026-12-29')
 

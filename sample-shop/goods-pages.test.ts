@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { groupBuyTiming } from './endpoints/catalog.ts'
-
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  return (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
-}
 
 describe('the goods pages in the sample shop', () => {
   it('pages the reviews of a goods and counts them all', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const first = await ask('/api_v2/mall_shop_v2/goods_evaluate', {
       stores_id: 1,
       barcode_id: 10101,
@@ -31,7 +23,7 @@ describe('the goods pages in the sample shop', () => {
   })
 
   it('gives a logged-in member one reward a yuan, anybody else none', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const login = await ask('/api_v2/member_login/index', { username: '13800000000', pwd: '123456', deviceCode: '1', code: '' })
     const openid = login.openid as string
     expect(
@@ -77,11 +69,16 @@ describe('the goods pages in the sample shop', () => {
       'n',
     ],
   ])('%s', async (_case, path, params, status) => {
-    expect((await sampleShop()(path, params)).status).toBe(status)
+    expect((await sampleShop().ask(path, params)).status).toBe(status)
   })
 
   it('a group-buy goods record is marked and timed to the end of the day', async () => {
-    const res = await sampleShop()('/api_v2/mall_shop_v2/goods_details', { stores_id: 1, barcode_id: 11001, member_openid: '', dates: 0 })
+    const res = await sampleShop().ask('/api_v2/mall_shop_v2/goods_details', {
+      stores_id: 1,
+      barcode_id: 11001,
+      member_openid: '',
+      dates: 0,
+    })
     const rice = (res.data as { goods: Array<Record<string, any>> }).goods[0]
     expect(rice).toMatchObject({ is_agb: 2, categorys: '16', imgs_new: [{ imgs_id: 11001 }], agb: { agg_id: 41, msg: '距结束' } })
     expect(groupBuyTiming({ agg_id: 1, robbed: 0, limits: 1 }, Date.UTC(2026, 0, 1, 22, 29, 55)).times).toEqual({ h: 1, i: 30, s: 5 })

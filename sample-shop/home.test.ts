@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 import { labelledPicture } from './endpoints/catalog.ts'
 
 const here = { lat: 31.2304, lng: 121.4737 }
 const member = SAMPLE_MEMBER.openid
-
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  return (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
-}
 
 /** Great-circle metres, worked out apart from the shop's own code. */
 function haversine(lat1: number, lng1: number, lat2: number, lng2: number) {
@@ -33,7 +25,7 @@ const item = (barcode_id: number, num = 1, extra: Record<string, unknown> = {}) 
 
 describe('the store context', () => {
   it('locates the nearest store and answers its distance in metres', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const near = await ask('/api_v2/mall_base/get_store_address', { lng: here.lng, lat: here.lat, stores_id: '', member_openid: member })
     expect(near.status).toBe('y')
     expect(near.data.store).toMatchObject({ stores_id: 1, stores_name: '人民广场店' })
@@ -50,7 +42,7 @@ describe('the store context', () => {
   })
 
   it("answers a table's store with its distance, far or not, and no distance without a position", async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const table = await ask('/api_v2/qrcode/get_qrcode_data', { qrcode_id: '8002' })
     const scene = JSON.parse(table.data.data)
     expect(scene).toEqual({ number: 'B12', stores_id: 2 })
@@ -71,7 +63,7 @@ describe('the store context', () => {
 
 describe('the shop window', () => {
   it('shows each store its own groups, ads and announcements', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const titles = async (storesId: number) =>
       (await ask('/api_v2/mall_shop_v2/index', { stores_id: storesId, member_openid: '' })).data.groups.map(
         (g: { title: string }) => g.title,
@@ -88,7 +80,7 @@ describe('the shop window', () => {
   })
 
   it('links every kind of page and groups of every goods kind', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const { data } = await ask('/api_v2/mall_shop_v2/index', { stores_id: 1, member_openid: member })
     const links = [...data.banner, ...data.icons]
     expect(new Set(links.map((l: { type: number }) => l.type))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]))
@@ -108,14 +100,14 @@ describe('the shop window', () => {
   })
 
   it.each([1, 2])('store %i: each group header names its group, so the sections tell apart', async (storesId) => {
-    const { data } = await sampleShop()('/api_v2/mall_shop_v2/index', { stores_id: storesId, member_openid: member })
+    const { data } = await sampleShop().ask('/api_v2/mall_shop_v2/index', { stores_id: storesId, member_openid: member })
     for (const group of data.groups) expect(decodeURIComponent(group.img_big), group.title).toContain(`>${group.title}</text>`)
     // a title's markup characters stay text, so the picture still draws
     expect(decodeURIComponent(labelledPicture('#ffffff', 8, 2, 'A&B <店>'))).toContain('>A&amp;B &lt;店&gt;</text>')
   })
 
   it.each([1, 2])('store %i: every card agrees with the goods record its chooser loads', async (storesId) => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const { data } = await ask('/api_v2/mall_shop_v2/index', { stores_id: storesId, member_openid: '' })
     for (const row of data.groups.flatMap((g: { goods: unknown[] }) => g.goods)) {
       const record = (
@@ -137,7 +129,7 @@ describe('the shop window', () => {
 
 describe('the goods record', () => {
   it('gives a three-row goods its rows, variants in row order, units and tags per variant', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const answer = await ask('/api_v2/mall_shop_v2/goods_details', { stores_id: 1, barcode_id: 10302, member_openid: member })
     expect(answer.status).toBe('y')
     const record = answer.data
@@ -165,7 +157,7 @@ describe('the goods record', () => {
   })
 
   it('names the delivery day of a cycle-purchase goods when asked for one', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const dates = Date.UTC(2025, 0, 14) / 1000
     const { data } = await ask('/api_v2/mall_shop_v2/goods_details', { stores_id: 1, barcode_id: 10501, member_openid: '', dates })
     expect(data.goods[0]).toMatchObject({ week: '周二', ps_time: '2025-01-14' })
@@ -174,7 +166,7 @@ describe('the goods record', () => {
 
 describe('members, addresses and orders', () => {
   it('checks a member and resolves the member id a poster carries to the openid', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const check = await ask('/api_v2/member/member_info', { member_openid: member })
     expect(check).toMatchObject({ status: 'y', data: { status: 1, member_openid: member } })
     const referrer = await ask('/api_v2/member/member_info', { member_openid: check.data.member_id })
@@ -182,7 +174,7 @@ describe('members, addresses and orders', () => {
   })
 
   it('lists only the default address when asked for it', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     expect((await ask('/api_v2/member_addres_act/index', { openid: member })).data).toHaveLength(2)
     const defaults = await ask('/api_v2/member_addres_act/index', { openid: member, is_default: 1 })
     expect(defaults.data.map((a: { address_id: number }) => a.address_id)).toEqual([301])
@@ -190,7 +182,7 @@ describe('members, addresses and orders', () => {
   })
 
   it('answers the latest orders of the asked states, paged', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const latest = await ask('/api_v2/mall_order/order_query', { status_dx: '2,3', member_openid: member, limit: 10, offset: 0 })
     expect(latest.status).toBe('y')
     expect(latest.data.order_info.map((o: { order_id: number }) => o.order_id)).toEqual([7001, 7002])
@@ -206,7 +198,7 @@ describe('members, addresses and orders', () => {
   })
 
   it('drafts a pre-order and answers a fresh order code each time', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const goods = JSON.stringify([item(10301, 1, { remark: '甜度:【少糖】,', sgt_ids: '501,' }), item(11001, 1, { agg_id: 41 })])
     const first = await ask('/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods })
     expect(first).toMatchObject({ status: 'y', data: { order_code: expect.stringMatching(/^T\d{18}$/) } })
@@ -274,7 +266,7 @@ describe('members, addresses and orders', () => {
       '请先登录',
     ],
   ])('refuses %s with status "n" and an info', async (_case, path, params, info) => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     expect(await ask(path, params)).toEqual({ status: 'n', info })
   })
 })

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 
 const member = SAMPLE_MEMBER.openid
@@ -16,17 +14,11 @@ const P = {
   bankSet: '/api_v2/bank_manage/bank_set',
   withdraw: '/api_v2/bank_manage/withdraw_cash',
 }
-
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  return (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
-}
 const codes = (rows: any[]) => rows.map((row) => row.mcode)
 
 describe('sample shop: member vouchers', () => {
   it('lists valid and expired vouchers, one by its code, and refuses a visitor', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const valid = await ask(P.coupons, { member_openid: member, overdue: 1, limit: 30, offset: 0 })
     expect([valid.total, codes(valid.data)]).toEqual([3, ['MV10001', 'MV10002', 'MV10003']])
     const expired = await ask(P.coupons, { member_openid: member, overdue: 2, limit: 30, offset: 0 })
@@ -38,7 +30,7 @@ describe('sample shop: member vouchers', () => {
   })
 
   it('offers for a drafted order the goods vouchers whose threshold it reaches', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const draft = async (num: number) =>
       (
         await ask(P.preOrder, {
@@ -56,7 +48,7 @@ describe('sample shop: member vouchers', () => {
   })
 
   it('pages use records by page number, used and unused apart', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const all = await ask(P.uses, {
       pt_user_id: 1,
       member_mark: member,
@@ -76,7 +68,7 @@ describe('sample shop: member vouchers', () => {
 
 describe('sample shop: count cards', () => {
   it('lists the member cards, one by number, and its uses', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const list = await ask(P.cards, { members: member, usedup: 1, limit: 30, offset: 0 })
     expect([list.total, list.data.card.map((c: any) => [c.number, c.available_limits, c.usenum])]).toEqual([
       2,
@@ -95,7 +87,7 @@ describe('sample shop: count cards', () => {
 
 describe('sample shop: payout accounts and withdrawals', () => {
   it('adds an account once, and withdraws within the balance only', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     expect((await ask(P.banks, { business_id: 1 })).data).toHaveLength(2)
     const add = (fields: Record<string, unknown>) =>
       ask(P.bankSet, { business_id: 1, bank_code: '6217 0001', bank_name: '林', bank_type: 2, ...fields })

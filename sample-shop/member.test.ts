@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop, type UploadedFile } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import type { UploadedFile } from './shop.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 import { CODE_PERIOD_MS, memberCode } from './endpoints/member.ts'
 
 const openid = SAMPLE_MEMBER.openid
 
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  const sign = (params: Record<string, unknown>) => signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' })
-  return {
-    ask: (path: string, params: Record<string, unknown> = {}) => shop.handle(path, sign(params)),
-    upload: (file?: UploadedFile) => shop.handle('/api_v2/imgupload/index', sign({}), file ? { upload_name: file } : {}),
-  }
-}
+const UPLOAD = '/api_v2/imgupload/index'
+const avatar = (file?: UploadedFile): Record<string, UploadedFile> => (file ? { upload_name: file } : {})
 
 const PNG: UploadedFile = { name: 'a.png', type: 'image/png', data: new Uint8Array([137, 80, 78, 71]) }
 
@@ -45,7 +38,7 @@ describe('sample shop: member center', () => {
 
   it('keeps a saved profile with an uploaded avatar for the run', async () => {
     const { ask, upload } = sampleShop()
-    const uploaded = await upload(PNG)
+    const uploaded = await upload(UPLOAD, avatar(PNG))
     expect(uploaded).toMatchObject({ status: 'y', data: { imgs_id: expect.any(String) } })
     const imgId = uploaded.data.imgs_id
     const saved = await ask('/api_v2/membercenter/modify_member_info', {
@@ -102,6 +95,6 @@ describe('sample shop: member center', () => {
     ['a picture over 2M', { ...PNG, data: new Uint8Array(2 * 1024 * 1024 + 1) }, '图片不能超过2M'],
   ])('refuses an upload of %s', async (_name, file, info) => {
     const { upload } = sampleShop()
-    expect(await upload(file)).toEqual({ status: 'n', info })
+    expect(await upload(UPLOAD, avatar(file))).toEqual({ status: 'n', info })
   })
 })

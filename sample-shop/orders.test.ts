@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 
 const member = SAMPLE_MEMBER.openid
@@ -13,17 +11,11 @@ const P = {
   tracking: '/app_express_100/aapi_express_100/inquiry',
 }
 
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  return (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
-}
-
 const codes = (answer: any) => answer.data.order_info.map((row: any) => row.order_code)
 
 describe('sample shop orders', () => {
   it("lists the member's orders of one store by tab", async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const tab = (status: number, stores_id = 1) => ask(P.list, { stores_id, member_openid: member, status, limit: 30, offset: 0 })
     expect(codes(await tab(0))).toEqual(['T202501081530005', 'T202501081200004', 'T202501080930001', 'T202501071815002'])
     expect(codes(await tab(1))).toEqual(['T202501081530005', 'T202501081200004'])
@@ -38,7 +30,7 @@ describe('sample shop orders', () => {
   })
 
   it('answers one order with its delivery: a rider under way, a pickup code, a courier shipment', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const riding = await ask(P.detail, { order_id: 7001 })
     expect([riding.data.send_info, riding.data.goods.length]).toEqual([{ type: 1, status: 2 }, 3])
     const pickup = (await ask(P.detail, { order_id: 7002 })).data
@@ -53,7 +45,7 @@ describe('sample shop orders', () => {
   })
 
   it('moves the rider to the store, then to the member, a step at every ask', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const seen: number[] = []
     let last: any
     for (let i = 0; i < 14; i++) {
@@ -67,7 +59,7 @@ describe('sample shop orders', () => {
   })
 
   it('answers an order picture as an address, and refuses an unknown order', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const known = await ask('/api_v2/imgs/order_goods_img', { order_code: 'T202501081200004' })
     expect(known.status).toBe('y')
     expect(String(known.data)).toMatch(/^data:image\/svg\+xml,/)
@@ -75,7 +67,7 @@ describe('sample shop orders', () => {
   })
 
   it('cancels an order to pay once, and no other', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     expect(await ask(P.cancel, { order_code: 'T202501081200004' })).toMatchObject({ status: 'y', info: '取消成功' })
     expect(await ask(P.cancel, { order_code: 'T202501081200004' })).toMatchObject({ status: 'n', info: '该订单不能取消' })
     expect((await ask(P.cancel, { order_code: 'T202501080930001' })).status).toBe('n')
@@ -84,7 +76,7 @@ describe('sample shop orders', () => {
   })
 
   it('tracks a known shipment; an unknown one has no result inside data', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const known = await ask(P.tracking, { logistics_number: 'SF1402250102', logistics_code: 'shunfeng' })
     expect([known.data.state, known.data.data.length]).toEqual([3, 4])
     expect((await ask(P.tracking, { logistics_number: 'X1', logistics_code: 'shunfeng' })).data).toEqual({

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 import { SAMPLE_PAY_PASSWORD } from './endpoints/account-settings.ts'
 
@@ -12,14 +10,6 @@ const P = {
   difference: '/api_v2/mall_pay/difference',
   cardOrder: '/api_v2/once_cards/place_order',
   cardPay: '/api_v2/once_cards/pay',
-}
-
-function sampleShop() {
-  const lines: string[] = []
-  const shop = createShop({ log: (line) => lines.push(line) })
-  const ask = (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
-  return { ask, lines }
 }
 
 /** A delivery of `goods` ([barcode, count]) in store 1 to the default address, placed; its order and pay codes. */

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 
 const openid = SAMPLE_MEMBER.openid
@@ -10,14 +8,6 @@ const P = {
   methods: '/api_v2/member_recharge/pay_method',
   cards: '/app_upgrade_card/aapi_app_upgrade_card/xlist',
   sub: '/api_v2/member_recharge/sub_member_recharge',
-}
-
-function sampleShop() {
-  const lines: string[] = []
-  const shop = createShop({ log: (line) => lines.push(line) })
-  const ask = (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
-  return { ask, lines }
 }
 
 describe('sample shop recharges and upgrade cards', () => {

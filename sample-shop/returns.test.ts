@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop, type UploadedFile } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import type { UploadedFile } from './shop.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 
 const member = SAMPLE_MEMBER.openid
@@ -15,15 +14,6 @@ const P = {
   returns: '/api_v2/mall_order/refund_order',
   receipts: '/api_v2/get_retail_order/index',
   receipt: '/api_v2/get_retail_order/details',
-}
-
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  const sign = (params: Record<string, unknown>) => signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' })
-  return {
-    ask: (path: string, params: Record<string, unknown> = {}) => shop.handle(path, sign(params)),
-    upload: (files: Record<string, UploadedFile>) => shop.handle(P.batch, sign({}), files),
-  }
 }
 
 const application = (extra: Record<string, unknown> = {}) => ({
@@ -41,7 +31,7 @@ describe('sample shop: returns', () => {
   it('takes an application with batch pictures and lists it, alone by refund_id too', async () => {
     const { ask, upload } = sampleShop()
     expect((await ask(P.reasons)).data[0]).toEqual({ reason: 1, text: '质量问题' })
-    const uploaded = await upload({ upload_name1: PNG, upload_name2: PNG })
+    const uploaded = await upload(P.batch, { upload_name1: PNG, upload_name2: PNG })
     expect(uploaded.data).toEqual([{ imgs_id: expect.any(String) }, { imgs_id: expect.any(String) }])
     const imgs = uploaded.data.map((row: { imgs_id: string }) => `${row.imgs_id},`).join('')
     expect(await ask(P.apply, application({ imgs }))).toMatchObject({ status: 'y', info: '申请成功' })
@@ -90,7 +80,7 @@ describe('sample shop: returns', () => {
     ['a part under another name', { upload_name1: PNG, other: PNG }, '图片有误'],
   ])('refuses a batch with %s', async (_name, files, info) => {
     const { upload } = sampleShop()
-    expect(await upload(files)).toEqual({ status: 'n', info })
+    expect(await upload(P.batch, files)).toEqual({ status: 'n', info })
   })
 })
 

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 
 const member = SAMPLE_MEMBER.openid
@@ -12,12 +10,6 @@ const P = {
   options: '/api_v2/mall_base/get_evaluate_info',
   goods: '/api_v2/mall_order/evaluate_info',
   review: '/api_v2/mall_order/evaluate',
-}
-
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  return (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
 }
 
 const reviewOf = (
@@ -37,7 +29,7 @@ const reviewOf = (
 
 describe('sample shop: return shipments', () => {
   it('lists the couriers and records a shipment by return number', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const list = await ask(P.couriers)
     expect(list.data.slice(0, 2)).toEqual([
       { alfl_id: 1, name: '顺丰速运' },
@@ -55,13 +47,13 @@ describe('sample shop: return shipments', () => {
     ['no tracking number', { order_code: 'R1', logistics_number: ' ', alfl_id: 1 }, '请输入物流单号'],
     ['a tracking number with markup', { order_code: 'R1', logistics_number: '<b>1', alfl_id: 1 }, '物流单号有误'],
   ])('refuses %s', async (_case, params, info) => {
-    expect(await sampleShop()(P.shipment, params)).toEqual({ status: 'n', info })
+    expect(await sampleShop().ask(P.shipment, params)).toEqual({ status: 'n', info })
   })
 })
 
 describe('sample shop: order reviews', () => {
   it("answers the store's options and the goods of an order", async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const options = await ask(P.options, { stores_id: 1 })
     expect(options.data.evaluate.map((o: any) => [o.pj_id, o.title, o.tag.length])).toEqual([
       [1, '满意', 3],
@@ -75,7 +67,7 @@ describe('sample shop: order reviews', () => {
   })
 
   it('takes one review of a completed order of the member', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     expect(await ask(P.review, reviewOf())).toMatchObject({ status: 'y' })
     expect(await ask(P.review, reviewOf())).toEqual({ status: 'n', info: '该订单已评价' })
   })
@@ -89,6 +81,6 @@ describe('sample shop: order reviews', () => {
     ['a rating out of range', {}, [{ barcode_id: 10301, tag_id: '', evaluate: 3, content: '', img: '', anonymity: 1 }], '商品评价有误'],
     ['four pictures', {}, [{ barcode_id: 10301, tag_id: '', evaluate: 1, content: '', img: ',1,2,3,4', anonymity: 1 }], '评价图片有误'],
   ])('refuses %s', async (_case, extra, goods, info) => {
-    expect(await sampleShop()(P.review, reviewOf(extra, goods))).toEqual({ status: 'n', info })
+    expect(await sampleShop().ask(P.review, reviewOf(extra, goods))).toEqual({ status: 'n', info })
   })
 })

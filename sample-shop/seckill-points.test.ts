@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 
 const member = SAMPLE_MEMBER.openid
@@ -9,15 +7,9 @@ const ACTIVITY = '/app_seckill/aapi_seckill/get_goods_details'
 const RUSH = '/app_seckill/aapi_seckill/seckill_v2'
 const RESULT = '/app_seckill/aapi_seckill/get_res'
 
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  return (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
-}
-
 describe('the seckill app', () => {
   it('answers the activity of a day with its seckill price, the usual price and the time left today', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const res = await ask(ACTIVITY, { s_id: 31, dates: 0 })
     expect(res.status).toBe('y')
     expect(res.data).toMatchObject({ barcode_id: 10701, price: '3.90', retail_price: '6.90', unit_name: '把', is_kill: 2, limit_num: 2 })
@@ -28,7 +20,7 @@ describe('the seckill app', () => {
   })
 
   it('queues a rush, and its result is a draft order the confirmation can settle', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const queued = await ask(RUSH, { s_id: 31, member_openid: member, num: 2, dates: '2026-12-30' })
     expect([queued.status, queued.data.order_code]).toEqual(['y', ''])
     const result = await ask(RESULT, { s_id: 31, member_mark: member, dates: '2026-12-30' })
@@ -46,19 +38,19 @@ describe('the seckill app', () => {
     ['a count of 0', { member_openid: member, num: 0 }, '抢购数量有误'],
     ['more than the limit', { member_openid: member, num: 3 }, '每人限抢2把'],
   ])('refuses %s', async (_case, params, info) => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     expect(await ask(RUSH, { s_id: 31, dates: 0, ...params })).toMatchObject({ status: 'n', info })
   })
 
   it('counts the reservations of one member and day against the limit', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     expect((await ask(RUSH, { s_id: 31, member_openid: member, num: 2, dates: 0 })).status).toBe('y')
     expect((await ask(RUSH, { s_id: 31, member_openid: member, num: 1, dates: 0 })).info).toBe('每人限抢2把')
     expect((await ask(RUSH, { s_id: 31, member_openid: member, num: 1, dates: '2026-12-30' })).status).toBe('y')
   })
 
   it('has no result without a rush', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     expect(await ask(RESULT, { s_id: 31, member_mark: member, dates: 0 })).toMatchObject({ status: 'n' })
   })
 })

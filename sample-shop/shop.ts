@@ -54,6 +54,11 @@ export function refusal(info: string): Envelope {
   return { status: 'n', info }
 }
 
+/** An accepted answer: `data`, and the top-level fields an endpoint adds beside it (`total`, a sum). */
+export function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
+  return { status: 'y', info: '', data, ...extra }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

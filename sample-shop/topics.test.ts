@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
-
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  return (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
-}
+import { sampleShop } from './testing.ts'
 
 describe('topics and seckill lists of the sample shop', () => {
   it("pages a home group's goods with its header picture", async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const first = await ask('/api_v2/mall_shop_v2/group_details', { stores_id: 1, member_openid: '', group_id: 1, limit: 3, offset: 0 })
     expect(first).toMatchObject({ status: 'y', total: 4, data: { group: { group_id: 1, title: '今日推荐' } } })
     expect(first.data.group.img).toMatch(/^data:image\/svg\+xml,/)
@@ -26,11 +18,11 @@ describe('topics and seckill lists of the sample shop', () => {
     [{ stores_id: 1, group_id: 11 }, '专题不存在'],
     [{ stores_id: 1, group_id: 1, offset: '-1' }, '分页参数有误'],
   ])('refuses %j', async (params, info) => {
-    expect(await sampleShop()('/api_v2/mall_shop_v2/group_details', params)).toEqual({ status: 'n', info })
+    expect(await sampleShop().ask('/api_v2/mall_shop_v2/group_details', params)).toEqual({ status: 'n', info })
   })
 
   it("lists a store's seckill goods on the first and last slot days only", async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const slots = await ask('/app_seckill/aapi_seckill/timeslot')
     expect(slots.data.map((slot: { site: number }) => slot.site)).toEqual([1, 2, 2])
     const goods = async (params: Record<string, unknown>) =>

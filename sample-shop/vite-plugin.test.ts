@@ -1,14 +1,10 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formBody, signParams } from '../src/shell/sign'
+import { formBody } from '../src/shell/sign'
 import { createShop, type Handler } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { signed } from './testing.ts'
 import { endpointPath, shopMiddleware } from './vite-plugin.ts'
-
-function signed(params: Record<string, unknown> = {}) {
-  return signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' })
-}
 
 const upload: Handler = (params, ctx) => {
   const file = ctx.files.upload_name

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 
 const member = SAMPLE_MEMBER.openid
@@ -12,15 +10,9 @@ const P = {
   order: '/api_v2/once_cards/place_order',
 }
 
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  return (path: string, params: Record<string, unknown> = {}) =>
-    shop.handle(path, signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' }))
-}
-
 describe('sample shop vouchers', () => {
   it("lists a store's vouchers a page at a time with what the member may still claim", async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const first = await ask(P.vouchers, { member_openid: member, stores_id: 1, limit: 3, offset: 0 })
     expect([first.status, first.total, first.data.map((row: any) => row.acom_id)]).toEqual(['y', 4, [501, 502, 503]])
     const next = await ask(P.vouchers, { member_openid: member, stores_id: 1, limit: 3, offset: 3 })
@@ -33,7 +25,7 @@ describe('sample shop vouchers', () => {
   })
 
   it('counts claims for the run: a member limit, the last ones left, no login', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const claim = (acom_id: number, openid = member) => ask(P.claim, { member_openid: openid, acom_id }).then((r) => [r.status, r.info])
     expect(await claim(501, 'undefined')).toEqual(['n', '请先登录'])
     expect(await claim(501)).toEqual(['y', '领取成功'])
@@ -52,7 +44,7 @@ describe('sample shop vouchers', () => {
 
 describe('sample shop count cards', () => {
   it('lists the cards and answers one by its id', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const list = await ask(P.cards, { channel: 2, limit: 30, offset: 0 })
     expect([list.total, list.data.card.length]).toEqual([3, 3])
     const one = await ask(P.cards, { channel: 2, once_card_id: 602 })
@@ -68,7 +60,7 @@ describe('sample shop count cards', () => {
     [{ cards: 'not json' }, '次卡不存在'],
     [{ origin: 7 }, '来源不正确'],
   ])('refuses an order with %j', async (change, info) => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const answer = await ask(P.order, {
       member_openid: member,
       cards: '[{"once_card_id":601,"num":1}]',
@@ -80,7 +72,7 @@ describe('sample shop count cards', () => {
   })
 
   it('places an order and answers what the cashier pays, by client', async () => {
-    const ask = sampleShop()
+    const { ask } = sampleShop()
     const phone = await ask(P.order, { member_openid: member, cards: '[{"once_card_id":601,"num":1}]', origin: 2, stores_id: 1 })
     expect(phone.status).toBe('y')
     expect(phone.data.pay_info).toMatchObject({ pay_money: '99.00', goods_titles: '洗车10次卡' })

@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { signParams } from '../src/shell/sign'
-import { createShop, type ShopContext } from './shop.ts'
-import { sampleSettings } from './settings.ts'
+import type { ShopContext } from './shop.ts'
+import { sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 import { purseOf } from './endpoints/member-money.ts'
 import { wallet } from './endpoints/wallet.ts'
 
 const openid = SAMPLE_MEMBER.openid
-
-function sampleShop() {
-  const shop = createShop({ log: () => {} })
-  const sign = (params: Record<string, unknown>) => signParams(params, { ...sampleSettings, now: Date.now(), lang: 'zh_CN' })
-  return { ask: (path: string, params: Record<string, unknown> = {}) => shop.handle(path, sign(params)) }
-}
 
 describe('sample shop: wallet ledgers', () => {
   it.each([

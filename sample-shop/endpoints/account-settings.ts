@@ -1,7 +1,7 @@
 // The member's own settings: the pay password, the language packs and the shop's articles. The
 // login-password change belongs to the accounts family, whose members and codes this one reads.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import { accountState, memberByOpenid, SAMPLE_MEMBER, takeVerified } from './accounts.ts'
 
 /** The sample member's pay password, for trying the balance payment. */
@@ -76,7 +76,7 @@ const downPack: Handler = (_params, ctx) => {
   const lang = (ctx.form.lang ?? '').toLowerCase()
   const pack = PACKS[lang]
   if (!pack) return { status: 'n', info: '没有该语言包', data: {}, num: LANGUAGES.length }
-  return { status: 'y', info: '', data: pack }
+  return ok(pack)
 }
 
 const ARTICLES: Record<string, string> = {
@@ -94,12 +94,12 @@ const ARTICLES: Record<string, string> = {
 const article: Handler = ({ acticle_key: key = '' }) => {
   const xword = Object.prototype.hasOwnProperty.call(ARTICLES, key) ? ARTICLES[key] : undefined
   if (xword === undefined) return { status: 'n', info: '文章不存在', data: { xword: '' } }
-  return { status: 'y', info: '', data: { xword } }
+  return ok({ xword })
 }
 
 export const accountSettings: Record<string, Handler> = {
   '/api_v2/membercenter/modify_the_pay_password': changePayPassword,
-  '/app_lang_pack/aapi_app_lang_pack/xlist': () => ({ status: 'y', info: '', data: LANGUAGES }),
+  '/app_lang_pack/aapi_app_lang_pack/xlist': () => ok(LANGUAGES),
   '/app_lang_pack/aapi_app_lang_pack/down_pack': downPack,
   '/api_v2/member_article/index': article,
 }

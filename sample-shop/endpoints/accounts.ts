@@ -1,8 +1,7 @@
 // Members of the sample shop: registration after an SMS code, login, password reset, the area codes
 // and the store list. State lives for the run; SMS codes go to the console instead of a phone.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import storeFixture from '../fixtures/stores.json' with { type: 'json' }
 
 export interface SampleMember {
@@ -215,8 +214,7 @@ const storeList: Handler = ({ lng, lat, query_str: search, stores_id: storeId })
   if (storeId !== undefined) rows = rows.filter((row) => String(row.stores_id) === storeId)
   if (search) rows = rows.filter((row) => row.stores_name.includes(search) || row.region.includes(search))
   if (located) rows.sort((a, b) => Number(a.distance) - Number(b.distance))
-  const answer: Envelope = { status: 'y', info: '', data: rows, total: rows.length }
-  return answer
+  return ok(rows, { total: rows.length })
 }
 
 export const accounts: Record<string, Handler> = {
@@ -225,6 +223,6 @@ export const accounts: Record<string, Handler> = {
   '/api_v2/sms/sms_captcha': sendCode,
   '/api_v2/sms/captcha_verification': checkCode,
   '/api_v2/membercenter/modify_the_password': changePassword,
-  '/api_v2/mall_base/area_code': () => ({ status: 'y', info: '', data: ['86', '44', '852', '853', '886'] }),
+  '/api_v2/mall_base/area_code': () => ok(['86', '44', '852', '853', '886']),
   '/api_v2/shop/index': storeList,
 }

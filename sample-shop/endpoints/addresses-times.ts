@@ -2,8 +2,7 @@
 // shop's clock, UTC, like the cycle-purchase days; a delivery day the app sends as Unix seconds is the
 // midnight (UTC) of that day. Addresses change the per-run list that "/api_v2/member_addres_act/index"
 // lists (`memberAddresses`).
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
 import { memberAddresses, storeById, type SampleAddress } from './home.ts'
 
@@ -15,10 +14,6 @@ export const DELIVERY_DAYS = 3
 const SLOT_HOURS = [9, 11, 13, 15, 17, 19]
 /** a slot can be chosen until this long before it ends */
 const LEAD_MS = 30 * 60_000
-
-function ok(data: unknown = '', extra: Record<string, unknown> = {}): Envelope {
-  return { status: 'y', info: '', data, ...extra }
-}
 
 const two = (n: number) => String(n).padStart(2, '0')
 

@@ -1,7 +1,7 @@
 // The cart tab's side of the sample shop: the current data of the barcodes in a member's cart, as
 // the store sells them now (price, status, stock, limit, packing and group buy).
 import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler } from '../shop.ts'
+import { ok, refusal, type Handler } from '../shop.ts'
 import { findVariant, picture, storeSells } from './catalog.ts'
 import { storeById } from './home.ts'
 import packingFixture from '../fixtures/cart/packing.json' with { type: 'json' }
@@ -64,7 +64,7 @@ const cartGoods: Handler = ({ stores_id, barcode_ids = '', dates = '0' }): Envel
       agb: variant.agb ?? [],
     })
   }
-  return { status: 'y', info: '', data: { goods, wx_tpl: [] } }
+  return ok({ goods, wx_tpl: [] })
 }
 
 export const cart: Record<string, Handler> = {

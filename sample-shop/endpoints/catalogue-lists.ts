@@ -1,8 +1,7 @@
 // The catalogue lists: each store's two-level category tree and the goods query behind the category
 // tab, the category goods page, search and scan results, the points topic, the group-buy list and
 // the goods pages' recommendations. One row per goods, built from the catalogue like the home cards.
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler } from '../shop.ts'
+import { ok, refusal, type Handler } from '../shop.ts'
 import { goodsRow, storeSells, type FixtureGoods, type FixtureVariant } from './catalog.ts'
 import { storeById } from './home.ts'
 import goodsFixture from '../fixtures/home/goods.json' with { type: 'json' }
@@ -23,10 +22,6 @@ const enjoys = enjoyFixture as Record<string, Array<{ grade_name: string; enjoy_
 const voucherGoods = voucherGoodsFixture as Record<string, number[]>
 
 const MAX_LIMIT = 100
-
-function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return { status: 'y', info: '', data, ...extra }
-}
 
 /** A whole number from a form value; absent or "" gives `empty`, anything else not a whole number in range is none. */
 function whole(text: string | undefined, empty: number, min: number, max: number): number | undefined {

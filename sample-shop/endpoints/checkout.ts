@@ -2,8 +2,7 @@
 // choices (delivery or pickup, address, voucher, a points deduction), its discounts, the default
 // address choice, and the placed orders that the cashier pays by their `pay_code`.
 import { randomBytes } from 'node:crypto'
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, sampleStores } from './accounts.ts'
 import { findVariant, picture } from './catalog.ts'
 import { draftOrders, memberAddresses, nextOrderId, orderRows, type DraftOrder, type SampleAddress } from './home.ts'
@@ -56,10 +55,6 @@ const vouchers = voucherFixture as FixtureVoucher[]
 const FREE_DELIVERY_CENTS = 3900
 const DELIVERY_FEE_CENTS = 500
 const MAX_NOTE = 200
-
-function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return { status: 'y', info: '', data, ...extra }
-}
 
 const money = (cents: number) => (cents / 100).toFixed(2)
 const cents = (text: string) => Math.round(Number(text) * 100)

@@ -1,6 +1,6 @@
 // Pages of content that the shop writes itself (the custom page), by id; the same for every store.
 import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler } from '../shop.ts'
+import { ok, refusal, type Handler } from '../shop.ts'
 import { storeById } from './home.ts'
 import pageFixture from '../fixtures/custom-pages/pages.json' with { type: 'json' }
 
@@ -18,7 +18,7 @@ const customDetails: Handler = ({ stores_id = '', custom_id = '' }): Envelope =>
   const key = custom_id.trim()
   const page = Object.hasOwn(pages, key) ? pages[key] : undefined
   if (!page) return refusal('页面不存在')
-  return { status: 'y', info: '', data: { custom_id: Number(key), title: page.title, content: page.content } }
+  return ok({ custom_id: Number(key), title: page.title, content: page.content })
 }
 
 export const customPages: Record<string, Handler> = {

@@ -2,7 +2,7 @@
 // The cycle-purchase goods of a day are the goods whose promotion day (`week` in the catalogue) is
 // that day's weekday; `cycleWeek` turns the `dates` a page sends into that weekday.
 import type { Envelope } from '../../src/host/types'
-import type { Handler } from '../shop.ts'
+import { ok, type Handler } from '../shop.ts'
 import { sampleStores } from './accounts.ts'
 import { catalogue, dayText, goodsRow, storeSells } from './catalog.ts'
 
@@ -45,7 +45,7 @@ export function cycleWeek(dates: string | undefined): string | undefined {
   return WEEKDAYS[new Date(seconds * 1000).getUTCDay()]
 }
 
-const timeslot: Handler = (): Envelope => ({ status: 'y', info: '', data: cycleDays(Date.now()) })
+const timeslot: Handler = () => ok(cycleDays(Date.now()))
 
 const whole = (text: string | undefined, fallback: number) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : fallback)
 
@@ -62,7 +62,7 @@ const promotionGoods: Handler = (params): Envelope => {
     .filter((goods) => storeSells(storeId, goods))
     .flatMap((goods) => goods.variants.filter((variant) => variant.week === week))
     .map((variant) => ({ ...goodsRow(variant.barcode_id, storeId), ps_time: dayText(Number(params.dates)) }))
-  return { status: 'y', info: '', data: rows.slice((page - 1) * limit, page * limit), total: rows.length }
+  return ok(rows.slice((page - 1) * limit, page * limit), { total: rows.length })
 }
 
 export const cycleGroupBuy: Record<string, Handler> = {

@@ -2,7 +2,7 @@
 // the shared poster of the home tab and the goods poster. Pictures are colour placeholders.
 import type { Envelope } from '../../src/host/types'
 import reviewFixture from '../fixtures/goods-pages/reviews.json' with { type: 'json' }
-import { refusal, type Handler } from '../shop.ts'
+import { ok, refusal, type Handler } from '../shop.ts'
 import { memberByOpenid, sampleStores } from './accounts.ts'
 import { findVariant, picture, storeSells } from './catalog.ts'
 
@@ -33,7 +33,7 @@ const goodsEvaluate: Handler = ({ stores_id, barcode_id, limit, offset }): Envel
   const rows = all
     .slice(from, from + size)
     .map((r) => ({ ...r, head_img: shown(r.head_img), img1: shown(r.img1), img2: shown(r.img2), img3: shown(r.img3) }))
-  return { status: 'y', info: '', data: rows, total: all.length }
+  return ok(rows, { total: all.length })
 }
 
 /** The reward currency a member earns buying one unit: one for every whole yuan of the price. */
@@ -42,7 +42,7 @@ const rewardFigure: Handler = ({ member_mark, barcode_id, price }, ctx): Envelop
   const amount = Number(price)
   if (!Number.isFinite(amount) || amount < 0) return refusal('价格有误')
   const member = member_mark ? memberByOpenid(ctx, member_mark) : undefined
-  return { status: 'y', info: '', data: { num: member ? Math.floor(amount) : 0 } }
+  return ok({ num: member ? Math.floor(amount) : 0 })
 }
 
 /** The home tab's shared poster; its parameter must name a store of the shop. */
@@ -51,7 +51,7 @@ const sharePoster: Handler = ({ qrcode, parameter = '', poster }, ctx): Envelope
   const store = /[?&]stores_id=([^&]*)/.exec(parameter)?.[1]
   if (!knownStore(store)) return refusal('门店不存在')
   ctx.log(`poster of the home tab ${parameter}`)
-  return { status: 'y', info: '', data: { img: picture('#f65a2a', 3, 4) } }
+  return ok({ img: picture('#f65a2a', 3, 4) })
 }
 
 /** The poster of a goods sold in the store; the picture's address is the answer's `data`. */
@@ -60,7 +60,7 @@ const goodsPoster: Handler = ({ barcode_id, stores_id, pages = '' }, ctx): Envel
   if (!knownStore(stores_id) || !found || !storeSells(stores_id, found.goods)) return refusal('商品不存在')
   if (!/^pages[a-z]*\//.test(pages)) return refusal('海报参数有误')
   ctx.log(`poster of ${pages}`)
-  return { status: 'y', info: '', data: picture(found.variant.color, 3, 4) }
+  return ok(picture(found.variant.color, 3, 4))
 }
 
 export const goodsPages: Record<string, Handler> = {

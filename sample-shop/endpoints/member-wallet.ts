@@ -1,8 +1,7 @@
 // The member's wallet pages: claimed vouchers with their use records and the checkout's usable
 // vouchers, count cards with their uses, and a business's payout accounts and withdrawals. Vouchers
 // and cards are the sample member's; new accounts and withdrawals last for the run.
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, SAMPLE_MEMBER } from './accounts.ts'
 import { barcodePicture, squareCodePicture } from './catalog.ts'
 import { draftOrders } from './home.ts'
@@ -67,10 +66,6 @@ const held = voucherFixture as HeldVoucher[]
 const heldCards = cardFixture as HeldCard[]
 const MAX_ACCOUNTS = 20
 const MAX_TEXT = 64
-
-function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return { status: 'y', info: '', data, ...extra }
-}
 
 /** A whole number from a form value in [min, max]; "" gives `empty`; anything else is no number. */
 function wholeNumber(text: string | undefined, empty: number, min: number, max: number): number | undefined {

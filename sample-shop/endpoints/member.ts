@@ -1,7 +1,7 @@
 // The member center: the wallet figures, the dynamic member code, the profile with its avatar
 // upload, and the reward currency. Profiles and uploaded pictures last for the run.
 import { createHash } from 'node:crypto'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, type SampleMember } from './accounts.ts'
 import { barcodePicture, squareCodePicture } from './catalog.ts'
 import { orderRows } from './home.ts'
@@ -162,13 +162,13 @@ const upload: Handler = (_params, ctx) => {
   const store = pictures(ctx)
   const id = String(store.next++)
   store.byId.set(id, `data:${file.type};base64,${Buffer.from(file.data).toString('base64')}`)
-  return { status: 'y', info: '', data: { imgs_id: id } }
+  return ok({ imgs_id: id })
 }
 
 const memberTtg: Handler = ({ member_mark: openid = '' }, ctx) => {
   const member = memberByOpenid(ctx, openid)
   if (!member) return { status: 'n', info: '请先登录', data: [] }
-  return { status: 'y', info: '', data: [{ ttg: walletOf(openid).ttg, grade_id: member.grade_id }] }
+  return ok([{ ttg: walletOf(openid).ttg, grade_id: member.grade_id }])
 }
 
 export const member: Record<string, Handler> = {

@@ -1,17 +1,12 @@
 // The order pages' side of the sample shop: the member's orders by tab, one order in full, the rider
 // of a delivery under way (a step nearer at every ask), cancellation and courier tracking. The
 // orders are the per-run rows of the home family (`orderRows`), filled in from fixtures/orders/.
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, sampleStores, storePlace } from './accounts.ts'
 import { barcodePicture, findVariant, picture, squareCodePicture } from './catalog.ts'
 import { placedByCode } from './checkout.ts'
 import { draftOrders, memberAddresses, orderRows, type SampleOrderRow } from './home.ts'
 import fixture from '../fixtures/orders/details.json' with { type: 'json' }
-
-function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return { status: 'y', info: '', data, ...extra }
-}
 
 interface FixtureDetail {
   order_time?: string

@@ -2,8 +2,7 @@
 // member balance with the pay password, and online payments, which answer the provider's data for
 // the phone's payment service. Balances and payments last for the run.
 import { randomBytes } from 'node:crypto'
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
 import { payPasswordMatches } from './account-settings.ts'
 import { picture } from './catalog.ts'
@@ -33,10 +32,6 @@ interface Payment {
 
 const money = (cents: number) => (cents / 100).toFixed(2)
 const centsOf = (text: unknown) => Math.round(Number(text) * 100) || 0
-
-function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return { status: 'y', info: '', data, ...extra }
-}
 
 /** The payments of the run by their current pay code. */
 function payments(ctx: ShopContext): Map<string, Payment> {

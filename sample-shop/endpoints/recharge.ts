@@ -2,8 +2,7 @@
 // recharge request, which answers the provider's data for the phone's payment service. No payment
 // completes here (the sample shop has no provider), so a recharge stays open and no balance changes.
 import { randomBytes } from 'node:crypto'
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
 import { picture } from './catalog.ts'
 import offersFixture from '../fixtures/recharge/offers.json' with { type: 'json' }
@@ -31,7 +30,6 @@ const offers = offersFixture as { money_list: Array<{ _id: number; money: string
 const MAX_OWN_CENTS = 5_000_000
 const AMOUNT = /^(\d+(\.\d{1,2})?|\.\d{1,2})$/
 
-const ok = (data: unknown): Envelope => ({ status: 'y', info: '', data })
 const cents = (text: string) => Math.round(Number(text) * 100)
 
 function methodRow(pay_method: number, name: string, colour: string) {

@@ -1,8 +1,7 @@
 // Returns and in-store receipts: the return reasons, the batch picture upload, the return
 // application and the member's returns, and the till receipts of the sample member. Returns and
 // uploaded pictures last for the run.
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, SAMPLE_MEMBER } from './accounts.ts'
 import { findVariant, picture, squareCodePicture } from './catalog.ts'
 import { draftOrders, orderRows, storeById } from './home.ts'
@@ -10,10 +9,6 @@ import { returnShipments } from './review-shipping.ts'
 import reasons from '../fixtures/returns/reasons.json' with { type: 'json' }
 import receipts from '../fixtures/returns/receipts.json' with { type: 'json' }
 import orderFixture from '../fixtures/orders/details.json' with { type: 'json' }
-
-function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return { status: 'y', info: '', data, ...extra }
-}
 
 const COMPLETED = 4
 const MAX_PICTURES = 3

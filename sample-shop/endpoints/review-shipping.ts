@@ -1,18 +1,13 @@
 // The courier app's companies and the member's return shipments, and the order reviews: the
 // store's rating options, the goods of an order to review and the review itself. Shipments and
 // reviews last for the run.
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
 import { findVariant, picture } from './catalog.ts'
 import { draftOrders, orderRows, storeById } from './home.ts'
 import couriers from '../fixtures/review-shipping/couriers.json' with { type: 'json' }
 import ratings from '../fixtures/review-shipping/ratings.json' with { type: 'json' }
 import orderFixture from '../fixtures/orders/details.json' with { type: 'json' }
-
-function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return { status: 'y', info: '', data, ...extra }
-}
 
 const MAX_TEXT = 500
 const MAX_NUMBER = 40

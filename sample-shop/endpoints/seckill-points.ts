@@ -1,9 +1,8 @@
 // The seckill app's goods page side: an activity on a day, the rush that queues a reservation and
 // the result that turns it into a draft order for the order confirmation. Points goods need
 // nothing of their own: their page uses the goods record and the pre-order with `convert` 2.
-import type { Envelope } from '../../src/host/types'
 import { dayToUnixSeconds } from '../../src/shop/days.ts'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
 import { findVariant, picture } from './catalog.ts'
 import { draftOrders } from './home.ts'
@@ -24,10 +23,6 @@ interface SeckillActivity {
 }
 
 const activities = activityFixture as SeckillActivity[]
-
-function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return { status: 'y', info: '', data, ...extra }
-}
 
 function activityOf(sId: string | undefined): SeckillActivity | undefined {
   return activities.find((a) => String(a.s_id) === (sId ?? '').trim())

@@ -1,7 +1,6 @@
 // The delivery points of the address form's picker: the shop's points near a position, filtered by
 // name, one page at a time.
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler } from '../shop.ts'
+import { ok, refusal, type Handler } from '../shop.ts'
 import { metresBetween } from './accounts.ts'
 import pointFixture from '../fixtures/store-pages/delivery_points.json' with { type: 'json' }
 
@@ -47,8 +46,7 @@ const deliveryPoints: Handler = ({ lng, lat, name, limit: limitText, offset: off
     })
   if (located) rows.sort((a, b) => a.metres - b.metres)
   const page = rows.slice(offset, offset + limit).map(({ metres: _metres, ...row }) => row)
-  const answer: Envelope = { status: 'y', info: '', data: page, total: rows.length }
-  return answer
+  return ok(page, { total: rows.length })
 }
 
 export const storePages: Record<string, Handler> = {

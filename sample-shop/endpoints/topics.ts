@@ -1,17 +1,12 @@
 // Topics and seckill lists: a home group opened as a page of its own, and the seckill app's goods
 // list with its day slots. Every row comes from the goods catalogue, so a topic cell, a home card
 // and the goods page agree.
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler } from '../shop.ts'
+import { ok, refusal, type Handler } from '../shop.ts'
 import { findVariant, goodsRow, labelledPicture, storeContent } from './catalog.ts'
 import { cycleDays } from './cycle-groupbuy.ts'
 
 /** The seckill app's days: the next three shop days, the first one chosen. */
 export const SECKILL_DAYS = 3
-
-function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return { status: 'y', info: '', data, ...extra }
-}
 
 /** `limit` and `offset` as whole numbers; undefined when either is not one in range. */
 function paging(limit: string | undefined, offset: string | undefined): { size: number; from: number } | undefined {

@@ -1,8 +1,7 @@
 // The voucher claim centre and the count-card shop: each store's vouchers, claimed by logged-in
 // members, and the count cards on sale, ordered for the cashier. Claims and orders last for the run.
 import { randomBytes } from 'node:crypto'
-import type { Envelope } from '../../src/host/types'
-import { refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
 import { picture, stampPicture } from './catalog.ts'
 import { storeById } from './home.ts'
@@ -55,10 +54,6 @@ const cards = cardFixture as FixtureCard[]
 /** laid over a voucher that can no longer be claimed */
 const STAMP = stampPicture('已抢光')
 const MAX_CARDS = 99
-
-function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return { status: 'y', info: '', data, ...extra }
-}
 
 /** A whole number from a form value in [min, max]; "" gives `empty`; anything else is no number. */
 function wholeNumber(text: string | undefined, empty: number, min: number, max: number): number | undefined {

@@ -1,7 +1,7 @@
 // The wallet ledgers (balance, gift balance, points, reward currency), the savings statistics, the
 // referral records and the shop's content pages. Lines come from fixtures; the balance and the points
 // are the member's purse of the run, figure and lines, so a payment shows in them.
-import { type Handler } from '../shop.ts'
+import { ok, type Handler } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
 import { balanceText, purseOf } from './member-money.ts'
 import ledgerFixture from '../fixtures/wallet/ledgers.json' with { type: 'json' }
@@ -68,12 +68,12 @@ function ttgLines(openid: string): Line[] {
 const balance: Handler = ({ openid = '', status = '' }, ctx) => {
   if (!memberByOpenid(ctx, openid)) return NOT_LOGGED_IN
   const lines = byTab(purseOf(ctx, openid).balanceLines, 'money_num', status)
-  return { status: 'y', info: '', money_sum: balanceText(ctx, openid), data: lines }
+  return ok(lines, { money_sum: balanceText(ctx, openid) })
 }
 
 const gift: Handler = ({ openid = '', status = '' }, ctx) => {
   if (!memberByOpenid(ctx, openid)) return NOT_LOGGED_IN
-  return { status: 'y', info: '', data: byTab(ledgersOf(openid).gift, 'money_num', status) }
+  return ok(byTab(ledgersOf(openid).gift, 'money_num', status))
 }
 
 /** The points ledger; `type` 2 is the points earned for referrals, paged. */
@@ -82,37 +82,32 @@ const points: Handler = ({ openid = '', status = '', type = '', limit = '', offs
   const purse = purseOf(ctx, openid)
   if (type === '2') {
     const lines = byTab(ledgersOf(openid).referral_points, 'points_num', status)
-    return { status: 'y', info: '', points_sum: purse.points, total: lines.length, data: pageOf(lines, limit, offset) }
+    return ok(pageOf(lines, limit, offset), { points_sum: purse.points, total: lines.length })
   }
-  return { status: 'y', info: '', points_sum: purse.points, data: byTab(purse.pointsLines, 'points_num', status) }
+  return ok(byTab(purse.pointsLines, 'points_num', status), { points_sum: purse.points })
 }
 
 const ttgWater: Handler = ({ member_mark: openid = '', xtype = '', limit = '', offset = '' }, ctx) => {
   if (!memberByOpenid(ctx, openid)) return { ...NOT_LOGGED_IN, total: 0, ttg_num: 0 }
   const lines = byTab(ttgLines(openid), 'num', xtype)
-  return { status: 'y', info: '', ttg_num: wallets[openid]?.ttg ?? '0', total: lines.length, data: pageOf(lines, limit, offset) }
+  return ok(pageOf(lines, limit, offset), { ttg_num: wallets[openid]?.ttg ?? '0', total: lines.length })
 }
 
 const savings: Handler = ({ member_mark: openid = '' }, ctx) => {
   if (!memberByOpenid(ctx, openid)) return { status: 'n', info: '请先登录', data: { xs: [], xx: [] } }
-  return { status: 'y', info: '', data: ledgersOf(openid).savings }
+  return ok(ledgersOf(openid).savings)
 }
 
 const recommends: Handler = ({ member_openid: openid = '', limit = '', offset = '' }, ctx) => {
   if (!memberByOpenid(ctx, openid)) return { status: 'n', info: '请先登录', total: 0, data: { superior: [], subordinate: [] } }
   const own = ledgersOf(openid)
-  return {
-    status: 'y',
-    info: '',
-    total: own.subordinates.length,
-    data: { superior: own.superior ?? [], subordinate: pageOf(own.subordinates, limit, offset) },
-  }
+  return ok({ superior: own.superior ?? [], subordinate: pageOf(own.subordinates, limit, offset) }, { total: own.subordinates.length })
 }
 
 const content: Handler = ({ type = '' }) => {
   const text = Object.hasOwn(contents, type) ? contents[type] : undefined
   if (text === undefined) return { status: 'n', info: '内容不存在', data: '' }
-  return { status: 'y', info: '', data: text }
+  return ok(text)
 }
 
 export const wallet: Record<string, Handler> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sampleShop } from './testing.ts'
+import { draftOrder, orderFields, sampleShop, settlementFields } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 
 const member = SAMPLE_MEMBER.openid
@@ -8,44 +8,8 @@ const SAMPLE_UNPAID = ['T202501081530005', 'T202501081200004']
 
 function checkoutShop() {
   const { ask } = sampleShop()
-  /** a pre-order of `goods` ([barcode, count]) in store 1; answers its order code */
-  const draft = async (goods: Array<[number, number]>, extra: Record<string, unknown> = {}) => {
-    const items = goods.map(([barcode_id, num]) => ({ stores_id: 1, barcode_id, num, remark: '', sgt_ids: '', agg_id: '' }))
-    const res = await ask('/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify(items), ...extra })
-    return String(res.data.order_code)
-  }
-  const choices = (order_code: string, extra: Record<string, unknown> = {}) => ({
-    desk_number: '',
-    order_code,
-    member_openid: member,
-    address_id: 301,
-    modes: 1,
-    coupon_id: '',
-    acom_id: 0,
-    order_type: '',
-    alfl_id: '',
-    ...extra,
-  })
-  // the order names no member: its code does
-  const order = (order_code: string, extra: Record<string, unknown> = {}) => ({
-    desk_number: '',
-    order_code,
-    start_time: '',
-    end_time: '',
-    date: '',
-    point: '',
-    points_money: '',
-    coupon_id: '',
-    modes: 1,
-    address_id: 301,
-    note: '',
-    acom_id: 0,
-    order_type: '',
-    alfl_id: '',
-    dates: '',
-    ...extra,
-  })
-  return { ask, draft, choices, order }
+  const draft = (goods: Array<[number, number]>, extra: Record<string, unknown> = {}) => draftOrder(ask, goods, extra)
+  return { ask, draft, choices: settlementFields, order: orderFields }
 }
 
 describe('the settlement', () => {

@@ -53,6 +53,10 @@ describe('the cycle-purchase goods of a day', () => {
     [{ stores_id: 99, dates: tuesday }, '门店不存在'],
     [{ stores_id: 1, dates: 0 }, '请选择配送日期'],
     [{ stores_id: 1, dates: tuesday, page: 0 }, '分页参数不正确'],
+    // a malformed page or size is refused, not read as the first page of 30
+    [{ stores_id: 1, dates: tuesday, page: '-1' }, '分页参数不正确'],
+    [{ stores_id: 1, dates: tuesday, limit: 'abc' }, '分页参数不正确'],
+    [{ stores_id: 1, dates: tuesday, limit: '3.0' }, '分页参数不正确'],
   ])('refuses %j', async (params, info) => {
     expect(await ask(params)).toMatchObject({ status: 'n', info })
   })

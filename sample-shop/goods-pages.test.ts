@@ -22,6 +22,20 @@ describe('the goods pages in the sample shop', () => {
     })
   })
 
+  it.each([{ limit: '-1' }, { limit: '3.0' }, { limit: 0 }, { offset: ' 3' }, { offset: 'abc' }])(
+    'refuses the reviews paged by %j rather than reading a default',
+    async (paging) => {
+      const res = await sampleShop().ask('/api_v2/mall_shop_v2/goods_evaluate', {
+        stores_id: 1,
+        barcode_id: 10101,
+        limit: 3,
+        offset: 0,
+        ...paging,
+      })
+      expect(res).toMatchObject({ status: 'n', info: '分页参数有误' })
+    },
+  )
+
   it('gives a logged-in member one reward a yuan, anybody else none', async () => {
     const { ask } = sampleShop()
     const login = await ask('/api_v2/member_login/index', { username: '13800000000', pwd: '123456', deviceCode: '1', code: '' })

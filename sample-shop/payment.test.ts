@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sampleShop } from './testing.ts'
+import { draftOrder, orderFields, sampleShop } from './testing.ts'
 import { SAMPLE_MEMBER } from './endpoints/accounts.ts'
 import { SAMPLE_PAY_PASSWORD } from './endpoints/account-settings.ts'
 
@@ -14,33 +14,13 @@ const P = {
 
 /** A delivery of `goods` ([barcode, count]) in store 1 to the default address, placed; its order and pay codes. */
 async function placed(ask: ReturnType<typeof sampleShop>['ask'], goods: Array<[number, number]>, extra: Record<string, unknown> = {}) {
-  const items = goods.map(([barcode_id, num]) => ({ stores_id: 1, barcode_id, num, remark: '', sgt_ids: '', agg_id: '' }))
-  const code = (await ask('/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify(items) })).data
-    .order_code
+  const code = await draftOrder(ask, goods)
   return { code, payCode: (await placeDraft(ask, code, extra)).data.pay_code }
 }
 
 /** Places a draft (one of the run or a sample order to pay) with the confirmation's fields. */
 function placeDraft(ask: ReturnType<typeof sampleShop>['ask'], code: string, extra: Record<string, unknown> = {}) {
-  return ask('/api_v2/mall_order/place_order', {
-    desk_number: '',
-    order_code: code,
-    member_openid: member,
-    address_id: 301,
-    modes: 1,
-    coupon_id: '',
-    acom_id: 0,
-    order_type: '',
-    alfl_id: '',
-    start_time: '',
-    end_time: '',
-    date: '',
-    point: '',
-    points_money: '',
-    note: '',
-    dates: '',
-    ...extra,
-  })
+  return ask('/api_v2/mall_order/place_order', orderFields(code, extra))
 }
 
 const payByBalance = (ask: ReturnType<typeof sampleShop>['ask'], payCode: string, code: string) =>
@@ -94,28 +74,8 @@ describe('sample shop payments', () => {
 
   it('pays an order placed at the confirmation by its pay code, and the order leaves the unpaid list', async () => {
     const { ask } = sampleShop()
-    const items = [{ stores_id: 1, barcode_id: 10101, num: 2, remark: '', sgt_ids: '', agg_id: '' }]
-    const code = (await ask('/api_v2/mall_order/pre_order', { member_openid: member, stores_id: 1, goods: JSON.stringify(items) })).data
-      .order_code
-    const placed = await ask('/api_v2/mall_order/place_order', {
-      desk_number: '',
-      order_code: code,
-      member_openid: member,
-      address_id: 301,
-      modes: 1,
-      coupon_id: '',
-      acom_id: 0,
-      order_type: '',
-      alfl_id: '',
-      start_time: '',
-      end_time: '',
-      date: '',
-      point: '',
-      points_money: '',
-      note: '',
-      dates: '',
-    })
-    const payCode = placed.data.pay_code
+    const code = await draftOrder(ask, [[10101, 2]])
+    const payCode = (await ask('/api_v2/mall_order/place_order', orderFields(code))).data.pay_code
     const info = await ask(P.index, { member_openid: member, pay_code: payCode, origin: 1, order_type: 1 })
     expect(info.data.pay_info).toMatchObject({ order_code: code, pay_code: payCode })
     const paid = await ask(P.pay, {

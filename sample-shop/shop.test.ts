@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 import vectors from '../src/shell/signing-vectors.json'
 import { signedText, signParams } from '../src/shell/sign'
-import { createShop, SIGNATURE_WINDOW_MS, type Handler } from './shop.ts'
+import { createShop, SIGNATURE_WINDOW_MS, wholeNumber, type Handler } from './shop.ts'
 import { sampleSettings } from './settings.ts'
 
 const now = Date.UTC(2025, 11, 28, 10, 30)
@@ -149,5 +149,27 @@ describe('the sample shop', () => {
     for (const secret of ['secret-pass', '13800000000', sampleSettings.productSalt, sampleSettings.requestSalt]) {
       expect(log).not.toContain(secret)
     }
+  })
+})
+
+describe('a whole number from a form value', () => {
+  // read as a page size: 30 when not given, 1 to 100 otherwise
+  it.each([
+    [undefined, 30],
+    ['', 30],
+    ['7', 7],
+    ['07', 7],
+    ['100', 100],
+    ['0', undefined],
+    ['101', undefined],
+    ['3.0', undefined],
+    [' 3', undefined],
+    ['3 ', undefined],
+    ['-1', undefined],
+    ['+3', undefined],
+    ['1e2', undefined],
+    ['abc', undefined],
+  ])('%j reads as %j', (text, expected) => {
+    expect(wholeNumber(text, 30, 1, 100)).toBe(expected)
   })
 })

@@ -59,6 +59,17 @@ export function ok(data: unknown, extra: Record<string, unknown> = {}): Envelope
   return { status: 'y', info: '', data, ...extra }
 }
 
+/**
+ * A whole number from a form value: absent or "" gives `empty`; only plain digits within
+ * [min, max] are a number, so "3.0", " 3" or "-1" is none and the caller refuses it.
+ */
+export function wholeNumber(text: string | undefined, empty: number, min: number, max: number): number | undefined {
+  if (text === undefined || text === '') return empty
+  if (!/^\d+$/.test(text)) return undefined
+  const value = Number(text)
+  return value >= min && value <= max ? value : undefined
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -1,7 +1,7 @@
 // The catalogue lists: each store's two-level category tree and the goods query behind the category
 // tab, the category goods page, search and scan results, the points topic, the group-buy list and
 // the goods pages' recommendations. One row per goods, built from the catalogue like the home cards.
-import { ok, refusal, type Handler } from '../shop.ts'
+import { ok, refusal, wholeNumber, type Handler } from '../shop.ts'
 import { goodsRow, storeSells, type FixtureGoods, type FixtureVariant } from './catalog.ts'
 import { storeById } from './home.ts'
 import goodsFixture from '../fixtures/home/goods.json' with { type: 'json' }
@@ -22,14 +22,6 @@ const enjoys = enjoyFixture as Record<string, Array<{ grade_name: string; enjoy_
 const voucherGoods = voucherGoodsFixture as Record<string, number[]>
 
 const MAX_LIMIT = 100
-
-/** A whole number from a form value; absent or "" gives `empty`, anything else not a whole number in range is none. */
-function whole(text: string | undefined, empty: number, min: number, max: number): number | undefined {
-  if (text === undefined || text === '') return empty
-  if (!/^\d+$/.test(text)) return undefined
-  const value = Number(text)
-  return value >= min && value <= max ? value : undefined
-}
 
 /** The goods the store sells, in catalogue order. */
 function storeGoods(storesId: string): FixtureGoods[] {
@@ -92,8 +84,8 @@ function filters(params: Record<string, string>): Filter[] | string {
 const goodsQuery: Handler = (params) => {
   const storesId = (params.stores_id ?? '').trim()
   if (!storeById(storesId)) return refusal('门店不存在')
-  const limit = whole(params.limit, 30, 1, MAX_LIMIT)
-  const offset = whole(params.offset, 0, 0, Number.MAX_SAFE_INTEGER)
+  const limit = wholeNumber(params.limit, 30, 1, MAX_LIMIT)
+  const offset = wholeNumber(params.offset, 0, 0, Number.MAX_SAFE_INTEGER)
   if (limit === undefined || offset === undefined) return refusal('分页参数有误')
   const list = filters(params)
   if (typeof list === 'string') return refusal(list)

@@ -2,7 +2,7 @@
 // The cycle-purchase goods of a day are the goods whose promotion day (`week` in the catalogue) is
 // that day's weekday; `cycleWeek` turns the `dates` a page sends into that weekday.
 import type { Envelope } from '../../src/host/types'
-import { ok, type Handler } from '../shop.ts'
+import { ok, wholeNumber, type Handler } from '../shop.ts'
 import { sampleStores } from './accounts.ts'
 import { catalogue, dayText, goodsRow, storeSells } from './catalog.ts'
 
@@ -47,17 +47,15 @@ export function cycleWeek(dates: string | undefined): string | undefined {
 
 const timeslot: Handler = () => ok(cycleDays(Date.now()))
 
-const whole = (text: string | undefined, fallback: number) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : fallback)
-
 /** The cycle-purchase goods of the chosen day, paged from page 1. */
 const promotionGoods: Handler = (params): Envelope => {
   const storeId = params.stores_id ?? ''
   if (!sampleStores.some((store) => String(store.stores_id) === storeId)) return { status: 'n', info: '门店不存在' }
   const week = cycleWeek(params.dates)
   if (!week) return { status: 'n', info: '请选择配送日期', total: 0 }
-  const limit = whole(params.limit, 30)
-  const page = whole(params.page, 1)
-  if (limit < 1 || page < 1) return { status: 'n', info: '分页参数不正确' }
+  const limit = wholeNumber(params.limit, 30, 1, 100)
+  const page = wholeNumber(params.page, 1, 1, 1_000_000)
+  if (limit === undefined || page === undefined) return { status: 'n', info: '分页参数不正确' }
   const rows = catalogue
     .filter((goods) => storeSells(storeId, goods))
     .flatMap((goods) => goods.variants.filter((variant) => variant.week === week))

@@ -2,7 +2,7 @@
 // the shared poster of the home tab and the goods poster. Pictures are colour placeholders.
 import type { Envelope } from '../../src/host/types'
 import reviewFixture from '../fixtures/goods-pages/reviews.json' with { type: 'json' }
-import { ok, refusal, type Handler } from '../shop.ts'
+import { ok, refusal, wholeNumber, type Handler } from '../shop.ts'
 import { memberByOpenid, sampleStores } from './accounts.ts'
 import { findVariant, picture, storeSells } from './catalog.ts'
 
@@ -18,7 +18,6 @@ interface FixtureReview {
 const reviews = reviewFixture as Record<string, FixtureReview[]>
 
 const knownStore = (storesId: string | undefined) => sampleStores.some((store) => String(store.stores_id) === storesId)
-const whole = (text: string | undefined, fallback: number) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : fallback)
 /** A fixture's picture field: a colour becomes its placeholder, "" stays none. */
 const shown = (value: string) => (value ? picture(value, 4, 4) : '')
 
@@ -27,9 +26,10 @@ const goodsEvaluate: Handler = ({ stores_id, barcode_id, limit, offset }): Envel
   if (!knownStore(stores_id)) return refusal('门店不存在')
   const found = findVariant(barcode_id)
   if (!found || !storeSells(stores_id, found.goods)) return refusal('商品不存在')
+  const size = wholeNumber(limit, 10, 1, 100)
+  const from = wholeNumber(offset, 0, 0, 1_000_000)
+  if (size === undefined || from === undefined) return refusal('分页参数有误')
   const all = reviews[String(found.variant.barcode_id)] ?? []
-  const size = whole(limit, 10)
-  const from = whole(offset, 0)
   const rows = all
     .slice(from, from + size)
     .map((r) => ({ ...r, head_img: shown(r.head_img), img1: shown(r.img1), img2: shown(r.img2), img3: shown(r.img3) }))

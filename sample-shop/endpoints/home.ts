@@ -3,7 +3,7 @@
 // chooser, the member check, the latest orders, default addresses and the pre-order of a buy-now.
 import { randomBytes } from 'node:crypto'
 import type { Envelope } from '../../src/host/types'
-import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, wholeNumber, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, metresBetween, sampleStores, storePlace, type SampleMember, type SampleStore } from './accounts.ts'
 import {
   findVariant,
@@ -21,14 +21,6 @@ import orderFixture from '../fixtures/home/orders.json' with { type: 'json' }
 import orderDetails from '../fixtures/orders/details.json' with { type: 'json' }
 import qrcodeFixture from '../fixtures/home/qrcodes.json' with { type: 'json' }
 import appPackage from '../../package.json' with { type: 'json' }
-
-/** A whole number from a form value; "" gives `empty`, anything else outside [min, max] is no number. */
-function wholeNumber(text: string | undefined, empty: number, min: number, max: number): number | undefined {
-  if (text === undefined || text === '') return empty
-  if (!/^\d+$/.test(text)) return undefined
-  const value = Number(text)
-  return value >= min && value <= max ? value : undefined
-}
 
 export function storeById(storesId: string | undefined): SampleStore | undefined {
   if (!storesId) return undefined

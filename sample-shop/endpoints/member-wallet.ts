@@ -1,7 +1,7 @@
 // The member's wallet pages: claimed vouchers with their use records and the checkout's usable
 // vouchers, count cards with their uses, and a business's payout accounts and withdrawals. Vouchers
 // and cards are the sample member's; new accounts and withdrawals last for the run.
-import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, wholeNumber, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, SAMPLE_MEMBER } from './accounts.ts'
 import { barcodePicture, squareCodePicture } from './catalog.ts'
 import { draftOrders } from './home.ts'
@@ -66,14 +66,6 @@ const held = voucherFixture as HeldVoucher[]
 const heldCards = cardFixture as HeldCard[]
 const MAX_ACCOUNTS = 20
 const MAX_TEXT = 64
-
-/** A whole number from a form value in [min, max]; "" gives `empty`; anything else is no number. */
-function wholeNumber(text: string | undefined, empty: number, min: number, max: number): number | undefined {
-  if (text === undefined || text === '') return empty
-  if (!/^\d+$/.test(text)) return undefined
-  const value = Number(text)
-  return value >= min && value <= max ? value : undefined
-}
 
 function paging(limit: string | undefined, offset: string | undefined) {
   const size = wholeNumber(limit, 30, 1, 100)

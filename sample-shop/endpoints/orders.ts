@@ -1,7 +1,7 @@
 // The order pages' side of the sample shop: the member's orders by tab, one order in full, the rider
 // of a delivery under way (a step nearer at every ask), cancellation and courier tracking. The
 // orders are the per-run rows of the home family (`orderRows`), filled in from fixtures/orders/.
-import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, wholeNumber, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, sampleStores, storePlace } from './accounts.ts'
 import { barcodePicture, findVariant, picture, squareCodePicture } from './catalog.ts'
 import { placedByCode } from './checkout.ts'
@@ -34,13 +34,6 @@ const TAB_STATES: Record<string, number[]> = { '1': [1], '2': [2, 3], '3': [4] }
 /** The rider's trip per order code: how often its position was asked. */
 function riderSteps(ctx: ShopContext): Map<string, number> {
   return ctx.state('rider_steps', () => new Map<string, number>())
-}
-
-function wholeNumber(text: string | undefined, empty: number, min: number, max: number): number | undefined {
-  if (text === undefined || text === '') return empty
-  if (!/^\d+$/.test(text)) return undefined
-  const value = Number(text)
-  return value >= min && value <= max ? value : undefined
 }
 
 /** The goods of a sample order, or of an order placed in this run from its draft. */

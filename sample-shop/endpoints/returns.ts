@@ -1,7 +1,7 @@
 // Returns and in-store receipts: the return reasons, the batch picture upload, the return
 // application and the member's returns, and the till receipts of the sample member. Returns and
 // uploaded pictures last for the run.
-import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, wholeNumber, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid, SAMPLE_MEMBER } from './accounts.ts'
 import { findVariant, picture, squareCodePicture } from './catalog.ts'
 import { draftOrders, orderRows, storeById } from './home.ts'
@@ -184,17 +184,12 @@ function returnRow(ctx: ShopContext, entry: SampleReturn) {
   }
 }
 
-function whole(text: string | undefined, empty: number): number | undefined {
-  if (text === undefined || text === '') return empty
-  return /^\d+$/.test(text) && Number(text) <= 1_000_000 ? Number(text) : undefined
-}
-
 /** The member's returns, newest first, or the one `refund_id` names; an empty limit lists all. */
 const refundOrder: Handler = ({ member_openid: openid = '', refund_id: id = '', limit, offset }, ctx) => {
   if (!memberByOpenid(ctx, openid)) return refusal('请先登录')
-  const size = whole(limit, Infinity)
-  const from = whole(offset, 0)
-  if (size === undefined || size === 0 || from === undefined) return refusal('分页参数有误')
+  const size = wholeNumber(limit, Infinity, 1, 1_000_000)
+  const from = wholeNumber(offset, 0, 0, 1_000_000)
+  if (size === undefined || from === undefined) return refusal('分页参数有误')
   const mine = returnState(ctx).returns.filter(
     (entry) => entry.member_openid === openid && (id === '' || String(entry.refund_id) === id.trim()),
   )
@@ -215,9 +210,9 @@ const CARD_OF: Record<string, string | undefined> = { '2': undefined, '1': 'main
 const retailIndex: Handler = ({ members: openid = '', son_see: sonSee = '', limit, offset }, ctx) => {
   if (!memberByOpenid(ctx, openid)) return refusal('请先登录')
   if (!Object.hasOwn(CARD_OF, sonSee)) return refusal('卡类型有误')
-  const size = whole(limit, 30)
-  const from = whole(offset, 0)
-  if (size === undefined || size === 0 || from === undefined) return refusal('分页参数有误')
+  const size = wholeNumber(limit, 30, 1, 1_000_000)
+  const from = wholeNumber(offset, 0, 0, 1_000_000)
+  if (size === undefined || from === undefined) return refusal('分页参数有误')
   // the till receipts belong to the sample member's card
   const card = CARD_OF[sonSee]
   const rows = openid === SAMPLE_MEMBER.openid ? receipts.filter((receipt) => card === undefined || receipt.card === card) : []

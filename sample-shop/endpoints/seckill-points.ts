@@ -2,7 +2,7 @@
 // the result that turns it into a draft order for the order confirmation. Points goods need
 // nothing of their own: their page uses the goods record and the pre-order with `convert` 2.
 import { dayToUnixSeconds } from '../../src/shop/days.ts'
-import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, wholeNumber, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
 import { findVariant, picture } from './catalog.ts'
 import { draftOrders } from './home.ts'
@@ -95,8 +95,8 @@ const rush: Handler = ({ s_id: sId, member_openid: openid = '', num, dates }, ct
   if (!activity) return refusal('秒杀活动不存在')
   const day = dayOf(dates)
   if (day === undefined) return refusal('日期有误')
-  const count = /^\d+$/.test(num ?? '') ? Number(num) : 0
-  if (count < 1 || count > 999) return refusal('抢购数量有误')
+  const count = wholeNumber(num, 0, 1, 999)
+  if (!count) return refusal('抢购数量有误')
   const variant = findVariant(activity.barcode_id)?.variant
   const unit = variant?.unit ?? ''
   if (taken(ctx, activity, day, openid) + count > activity.limit_num) return refusal(`每人限抢${activity.limit_num}${unit}`)

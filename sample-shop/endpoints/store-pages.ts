@@ -1,6 +1,6 @@
 // The delivery points of the address form's picker: the shop's points near a position, filtered by
 // name, one page at a time.
-import { ok, refusal, type Handler } from '../shop.ts'
+import { ok, refusal, wholeNumber, type Handler } from '../shop.ts'
 import { metresBetween } from './accounts.ts'
 import pointFixture from '../fixtures/store-pages/delivery_points.json' with { type: 'json' }
 
@@ -14,14 +14,6 @@ interface SamplePoint {
 }
 
 const samplePoints = pointFixture as SamplePoint[]
-
-/** A whole number from a form value; "" or nothing gives `empty`, anything outside [min, max] none. */
-function wholeNumber(text: string | undefined, empty: number, min: number, max: number): number | undefined {
-  if (text === undefined || text === '') return empty
-  if (!/^\d+$/.test(text)) return undefined
-  const value = Number(text)
-  return value >= min && value <= max ? value : undefined
-}
 
 function distanceText(metres: number): string {
   return metres < 1000 ? `${metres}m` : `${(metres / 1000).toFixed(1)}km`

@@ -1,7 +1,7 @@
 // Topics and seckill lists: a home group opened as a page of its own, and the seckill app's goods
 // list with its day slots. Every row comes from the goods catalogue, so a topic cell, a home card
 // and the goods page agree.
-import { ok, refusal, type Handler } from '../shop.ts'
+import { ok, refusal, wholeNumber, type Handler } from '../shop.ts'
 import { findVariant, goodsRow, labelledPicture, storeContent } from './catalog.ts'
 import { cycleDays } from './cycle-groupbuy.ts'
 
@@ -10,15 +10,9 @@ export const SECKILL_DAYS = 3
 
 /** `limit` and `offset` as whole numbers; undefined when either is not one in range. */
 function paging(limit: string | undefined, offset: string | undefined): { size: number; from: number } | undefined {
-  const whole = (text: string | undefined, empty: number, max: number) => {
-    if (text === undefined || text === '') return empty
-    if (!/^\d+$/.test(text)) return undefined
-    const value = Number(text)
-    return value <= max ? value : undefined
-  }
-  const size = whole(limit, 30, 100)
-  const from = whole(offset, 0, 1_000_000)
-  return size === undefined || from === undefined || size === 0 ? undefined : { size, from }
+  const size = wholeNumber(limit, 30, 1, 100)
+  const from = wholeNumber(offset, 0, 0, 1_000_000)
+  return size === undefined || from === undefined ? undefined : { size, from }
 }
 
 /** One group's goods, a page at a time, with its header picture. */

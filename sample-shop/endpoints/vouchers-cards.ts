@@ -1,7 +1,7 @@
 // The voucher claim centre and the count-card shop: each store's vouchers, claimed by logged-in
 // members, and the count cards on sale, ordered for the cashier. Claims and orders last for the run.
 import { randomBytes } from 'node:crypto'
-import { ok, refusal, type Handler, type ShopContext } from '../shop.ts'
+import { ok, refusal, wholeNumber, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
 import { picture, stampPicture } from './catalog.ts'
 import { storeById } from './home.ts'
@@ -54,14 +54,6 @@ const cards = cardFixture as FixtureCard[]
 /** laid over a voucher that can no longer be claimed */
 const STAMP = stampPicture('已抢光')
 const MAX_CARDS = 99
-
-/** A whole number from a form value in [min, max]; "" gives `empty`; anything else is no number. */
-function wholeNumber(text: string | undefined, empty: number, min: number, max: number): number | undefined {
-  if (text === undefined || text === '') return empty
-  if (!/^\d+$/.test(text)) return undefined
-  const value = Number(text)
-  return value >= min && value <= max ? value : undefined
-}
 
 function voucherState(ctx: ShopContext): VoucherState {
   return ctx.state<VoucherState>('vouchers', () => ({

@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { sampleSettings } from './sample-shop/settings.ts'
-import { appConfig } from './src/shell/config.ts'
+import { appConfig, PAGE_FILE } from './src/shell/config.ts'
 import { sampleShop } from './sample-shop/vite-plugin.ts'
 
 /**
@@ -11,7 +11,7 @@ import { sampleShop } from './sample-shop/vite-plugin.ts'
  * page is part of the app's own script.
  */
 function routeChunk(id: string): string | null {
-  const route = /[\\/]src[\\/](pages[a-d]?[\\/][^?]+)\.(?:ts|vue)(?:\?|$)/.exec(id)?.[1]?.replace(/\\/g, '/')
+  const route = PAGE_FILE.exec(id.replace(/\\/g, '/'))?.[1]
   return route && route !== appConfig.entry ? route.replace(/\//g, '-') : null
 }
 

@@ -1,8 +1,10 @@
 // The first load on a slow phone: builds the app, serves the build gzip-compressed with the sample
 // shop on a loopback port, and loads the home tab in headless Chromium with a 4x slower CPU, a 150 ms
-// round trip and 1.6 Mbps. Prints the median of three loads; a measurement, not a test.
+// round trip and 1.6 Mbps, on two phones: one whose position is known at once, one that takes a
+// second for it, as a real phone does. Prints the median of five loads on each and exits non-zero
+// when a figure is over its budget; a measurement, not a test.
 //
-//   npm run bench:load            (RUNS=5 for more loads; CHROMIUM_PATH when chromium is not /usr/bin/chromium)
+//   npm run bench:load            (RUNS=n for another number of loads; CHROMIUM_PATH when chromium is not /usr/bin/chromium)
 import { createServer } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,7 +17,18 @@ import { build, runnerImport } from 'vite'
 const root = fileURLToPath(new URL('..', import.meta.url))
 process.chdir(root)
 
-const RUNS = Number(process.env.RUNS) || 3
+const RUNS = Number(process.env.RUNS) || 5
+/** the phones: how long each takes to answer a position request */
+const PHONES = [
+  { name: 'instant fix', fixMs: 0 },
+  { name: '1 s fix', fixMs: 1000 },
+]
+const BUDGET = {
+  /** script and style before the shop window, on every phone */
+  codeBeforeWindow: 95 * 1024,
+  /** the shop window, per phone */
+  shopWindow: { 'instant fix': 1600, '1 s fix': 2100 },
+}
 const CATEGORY = 'pages/classification/classification'
 const GOODS = 'pagesc/goods_details/goods_details'
 // about 300 m from the sample shop's first store
@@ -105,6 +118,18 @@ function watchShopWindow() {
   observer.observe(document, { childList: true, subtree: true })
 }
 
+/** Makes the phone take `fixMs` to answer a position request, as a real phone's fix does; notes the first ask. */
+function slowFix(fixMs) {
+  const geo = navigator.geolocation
+  const ask = geo.getCurrentPosition.bind(geo)
+  const later = (fn, asked) => (value) => setTimeout(() => fn?.(value), Math.max(0, asked + fixMs - performance.now()))
+  geo.getCurrentPosition = (ok, fail, options) => {
+    const asked = performance.now()
+    window.__positionAsked ??= asked
+    ask(later(ok, asked), later(fail, asked), options)
+  }
+}
+
 /** The page's script, style and font resources so far: [{ name, kind, start, bytes }]. */
 function codeResources(page) {
   return page.evaluate(() =>
@@ -128,10 +153,24 @@ async function networkQuiet(page, quietMs = 1500) {
   }
 }
 
+/** The shop's endpoints the page has asked so far, in the order asked. */
+function shopRequests(page) {
+  return page.evaluate(
+    (pattern) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname))
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((entry) => new URL(entry.name).pathname),
+    ENDPOINT.source,
+  )
+}
+
 const sum = (list) => list.reduce((total, r) => total + r.bytes, 0)
 const section = (page, route) => page.locator(`section.tw-page[data-route="${route}"]:visible`)
 
-async function measureLoad(browser) {
+/** One load of the home tab on `phone`; `browse`: then opens the category tab and a goods page. */
+async function measureLoad(browser, phone, browse) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -143,6 +182,7 @@ async function measureLoad(browser) {
     await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin })
     await context.setGeolocation(POSITION)
     await context.addInitScript(watchShopWindow)
+    await context.addInitScript(slowFix, phone.fixMs)
     const page = await context.newPage()
     const errors = []
     page.on('pageerror', (error) => errors.push(String(error)))
@@ -169,7 +209,9 @@ async function measureLoad(browser) {
         ),
       ENDPOINT.source,
     )
+    const positionAsked = await page.evaluate(() => window.__positionAsked)
     await networkQuiet(page)
+    const requests = await shopRequests(page)
     const atHome = await codeResources(page)
     const beforeWindow = atHome.filter((r) => r.start < shopWindow && r.kind === 'code')
     const fonts = atHome.filter((r) => r.start < shopWindow && r.kind === 'font')
@@ -183,17 +225,23 @@ async function measureLoad(browser) {
       return sum(fresh)
     }
 
-    await page.locator('.van-tabbar-item').nth(1).click()
-    await section(page, CATEGORY).locator('.tw-goods-row-title').first().waitFor({ timeout: 60000 })
-    await networkQuiet(page)
-    const category = await fetchedSince()
+    let category, goods
+    if (browse) {
+      await page.locator('.van-tabbar-item').nth(1).click()
+      await section(page, CATEGORY).locator('.tw-goods-row-title').first().waitFor({ timeout: 60000 })
+      await networkQuiet(page)
+      category = await fetchedSince()
 
-    await section(page, CATEGORY).locator('.tw-goods-row-title').first().click()
-    await section(page, GOODS).waitFor({ timeout: 60000 })
-    await networkQuiet(page)
-    const goods = await fetchedSince()
+      await section(page, CATEGORY).locator('.tw-goods-row-title').first().click()
+      await section(page, GOODS).waitFor({ timeout: 60000 })
+      await networkQuiet(page)
+      goods = await fetchedSince()
+    }
 
     return {
+      phone: phone.name,
+      positionAsked,
+      requests,
       codeBeforeWindow: sum(beforeWindow),
       filesBeforeWindow: beforeWindow.length,
       fontBeforeWindow: sum(fonts),
@@ -245,7 +293,8 @@ function routeCosts() {
       bytes: [...closure(files)].filter((file) => !loaded.has(file)).reduce((t, f) => t + bytes(f), 0),
     }))
     .sort((a, b) => b.bytes - a.bytes)
-  return { routes: routes.length, split: costs.length, costs }
+  const entryBytes = [...loaded].reduce((t, f) => t + bytes(f), 0)
+  return { routes: routes.length, split: costs.length, costs, entryBytes }
 }
 
 // ---- the run
@@ -258,35 +307,78 @@ const browser = await launchBrowser()
 const loads = []
 try {
   for (let i = 0; i < RUNS; i++) {
-    const load = await measureLoad(browser)
-    loads.push(load)
-    console.log(
-      `load ${i + 1}: ${kb(load.codeBeforeWindow)} in ${load.filesBeforeWindow} files (+ ${kb(load.fontBeforeWindow)} font), shop asked at ${ms(load.firstShopRequest)}, ` +
-        `window at ${ms(load.shopWindow)}, then ${kb(load.background)} in the background, category ${kb(load.category)}, goods ${kb(load.goods)}`,
-    )
-    if (load.errors.length) console.log(`  page errors: ${load.errors.join(' | ')}`)
+    for (const phone of PHONES) {
+      const load = await measureLoad(browser, phone, phone === PHONES[0])
+      loads.push(load)
+      const browsed = load.category === undefined ? '' : `, category ${kb(load.category)}, goods ${kb(load.goods)}`
+      console.log(
+        `load ${i + 1}, ${phone.name}: ${kb(load.codeBeforeWindow)} in ${load.filesBeforeWindow} files (+ ${kb(load.fontBeforeWindow)} font), ` +
+          `position asked at ${load.positionAsked === undefined ? '-' : ms(load.positionAsked)}, shop asked at ${ms(load.firstShopRequest)}, ` +
+          `window at ${ms(load.shopWindow)}, then ${kb(load.background)} in the background${browsed}; ${load.requests.length} shop requests`,
+      )
+      if (load.errors.length) console.log(`  page errors: ${load.errors.join(' | ')}`)
+    }
   }
 } finally {
   await browser.close()
   server.close()
 }
 
-const pick = (key) => median(loads.map((load) => load[key]))
-console.log(`\nfirst load of the home tab on a slow phone (4x CPU, 150 ms, 1.6 Mbps), gzip, median of ${RUNS}:`)
-console.log(`  script + style before the shop window   ${kb(pick('codeBeforeWindow'))}   (target at most 110 KB)`)
-console.log(`  the icon font asked before it           ${kb(pick('fontBeforeWindow'))}`)
-console.log(`  first request to the shop               ${ms(pick('firstShopRequest'))}`)
-console.log(`  shop window drawn                       ${ms(pick('shopWindow'))}   (target within 2.60 s)`)
-console.log(`  fetched in the background after it      ${kb(pick('background'))}`)
-console.log(`  then opening the category tab fetches   ${kb(pick('category'))}`)
-console.log(`  then opening a goods page fetches       ${kb(pick('goods'))}`)
+const over = []
+/** notes a figure over its budget; the mark printed beside it */
+const check = (what, value, budget, show) => {
+  if (value <= budget) return ''
+  over.push(`${what}: ${show(value)} (budget ${show(budget)})`)
+  return '  OVER'
+}
+const line = (label, value, note = '') => console.log(`  ${label.padEnd(42)}${value.padStart(9)}${note}`)
 
-const { routes, split, costs } = routeCosts()
-if (split === 0) console.log(`\nroutes loaded on demand: none of ${routes}`)
+console.log(`\nfirst load of the home tab on a slow phone (4x CPU, 150 ms, 1.6 Mbps), gzip, median of ${RUNS}:`)
+for (const phone of PHONES) {
+  const ofPhone = loads.filter((load) => load.phone === phone.name)
+  const pick = (key) => median(ofPhone.map((load) => load[key]))
+  const code = pick('codeBeforeWindow')
+  const shown = pick('shopWindow')
+  const codes = ofPhone.map((load) => load.codeBeforeWindow)
+  console.log(`${phone.name}:`)
+  const codeBudget = BUDGET.codeBeforeWindow
+  line(
+    'script + style before the shop window',
+    kb(code),
+    `   (budget ${kb(codeBudget)})${check(`${phone.name}, before the window`, code, codeBudget, kb)}`,
+  )
+  line('  least and most of the loads', `${kb(Math.min(...codes))} - ${kb(Math.max(...codes))}`)
+  line('the icon font asked before it', kb(pick('fontBeforeWindow')))
+  if (ofPhone.every((load) => load.positionAsked !== undefined)) line('position first asked', ms(pick('positionAsked')))
+  line('first request to the shop', ms(pick('firstShopRequest')))
+  const windowBudget = BUDGET.shopWindow[phone.name]
+  line('shop window drawn', ms(shown), `   (budget ${ms(windowBudget)})${check(`${phone.name}, the shop window`, shown, windowBudget, ms)}`)
+  line('fetched in the background after it', kb(pick('background')))
+  if (ofPhone[0].category !== undefined) {
+    line('then opening the category tab fetches', kb(pick('category')))
+    line('then opening a goods page fetches', kb(pick('goods')))
+  }
+  line('shop requests of the start-up', [...new Set(ofPhone.map((load) => load.requests.length))].join(' or '))
+}
+// the same requests on every load, whenever the position comes
+const asked = new Set(loads.map((load) => [...load.requests].sort().join(' ')))
+if (asked.size > 1) console.log(`  the loads asked the shop for different things:\n    ${[...asked].join('\n    ')}`)
+
+const { routes, split, costs, entryBytes } = routeCosts()
+console.log(`\nthe app's own script and style (the home tab's among them): ${kb(entryBytes)}`)
+if (split === 0) console.log(`routes loaded on demand: none of ${routes}`)
 else {
-  console.log(`\nroutes loaded on demand: ${split} of ${routes}; each beyond the app's own script and style (the home tab's among them):`)
-  for (const { route, bytes } of costs.slice(0, 5)) console.log(`  ${kb(bytes).padStart(9)}  ${route}`)
+  console.log(`routes loaded on demand: ${split} of ${routes}; what each needs beyond the app's own script and style:`)
+  const cells = costs.map(({ route, bytes }) => `${kb(bytes).padStart(8)}  ${route.padEnd(44)}`)
+  for (let i = 0; i < cells.length; i += 2) console.log(`  ${cells.slice(i, i + 2).join('')}`.trimEnd())
   console.log(`  (target: every route at most 30 KB)`)
 }
 if (strays.length) console.log(`\nmodules that do not belong in the app build:\n  ${strays.join('\n  ')}`)
 rmSync(outDir, { recursive: true, force: true })
+
+if (strays.length) over.push('modules of the tests or the sample shop in the build')
+if (loads.some((load) => load.errors.length)) over.push('page errors')
+if (over.length) {
+  console.log(`\nover budget:\n  ${over.join('\n  ')}`)
+  process.exitCode = 1
+}

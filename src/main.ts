@@ -1,10 +1,8 @@
 import { createApp, watch } from 'vue'
-// the styles of the Vant pieces the host shows from code (web-ui.ts, web-pictures.ts); views bring
-// the styles of the components they draw
-import 'vant/es/dialog/style/index'
-import 'vant/es/field/style/index'
-import 'vant/es/image-preview/style/index'
+// the style of the toast the host shows from code (web-ui.ts); its dialog and picture preview bring
+// theirs when first used, and views the styles of the components they draw
 import 'vant/es/toast/style/index'
+import './theme.css'
 import { staticPicture } from './components/static-picture'
 import { App } from './host/stack'
 import { AddressBar } from './host/web/address'
@@ -17,11 +15,12 @@ import PlaceholderPage from './shell/placeholder'
 import PlaceholderView from './shell/placeholder.vue'
 import { settingsFromEnv } from './shell/settings'
 import { formBody } from './shell/sign'
+import { ROUTES } from './shell/routes'
 import HomePage from './pages/home/index'
 import HomeView from './pages/home/index.vue'
 
 /** Fetched ahead, so a tab switch or a goods tap does not wait on the network. */
-const FETCHED_AHEAD = [...appConfig.tabBar.items.map((item) => item.route), 'pagesc/goods_details/goods_details']
+const FETCHED_AHEAD = [...appConfig.tabBar.items.map((item) => item.route), ROUTES.goods.slice(1)]
 
 // each page's code comes when its route is first opened
 const pageFiles = import.meta.glob<RouteModule>(
@@ -48,13 +47,21 @@ view.onUpdate = () => address.sync()
 createApp(WebRoot, { app, view, ui: host.uiState, picture: staticPicture }).mount('#app')
 address.start()
 
-// only once the first page has drawn what it waited for, so the fetch never delays it
+/** Runs `fn` once what is drawn now is on the screen and the browser has nothing else to do. */
+function afterPaintWhenIdle(fn: () => void) {
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200))
+  // two frames on, the paint of what was drawn is past
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(whenIdle)))
+}
+
+// only once the first page has drawn what it waited for and that is on the screen, so the fetch
+// never delays it nor shares the network with it
 const stopWaiting = watch(
   () => view.stack.value.length > 0 && host.uiState.loading === undefined,
   (drawn) => {
     if (!drawn) return
     stopWaiting()
-    requestAnimationFrame(() => setTimeout(() => routeModules.fetchAhead(FETCHED_AHEAD)))
+    afterPaintWhenIdle(() => routeModules.fetchAhead(FETCHED_AHEAD))
   },
   { flush: 'post' },
 )

@@ -1,7 +1,8 @@
 // The shop's flows whose answer opens a page, when the member has left the page that asked: the
 // answer comes to a page no longer shown and opens nothing over the one that is.
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../shell/test-app'
+import { createTestApp, type TestApp } from '../testing/test-app'
+import { MEMBER, STORE } from '../testing/samples'
 import { Page } from './page'
 import { buildUrl } from './routes'
 
@@ -30,8 +31,6 @@ const P = {
   withdraw: '/api_v2/bank_manage/withdraw_cash',
 }
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 const PAY_INFO = { order_code: 'T1', pay_code: 'P1', pay_money: '12.50', points: 0, goods_titles: '牛奶' }
 const METHODS = [{ pay_method: 5, name: '会员余额' }]
 const plainGoods = (barcode: unknown) => ({
@@ -57,7 +56,7 @@ function app(): TestApp {
   return t
 }
 
-const cashierUrl = buildUrl('/' + CASHIER, { orderInfo: JSON.stringify(PAY_INFO), pay_methods: JSON.stringify(METHODS), if_pwd: '1' })
+const cashierUrl = buildUrl(`/${CASHIER}`, { orderInfo: JSON.stringify(PAY_INFO), pay_methods: JSON.stringify(METHODS), if_pwd: '1' })
 
 interface Flow {
   /** opens the flow's page over the home tab and starts it: its answer is then on its way */
@@ -141,7 +140,7 @@ const FLOWS: Array<[string, Flow]> = [
         })
         t.host.on(P.payInfo, { status: 'y', data: { pay_info: PAY_INFO, pay_methods: METHODS, if_pwd: 1 } })
         const goods = JSON.stringify([{ stores_id: 7, barcode_id: 'a', num: 1, remark: '', sgt_ids: '', agg_id: '' }])
-        const page = t.push<any>(buildUrl('/' + CONFIRMATION, { order_code: 'D-1', goods_l: goods, gtype: 'pt', ps_time: 0, deliverys: 1 }))
+        const page = t.push<any>(buildUrl(`/${CONFIRMATION}`, { order_code: 'D-1', goods_l: goods, gtype: 'pt', ps_time: 0, deliverys: 1 }))
         await t.host.advance(0)
         void page.goPay()
       },

@@ -33,10 +33,27 @@ export function formatQuery(query: Record<string, unknown>): string {
     .join('&')
 }
 
-/** A route with its query, the form every navigation takes: buildUrl('/pagesd/login/login', {scene}). */
-export function buildUrl(route: string, query: Record<string, unknown> = {}): string {
+/**
+ * The routes the app has. The host knows none of them: the app declares `route` here as the union
+ * of its routes (`declare module`), and every navigation a page asks for is checked against it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface AppRoutes {}
+
+export type AppRoute = AppRoutes extends { route: infer R extends string } ? R : string
+
+/** A route of the app from the root, with its query or without: what a page navigates to. */
+export type Address = `/${AppRoute}` | `/${AppRoute}?${string}`
+
+/** A path with its query, encoded; for any path at all (the address bar, a stored way back). */
+export function withQuery(path: string, query: Record<string, unknown> = {}): string {
   const text = formatQuery(query)
-  return text ? `${route}?${text}` : route
+  return text ? `${path}?${text}` : path
+}
+
+/** A route with its query, the form every navigation takes: buildUrl(ROUTES.login, { scene }). */
+export function buildUrl(route: `/${AppRoute}`, query: Record<string, unknown> = {}): Address {
+  return withQuery(route, query) as Address
 }
 
 /**

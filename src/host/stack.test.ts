@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createShell, hostConfig } from '../shell'
 import { UnavailablePage } from '../shell/placeholder'
-import { createTestApp, TEST_SALTS } from '../shell/test-app'
+import { createTestApp, TEST_SALTS } from '../testing/test-app'
 import { Page } from './page'
 import { FakeHost, settle, TEST_SHOP_URL } from './fake/fake-host'
 import { App, type PageClass, type StackView } from './stack'
@@ -10,23 +10,23 @@ import { NoAnswer } from './types'
 const events: string[] = []
 
 class Probe extends Page<{ n: number }> {
-  data = { n: 0 }
-  onLoad(query: Record<string, string>) {
+  override data = { n: 0 }
+  override onLoad(query: Record<string, string>) {
     events.push(`${this.route} load ${JSON.stringify(query)}`)
   }
-  onShow() {
+  override onShow() {
     events.push(`${this.route} show`)
   }
-  onReady() {
+  override onReady() {
     events.push(`${this.route} ready`)
   }
-  onHide() {
+  override onHide() {
     events.push(`${this.route} hide`)
   }
-  onUnload() {
+  override onUnload() {
     events.push(`${this.route} unload`)
   }
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     events.push(`${this.route} pull`)
   }
   async ask() {
@@ -72,7 +72,7 @@ describe('page stack', () => {
   it('resolves relative routes against the opening page', () => {
     const t = setup()
     t.launch('/pagesd/reg/reg')
-    t.top().navigateTo('../login/login')
+    t.app.navigateTo('../login/login', t.top())
     expect(t.top().route).toBe('pagesd/login/login')
     expect(t.top().pageBelow()?.route).toBe('pagesd/reg/reg')
   })
@@ -205,7 +205,7 @@ describe('navigations asked by a page that is not shown', () => {
     const t = setup()
     t.launch('/pages/home/index')
     const reg = t.push('/pagesd/reg/reg')
-    reg.navigateTo('../login/login')
+    reg.navigateTo('/pagesd/login/login')
     const login = t.top()
     login.pageBelow()!.setData({ n: 7 })
     login.navigateBack()
@@ -261,7 +261,7 @@ describe("a page's timers", () => {
 describe('placeholders', () => {
   it('opens every route of the table by its address with its title', async () => {
     const { pageTable } = await import('../shell/config')
-    const { isBuilt } = await import('../shell/registry')
+    const { isBuilt } = await import('../testing/registry')
     const t = createTestApp()
     for (const { route, title } of pageTable) {
       t.app.reLaunch('/' + route)
@@ -382,7 +382,7 @@ describe('pages that load on demand', () => {
 
   it('a tab tap reaches the tab page after the switch, once the page has arrived', async () => {
     class Tab extends Probe {
-      onTabItemTap(tap: { index: number }) {
+      override onTabItemTap(tap: { index: number }) {
         events.push(`${this.route} tap ${tap.index}`)
       }
     }
@@ -436,7 +436,7 @@ describe('pages that load on demand', () => {
 
   it('keeps going when a page fails to be made: the fault is kept and the next navigation still runs', async () => {
     class Broken extends Page {
-      data = (() => {
+      override data = (() => {
         throw new TypeError('broken page')
       })()
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appConfig, pageTable, routeConfig } from './config'
-import { isBuilt } from './registry'
+import { isBuilt } from '../testing/registry'
 import { dictionaryEntries } from './dictionary'
 import { globalData } from './lang'
 import { FakeHost } from '../host/fake/fake-host'

@@ -2,9 +2,10 @@
 // the member's typed text stays, and the button is free for another try.
 import { describe, expect, it } from 'vitest'
 import type { FakeHost, FakeRequest } from '../host/fake/fake-host'
-import { createTestApp } from '../shell/test-app'
+import { createTestApp } from '../testing/test-app'
 import { Page } from '../host/page'
-import { fill as fillPassword, MEMBER, openPasswordPage, VERIFY } from './password-change.testing'
+import { fill as fillPassword, openPasswordPage, VERIFY } from '../testing/password-change'
+import { MEMBER } from '../testing/samples'
 
 const LOGIN = '/api_v2/member_login/index'
 const CREATE = '/api_v2/member/mk'

@@ -28,12 +28,12 @@ export abstract class AnsweredListPage<D extends AnsweredListData> extends Page<
   /** One page of the list; `current` says whether its answer still belongs to the list shown. */
   protected abstract loadPage(current: () => boolean): Promise<PagedResult>
 
-  onReachBottom() {
+  override onReachBottom() {
     return this.getCk()
   }
 
   /** Starts again from the first page; the indicator ends at once. */
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     this.data.cl_list = []
     this.data.limit = this.refreshLimit
     this.data.page = 0

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { NoAnswer } from '../host/types'
 import { goToMs, type BuyNowOptions } from './buy-now'
 import { applyGoodsRecord, emptyChooser, ggxz, readGoodsRecord, type SpecChooserState } from './variant-chooser'
-import { shopTestApp, STORE } from './testing'
+import { SHOP_STORE as STORE, shopTestApp } from '../testing/shop-page'
 
 const ADDRESSES = '/api_v2/member_addres_act/index'
 const PRE_ORDER = '/api_v2/mall_order/pre_order'
@@ -67,7 +67,7 @@ describe('the checks, in order', () => {
   it('sends a delivering shop member without a default address to the address list', async () => {
     const t = app(DELIVERS)
     const buying = t.buy()
-    expect(t.host.sent(ADDRESSES)[0].params).toEqual({ openid: 'o1', is_default: '1' })
+    expect(t.host.sent(ADDRESSES)[0].params).toEqual({ openid: 'o-member', is_default: '1' })
     t.host.reply(ADDRESSES, { status: 'y', data: [] })
     expect(await buying).toBe(false)
     expect(t.host.lastToast()).toBe('请先设置收货地址')
@@ -108,7 +108,7 @@ describe('the pre-order and the confirmation', () => {
     expect(t.host.sent(ADDRESSES)).toHaveLength(asks)
     const goods =
       '[{"stores_id":"s1","barcode_id":"v1","num":1,"remark":"sugar:【less】,note:【A&B 50%】,","sgt_ids":"7,8,","agg_id":"31"}]'
-    expect(t.host.sent(PRE_ORDER)[0].params).toEqual({ member_openid: 'o1', stores_id: STORE, goods })
+    expect(t.host.sent(PRE_ORDER)[0].params).toEqual({ member_openid: 'o-member', stores_id: STORE, goods })
     t.host.reply(PRE_ORDER, { status: 'y', data: { order_code: 'OC1' } })
     expect(await buying).toBe(true)
     expect(t.top().route).toBe('pagesc/goods_details/order_sure')

@@ -10,8 +10,9 @@
 import type { Page } from '../host/page'
 import { buildUrl } from '../host/routes'
 import type { LangDict } from '../shell/lang'
-import { LOGIN_ROUTE } from '../shell/config'
 import { currentStoreId, getDeployInfo, getDeskMode, getMember } from '../shell/storage'
+import { ROUTES } from '../shell/routes'
+import { requireMember } from './sign-in'
 import { showInfo } from './answer'
 import { aggIdOf } from './cart'
 import { SubmitOnce } from './submit-once'
@@ -46,11 +47,6 @@ export interface BuyNowOptions {
   psTime?: number | string | null
 }
 
-/** Where buying sends a member without a default address, to choose one. */
-export const ADDRESS_LIST_ROUTE = '/pagesc/goods_details/address_list'
-/** The order confirmation a pre-order opens. */
-export const ORDER_CONFIRMATION_ROUTE = '/pagesc/goods_details/order_sure'
-
 const locks = new WeakMap<Page, SubmitOnce>()
 
 /**
@@ -77,10 +73,7 @@ async function buyNow(page: Page, state: SpecChooserState, options: BuyNowOption
   page.toast(options.loadingText ?? langs.loading, 'none', 2000)
 
   const member = getMember(storage)
-  if (!member) {
-    page.navigateTo('/' + LOGIN_ROUTE)
-    return false
-  }
+  if (!requireMember(page, member)) return false
   const check = runChoiceCheck(page, state, langs)
   const variant = state.goodsinfo
   const storeId = currentStoreId(storage)
@@ -97,7 +90,7 @@ async function buyNow(page: Page, state: SpecChooserState, options: BuyNowOption
     const res = await page.post('/api_v2/member_addres_act/index', { openid: member.openid, is_default: 1 })
     if (!Array.isArray(res.data) || res.data.length === 0) {
       page.toast(langs.qingxuanzeshdz)
-      page.navigateTo(ADDRESS_LIST_ROUTE)
+      page.navigateTo(ROUTES.addressList)
       return false
     }
   }
@@ -128,6 +121,6 @@ async function buyNow(page: Page, state: SpecChooserState, options: BuyNowOption
   const psTime = options.psTime === undefined ? 0 : options.psTime
   if (gtype !== null) query.gtype = gtype
   if (psTime !== null) query.ps_time = psTime
-  page.navigateTo(buildUrl(ORDER_CONFIRMATION_ROUTE, query))
+  page.navigateTo(buildUrl(ROUTES.orderConfirmation, query))
   return true
 }

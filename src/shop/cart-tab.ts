@@ -9,6 +9,7 @@
 
 import type { CartLine } from '../shell/storage'
 import { isRecord } from '../shell/storage'
+import { ROUTES, type RouteAddress } from '../shell/routes'
 import type { OrderGoodsItem } from './buy-now'
 import { dayToUnixSeconds } from './days'
 import { sameId } from './ids'
@@ -225,6 +226,6 @@ export function orderItems(lines: readonly CartLine[], storeId: Id | undefined):
 }
 
 /** The goods page of a line: the group-buy page for a line of a group buy. */
-export function lineGoodsRoute(line: CartLine): string {
-  return text(line.agg_id) !== '' ? '/pagesc/tg/goods_details' : '/pagesc/goods_details/goods_details'
+export function lineGoodsRoute(line: CartLine): RouteAddress {
+  return text(line.agg_id) !== '' ? ROUTES.groupBuyGoods : ROUTES.goods
 }

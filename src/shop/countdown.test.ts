@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '../host/page'
-import { createTestApp } from '../shell/test-app'
+import { createTestApp } from '../testing/test-app'
 import { Countdown, countdownFields, type CountdownFields } from './countdown'
 
 class Counting extends Page<CountdownFields> {
-  data = countdownFields()
+  override data = countdownFields()
   ends = 0
   countdown = new Countdown(this, (ended) => {
     if (ended) this.ends++

@@ -14,11 +14,11 @@ import type { Id } from './variant-chooser'
 export abstract class GoodsFramePage<D extends GoodsFrameData = GoodsFrameData> extends Page<D> {
   abstract readonly frame: GoodsFrame
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     return this.frame.load(query)
   }
 
-  onShow() {
+  override onShow() {
     this.frame.shown()
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../shell/test-app'
+import { createTestApp } from '../testing/test-app'
+import { MEMBER as SAMPLE_MEMBER } from '../testing/samples'
 import { Page } from '../host/page'
 import { buildUrl } from '../host/routes'
 import type { Query } from '../host/types'
@@ -21,7 +22,7 @@ const P = {
   goodsPoster: '/api_v2/imgs/goods_img',
 } as const
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
+const MEMBER = { ...SAMPLE_MEMBER, openid: 'o-1' }
 const STORE = { stores_id: 7, stores_name: '东门店' }
 const context = (store: Record<string, unknown> = STORE) => ({ store, address: { xq_name: '东苑' }, current: '东门路' })
 const variant = (extra: Partial<GoodsVariant> = {}): GoodsVariant => ({
@@ -343,7 +344,7 @@ type PlainData = GoodsFrameData
 
 /** A goods page on the frame without settings, codes, table ordering, day or recommendations. */
 class PlainGoodsPage extends Page<PlainData> {
-  data: PlainData = { langs: this.lang(), ...goodsFrameData() }
+  override data: PlainData = { langs: this.lang(), ...goodsFrameData() }
   readonly frame = new GoodsFrame(this, {
     settings: false,
     scene: false,
@@ -352,7 +353,7 @@ class PlainGoodsPage extends Page<PlainData> {
     recommendations: false,
     title: () => 'plain',
   })
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     return this.frame.load(query)
   }
 }

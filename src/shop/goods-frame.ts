@@ -15,10 +15,11 @@
 //   // seckill page: { onEntry: (r) => this.askActivity(r), goodsBarcode: (r) => r.b ?? r.barcode_id, afterGoods }
 
 import type { Page } from '../host/page'
-import { buildUrl } from '../host/routes'
+import { buildUrl, withQuery } from '../host/routes'
 import { NoAnswer, type Envelope, type Query } from '../host/types'
 import { appConfig } from '../shell/config'
 import type { LangDict } from '../shell/lang'
+import { ROUTES } from '../shell/routes'
 import {
   appEnabled,
   getCart,
@@ -36,7 +37,7 @@ import { showInfo } from './answer'
 import { goToMs, type BuyNowOptions } from './buy-now'
 import { addToCart, cartCount, type CartChange, type GoodsRow } from './cart'
 import { dayToUnixSeconds } from './days'
-import { GOODS_REVIEWS, REVIEWS_ROUTE, type GoodsReview } from './goods-reviews'
+import { GOODS_REVIEWS, type GoodsReview } from './goods-reviews'
 import { goodsCardUrl } from './links'
 import { figure } from './money'
 import { contextStoreId, contextStoreName, getTjrShop, parseQrScene } from './store-context'
@@ -53,9 +54,6 @@ import {
   type Id,
   type SpecChooserState,
 } from './variant-chooser'
-
-export const CART_TAB_ROUTE = '/pages/shoppingcart/shoppingcart'
-export const NOTICES_ROUTE = '/pagesd/center/tg'
 
 /** What a goods page loads from: its route query, or the record behind a poster's code. */
 export interface EntryRecord {
@@ -551,7 +549,7 @@ export class GoodsFrame {
       const openid = this.openid() ?? ''
       const storesId = this.storeId()
       const first = Array.isArray(variant.imgs_new) ? variant.imgs_new.find(isRecord) : undefined
-      const pages = buildUrl(route, { barcode_id: variant.barcode_id, ...routeQuery, member_openid: openid, stores_id: storesId })
+      const pages = withQuery(route, { barcode_id: variant.barcode_id, ...routeQuery, member_openid: openid, stores_id: storesId })
       const res = await this.page.post('/api_v2/imgs/goods_img', {
         barcode_id: variant.barcode_id,
         stores_id: storesId,
@@ -572,23 +570,23 @@ export class GoodsFrame {
 
   /** `goDetails`: a recommendation opens its goods page; `groupBuy` always opens the group-buy page. */
   goDetails(row: GoodsRow, groupBuy = false): void {
-    const url = groupBuy ? buildUrl('/pagesc/tg/goods_details', { barcode_id: text(row.barcode_id) }) : goodsCardUrl(row, '')
+    const url = groupBuy ? buildUrl(ROUTES.groupBuyGoods, { barcode_id: text(row.barcode_id) }) : goodsCardUrl(row, '')
     this.page.navigateTo(url)
   }
 
   /** `goPlList`: every review of the shown variant. */
   goPlList(): void {
     const barcode = this.data.chooser.goodsinfo?.barcode_id ?? this.data.chooser.barcode_id
-    this.page.navigateTo(buildUrl(REVIEWS_ROUTE, { barcode_id: text(barcode) }))
+    this.page.navigateTo(buildUrl(ROUTES.goodsReviews, { barcode_id: text(barcode) }))
   }
 
   /** `goTgList`: the announcements page. */
   goTgList(): void {
-    this.page.navigateTo(NOTICES_ROUTE)
+    this.page.navigateTo(ROUTES.announcements)
   }
 
   /** `goGwc`: the cart tab. */
   goGwc(): void {
-    this.page.switchTab(CART_TAB_ROUTE)
+    this.page.switchTab(ROUTES.cart)
   }
 }

@@ -1,8 +1,5 @@
 // A goods item's reviews: the goods pages show the three newest, the reviews list every one.
 
-/** Where a goods page's reviews header leads. */
-export const REVIEWS_ROUTE = '/pagesc/goods_details/goods_pl_list'
-
 /** The reviews of a barcode in a store, asked by `limit` and `offset`. */
 export const GOODS_REVIEWS = '/api_v2/mall_shop_v2/goods_evaluate'
 

@@ -3,8 +3,8 @@
 // through RichText.
 import { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
-import { appConfig } from '../shell/config'
 import { isRecord } from '../shell/storage'
+import { ROUTES } from '../shell/routes'
 
 export const ARTICLE = '/api_v2/member_article/index'
 export const CONTENTS = '/api_v2/membercenter/contents'
@@ -44,7 +44,7 @@ interface InfoTextData {
 
 /** A page that shows one text of the shop under a title of the dictionary. */
 export class InfoTextPage extends Page<InfoTextData> {
-  data: InfoTextData = { langs: this.lang(), details: '' }
+  override data: InfoTextData = { langs: this.lang(), details: '' }
 
   constructor(
     readonly titleKey: string,
@@ -53,7 +53,7 @@ export class InfoTextPage extends Page<InfoTextData> {
     super()
   }
 
-  async onLoad() {
+  override async onLoad() {
     this.setTitle(this.data.langs[this.titleKey])
     const source = this.source
     this.data.details = 'article' in source ? await articleText(this, source.article) : await contentText(this, source.content)
@@ -67,6 +67,6 @@ export class InfoTextPage extends Page<InfoTextData> {
   /** The back button of a page that draws its own title bar; home when it was opened straight. */
   leave() {
     if (this.canGoBack) this.navigateBack()
-    else this.reLaunch('/' + appConfig.entry)
+    else this.reLaunch(ROUTES.home)
   }
 }

@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
-import { createTestApp } from '../shell/test-app'
+import { createTestApp } from '../testing/test-app'
+import { MEMBER } from '../testing/samples'
 import { plainView } from '../host/stack'
 import LedgerView from '../components/LedgerView.vue'
 import { signedAmount, type LedgerPage } from './ledger'
 import { FIGURES_PATH } from './member-figures'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const DEPLOY = { monetary_symbol: '¥', monetary_points: '积分' }
 
 const BALANCE = '/api_v2/membercenter/member_balance'

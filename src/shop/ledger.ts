@@ -3,13 +3,13 @@
 // this page with its own `LedgerKind`.
 import { Page } from '../host/page'
 import type { Envelope } from '../host/types'
-import { LOGIN_ROUTE } from '../shell/config'
 import { applyPointsName, type LangDict } from '../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../shell/storage'
+import { ROUTES } from '../shell/routes'
+import { requireMember } from './sign-in'
 import { requestFigures, type MemberFigures } from './member-figures'
 import { figure } from './money'
 import { ListLoads, pagedLoad, type PagedResult } from './paged-list'
-import { RECHARGE_ROUTE } from './recharge'
 import { recordRows, text } from './text'
 
 export type LedgerRow = Record<string, unknown>
@@ -181,7 +181,7 @@ export interface LedgerHeader {
 }
 
 export class LedgerPage extends Page<LedgerData> {
-  data: LedgerData = {
+  override data: LedgerData = {
     langs: this.lang(),
     memberinfo: undefined,
     deployinfo: {},
@@ -204,16 +204,13 @@ export class LedgerPage extends Page<LedgerData> {
     super()
   }
 
-  onLoad() {
+  override onLoad() {
     const storage = this.host.storage
     this.data.memberinfo = getMember(storage)
     this.data.deployinfo = getDeployInfo(storage) ?? {}
     if (this.kind.pointsKeys) applyPointsName(this.data.langs, this.data.deployinfo, this.kind.pointsKeys)
     this.setTitle(this.data.langs[this.kind.title])
-    if (!this.data.memberinfo) {
-      this.navigateTo('/' + LOGIN_ROUTE)
-      return
-    }
+    if (!requireMember(this, this.data.memberinfo)) return
     if (this.kind.needsFigures) void this.loadFigures()
     return this.chooseTab(0)
   }
@@ -230,20 +227,20 @@ export class LedgerPage extends Page<LedgerData> {
     return this.loads.restart((current) => this.loadPage(current))
   }
 
-  onPullDownRefresh(): Promise<unknown> | undefined {
+  override onPullDownRefresh(): Promise<unknown> | undefined {
     const load = this.chooseTab(0)
     // a paged ledger ends the pull-down at once; the others when the answer comes
     if (this.kind.paged) this.stopPullDownRefresh()
     return load
   }
 
-  onReachBottom(): Promise<unknown> | undefined {
+  override onReachBottom(): Promise<unknown> | undefined {
     if (!this.kind.paged) return
     return this.loads.next((current) => this.loadPage(current))
   }
 
   openRecharge() {
-    this.navigateTo(RECHARGE_ROUTE)
+    this.navigateTo(ROUTES.recharge)
   }
 
   get header(): LedgerHeader {

@@ -1,7 +1,8 @@
 // Links of the shop window (banners, icons, ads, group headers, announcements) and the goods cards:
 // each turns into the route it opens.
-import { buildUrl } from '../host/routes'
+import { buildUrl, type Address } from '../host/routes'
 import { isRecord } from '../shell/storage'
+import { ROUTES } from '../shell/routes'
 import { aggIdOf, type GoodsRow } from './cart'
 import { parseJson } from './json'
 import { text } from './text'
@@ -57,12 +58,12 @@ export function webAddress(jumpData: unknown): string | undefined {
   return isHttpAddress(address) ? address.trim() : undefined
 }
 
-function seckillList(options: JumpOptions): string {
-  return !options.notice && text(options.msTpl) === '2' ? '/pages/home/ms2' : '/pages/home/ms'
+function seckillList(options: JumpOptions): Address {
+  return !options.notice && text(options.msTpl) === '2' ? ROUTES.seckillDays : ROUTES.seckillList
 }
 
 /** The route a link opens, or undefined when it opens nothing. */
-export function jumpUrl(link: JumpLink, options: JumpOptions = {}): string | undefined {
+export function jumpUrl(link: JumpLink, options: JumpOptions = {}): Address | undefined {
   const type = text(link.type)
   const id = text(link.id)
   const title = text(link.name)
@@ -71,43 +72,43 @@ export function jumpUrl(link: JumpLink, options: JumpOptions = {}): string | und
 
   if (!options.notice) {
     if (gtype === '1') return seckillList(options)
-    if (gtype === '2') return buildUrl('/pages/home/jfzt', listQuery)
-    if (gtype === '3' || type === '10') return buildUrl('/pagesd/cx/goods_list', listQuery)
-    if (type === '13' || gtype === '4') return buildUrl('/pagesc/tg/goods_list', listQuery)
+    if (gtype === '2') return buildUrl(ROUTES.pointsTopics, listQuery)
+    if (gtype === '3' || type === '10') return buildUrl(ROUTES.cyclePurchaseList, listQuery)
+    if (type === '13' || gtype === '4') return buildUrl(ROUTES.groupBuyList, listQuery)
     if (type === '12') {
       const address = webAddress(link.jump_data)
       // the link page decodes `src` itself, so it travels encoded once more than the query does
-      return address === undefined ? undefined : buildUrl('/pages/home/link/link', { src: encodeURIComponent(address) })
+      return address === undefined ? undefined : buildUrl(ROUTES.link, { src: encodeURIComponent(address) })
     }
     if (type === '11') return undefined
-    if (type === '8') return '/pagesd/center/xxmd'
+    if (type === '8') return ROUTES.storeList
   }
   switch (type) {
     case '1':
-      return buildUrl('/pagesc/goods_details/goods_details', { barcode_id: id })
+      return buildUrl(ROUTES.goods, { barcode_id: id })
     case '2':
-      return buildUrl('/pages/home/zt', { group_id: id, title })
+      return buildUrl(ROUTES.topics, { group_id: id, title })
     case '4':
-      return buildUrl('/pages/home/ck_list', { title })
+      return buildUrl(ROUTES.countCardShop, { title })
     case '5':
-      return buildUrl('/pages/home/classgoods', { category_id: id, title })
+      return buildUrl(ROUTES.categoryGoods, { category_id: id, title })
     case '6':
       return seckillList(options)
     case '7':
-      return '/pages/home/xjj_list'
+      return ROUTES.voucherCentre
     case '9':
-      return buildUrl('/pages/home/jfzt', listQuery)
+      return buildUrl(ROUTES.pointsTopics, listQuery)
     default:
-      return buildUrl('/pages/home/zdy', { custom_id: id, title })
+      return buildUrl(ROUTES.customPage, { custom_id: id, title })
   }
 }
 
 /** The goods page a card opens, by its group's kind and then by the row. */
-export function goodsCardUrl(row: GoodsRow, gtype: unknown): string {
+export function goodsCardUrl(row: GoodsRow, gtype: unknown): Address {
   const kind = text(gtype)
   const barcode_id = text(row.barcode_id)
-  if (kind === '1') return buildUrl('/pagesc/goods_details/ms_goods_details', { barcode_id, s_id: text(row.s_id), ps_time: 0 })
-  if (kind === '2') return buildUrl('/pagesc/goods_details/jf_goods_details', { barcode_id })
-  if (aggIdOf(row) !== '') return buildUrl('/pagesc/tg/goods_details', { barcode_id })
-  return buildUrl('/pagesc/goods_details/goods_details', { barcode_id })
+  if (kind === '1') return buildUrl(ROUTES.seckillGoods, { barcode_id, s_id: text(row.s_id), ps_time: 0 })
+  if (kind === '2') return buildUrl(ROUTES.pointsGoods, { barcode_id })
+  if (aggIdOf(row) !== '') return buildUrl(ROUTES.groupBuyGoods, { barcode_id })
+  return buildUrl(ROUTES.goods, { barcode_id })
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getMer } from './member-check'
-import { MEMBER, shopTestApp } from './testing'
+import { MEMBER } from '../testing/samples'
+import { shopTestApp } from '../testing/shop-page'
 
 const PATH = '/api_v2/member/member_info'
 
@@ -17,7 +18,7 @@ describe('the member check', () => {
   ])('$answer signs out: $signedOut', async ({ answer, signedOut }) => {
     const t = shopTestApp()
     const checking = getMer(t.page)
-    expect(t.host.sent(PATH)[0].params).toEqual({ member_openid: 'o1' })
+    expect(t.host.sent(PATH)[0].params).toEqual({ member_openid: 'o-member' })
     t.host.reply(PATH, answer)
     await checking
     expect(t.host.stored('memberinfo')).toEqual(signedOut ? [] : MEMBER)

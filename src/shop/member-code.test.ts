@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shopTestApp } from './testing'
+import { shopTestApp } from '../testing/shop-page'
 import { MemberCodeRefresh, requestMemberCard, toMemberCard, MEMBER_CARD_PATH } from './member-code'
 
 describe('member card', () => {

@@ -15,7 +15,7 @@ import {
   trackingUrl,
   type OrderRow,
 } from './orders'
-import { shopTestApp } from './testing'
+import { shopTestApp } from '../testing/shop-page'
 
 function open(storage?: Record<string, unknown>) {
   const t = shopTestApp(storage)
@@ -90,7 +90,7 @@ describe('buy again', () => {
     const done = buyAgain(page, goods, { langs, ...LIST_CONFIRM })
     expect(host.loading).toBe(true)
     expect(host.sent(PRE_ORDER)[0].params).toEqual({
-      member_openid: 'o1',
+      member_openid: 'o-member',
       stores_id: 's1',
       goods: JSON.stringify([
         { barcode_id: 10101, num: 2 },

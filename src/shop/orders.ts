@@ -7,9 +7,10 @@
 //   zcShopping(row: OrderRow) { return buyAgain(this, row.goods, { langs: this.data.langs, ...LIST_CONFIRM }) }
 
 import type { Page } from '../host/page'
-import { buildUrl } from '../host/routes'
+import { buildUrl, type Address } from '../host/routes'
 import type { Host } from '../host/types'
 import { applyPointsName, type LangDict } from '../shell/lang'
+import { ROUTES } from '../shell/routes'
 import {
   appEnabled,
   currentStoreId,
@@ -101,10 +102,6 @@ export interface ReturnRow {
   [field: string]: unknown
 }
 
-export const ORDER_LIST = '/pagesb/center/order_list'
-export const ORDER_DETAILS = '/pagesb/center/order_details'
-export const ORDER_TRACKING = '/pagesb/center/order_wlgz'
-export const ORDER_SURE = '/pagesc/goods_details/order_sure'
 export const PRE_ORDER = '/api_v2/mall_order/pre_order'
 export const CANCEL_ORDER = '/api_v2/mall_order/cancel_order'
 
@@ -210,15 +207,15 @@ export function goPayOrder(page: Page, row: OrderRow, confirm: ConfirmQuery = {}
     ps_time: 0,
   }
   if (confirm.gtype !== undefined) query.gtype = confirm.gtype
-  page.navigateTo(buildUrl(ORDER_SURE, query))
+  page.navigateTo(buildUrl(ROUTES.orderConfirmation, query))
 }
 
 /** The courier-tracking page of a shipment; `address` heads its timeline. */
 export function trackingUrl(
   shipment: { logistics_number?: unknown; logistics_code?: unknown; logistics_name?: unknown },
   address: unknown,
-): string {
-  return buildUrl(ORDER_TRACKING, {
+): Address {
+  return buildUrl(ROUTES.orderTracking, {
     wl_number: text(shipment.logistics_number),
     wl_code: text(shipment.logistics_code),
     wl_name: text(shipment.logistics_name),
@@ -272,7 +269,7 @@ export async function buyAgain(page: Page, goods: unknown, options: BuyAgainOpti
     const query: Record<string, unknown> = { order_code: code, deliverys: deliverysOf(page) }
     if (options.ps_time !== undefined) query.ps_time = options.ps_time
     if (options.gtype !== undefined) query.gtype = options.gtype
-    page.navigateTo(buildUrl(ORDER_SURE, query))
+    page.navigateTo(buildUrl(ROUTES.orderConfirmation, query))
   })
 }
 
@@ -294,7 +291,7 @@ export async function cancelOrder(page: Page, row: { order_code?: unknown }, lan
       showInfo(page, res.info)
       return false
     }
-    page.redirectTo(buildUrl(ORDER_LIST, { status: 0 }))
+    page.redirectTo(buildUrl(ROUTES.orderList, { status: 0 }))
     return true
   })
 }

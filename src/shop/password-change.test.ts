@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PasswordChangePage } from './password-change'
-import { fill, MEMBER, openPasswordPage, VERIFY, SEND } from './password-change.testing'
+import { fill, openPasswordPage, VERIFY, SEND } from '../testing/password-change'
+import { MEMBER } from '../testing/samples'
 
 // What the login-password and pay-password pages share; each page's own rules are tested beside it.
 
@@ -117,7 +118,7 @@ describe.each(pages)('$route', ({ route, title, endpoint, password }) => {
       expect(host.sent(VERIFY)[0].params).toEqual({ mobile: MEMBER.mobile, captcha: '1234', sms_type: '注册验证码' })
       host.reply(VERIFY, { status: 'y' })
       await t.settle()
-      expect(host.sent(endpoint)[0].params).toEqual({ mobile: MEMBER.mobile, openid: 'o1', newpwd: password })
+      expect(host.sent(endpoint)[0].params).toEqual({ mobile: MEMBER.mobile, openid: 'o-member', newpwd: password })
       host.reply(endpoint, { status: 'y', info: 'ok' })
       await submitting
       expect(page.data.loading).toBe(false)

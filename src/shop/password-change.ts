@@ -1,8 +1,8 @@
 // The twin pages that change the login password and the pay password after an SMS code for the
 // member's mobile: one page class, its variations as options.
 import { Page } from '../host/page'
-import { LOGIN_ROUTE } from '../shell/config'
 import { getMember, type MemberInfo } from '../shell/storage'
+import { requireMember } from './sign-in'
 import { accepted } from './answer'
 import { accountRefusal, accountSubmitLive, showRefusal, type AccountFields, type AccountFormState } from './account-form'
 import { SmsCode, SMS_TYPE_REGISTER, smsFields, type SmsFields } from './sms'
@@ -52,7 +52,7 @@ export const PAY_PASSWORD: PasswordChangeOptions = {
 const SIX_DIGITS = /^[0-9]{6}$/
 
 export class PasswordChangePage extends Page<PasswordChangeData> {
-  data: PasswordChangeData = {
+  override data: PasswordChangeData = {
     langs: this.lang(),
     ...smsFields(),
     account: '',
@@ -71,17 +71,14 @@ export class PasswordChangePage extends Page<PasswordChangeData> {
     super()
   }
 
-  onLoad() {
+  override onLoad() {
     this.setTitle(this.data.langs[this.options.titleKey])
     this.member = getMember(this.host.storage)
-    if (!this.member) {
-      this.navigateTo('/' + LOGIN_ROUTE)
-      return
-    }
+    if (!requireMember(this, this.member)) return
     this.data.account = text(this.member.mobile)
   }
 
-  onUnload() {
+  override onUnload() {
     this.sms.stop()
   }
 

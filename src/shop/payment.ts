@@ -13,11 +13,6 @@ export const ORDER_PAY = '/api_v2/mall_pay/pay'
 export const DIFFERENCE_PAY = '/api_v2/mall_pay/difference'
 export const CARD_PAY = '/api_v2/once_cards/pay'
 
-/** The cashier, the balance payment it opens for the pay password, and the result every payment ends on. */
-export const CASHIER_ROUTE = '/pagesc/goods_details/pay_sure'
-export const BALANCE_PAY_ROUTE = '/pagesc/goods_details/member_money_pay'
-export const PAY_RESULT_ROUTE = '/pagesc/goods_details/pay_ts'
-
 /** The goods-order payment's path: `is_disparity` 1 pays a price difference. */
 export function orderPayPath(isDisparity: unknown): string {
   return text(isDisparity) === '1' ? DIFFERENCE_PAY : ORDER_PAY

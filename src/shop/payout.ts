@@ -2,6 +2,7 @@
 // the submit the add form and the withdrawal share (one at a time; the member center after success).
 import type { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
+import { ROUTES } from '../shell/routes'
 import { accepted } from './answer'
 import { decimalParts, positiveDecimal } from './money'
 import type { SubmitOnce } from './submit-once'
@@ -10,7 +11,6 @@ import { recordRows, text } from './text'
 export const BANK_LIST = '/api_v2/bank_manage/index'
 export const BANK_SET = '/api_v2/bank_manage/bank_set'
 export const WITHDRAW = '/api_v2/bank_manage/withdraw_cash'
-export const MEMBER_CENTER = '/pages/center/center'
 
 export interface PayoutAccount {
   bank_id?: string | number
@@ -77,7 +77,7 @@ export function submitPayout(
     const res = await once.wait(page.post(path, params))
     if (!accepted(page, res)) return false
     page.toast(text(res.info) || page.data.langs.chengong, 'success', 2000)
-    page.after(2000, () => page.switchTab(MEMBER_CENTER))
+    page.after(2000, () => page.switchTab(ROUTES.memberCenter))
     return true
   })
 }

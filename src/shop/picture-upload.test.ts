@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BATCH_UPLOAD, choosePictures, joinIds, SINGLE_UPLOAD, uploadBatch, uploadPicture } from './picture-upload'
-import { shopTestApp } from './testing'
+import { shopTestApp } from '../testing/shop-page'
 
 const pic = (name: string) => ({ path: `blob:${name}` })
 const SIGNED_KEYS = ['appid', 'lang', 'qtzproduct', 'sign']

@@ -49,7 +49,7 @@ export interface LoadAround {
 export abstract class SeckillList<D extends SeckillData> extends ShopWindowList<D> {
   protected readonly loads = new ListLoads()
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.openFromLink(query, this.data.langs.miaoshashangping)
   }
 

@@ -27,7 +27,7 @@ export abstract class ShopWindowList<D extends ShopWindowListData> extends Page<
     this.data.query = query
   }
 
-  onShow() {
+  override onShow() {
     this.readMemberAndStore()
   }
 

@@ -1,22 +1,32 @@
 // What a login and a registration leave behind: the member record, and the way back to the page
 // that sent the member to log in (`ly_url`).
 import type { Page } from '../host/page'
-import { buildUrl } from '../host/routes'
+import { withQuery } from '../host/routes'
 import type { Envelope, Host } from '../host/types'
-import { appConfig, isTabRoute } from '../shell/config'
+import { isTabRoute } from '../shell/config'
+import { ROUTES } from '../shell/routes'
 import { getText, isRecord, type MemberInfo } from '../shell/storage'
 import { accepted } from './answer'
 import { text } from './text'
 
-const HOME_TAB = '/' + appConfig.entry
-
 /** Pages never remembered as the way back: registration, and the reset-success page, whose countdown
  *  would only open the login page again. */
-const PASSED_OVER = ['pagesd/reg/reg', 'pagesd/login/reset_pwd_tz']
+const PASSED_OVER: readonly string[] = [ROUTES.registration, ROUTES.passwordResetDone]
 
 /** A page's full path: "/" + route, and its query, encoded so that it reaches the page again whole. */
 function fullPath(page: Page): string {
-  return buildUrl('/' + page.route, page.query)
+  return withQuery('/' + page.route, page.query)
+}
+
+/**
+ * A page that needs a member and holds none (`member`: the stored one, or the page's own copy)
+ * opens the login page above itself, which remembers the page as the way back. True when there is
+ * a member.
+ */
+export function requireMember<M>(page: Page, member: M | null | undefined): member is M {
+  if (member) return true
+  page.navigateTo(ROUTES.login)
+  return false
 }
 
 /**
@@ -26,7 +36,7 @@ function fullPath(page: Page): string {
 export function rememberReturnAddress(page: Page): void {
   const below = page.pageBelow()
   if (!below) return
-  if (PASSED_OVER.includes(below.route)) return
+  if (PASSED_OVER.includes('/' + below.route)) return
   page.host.storage.set('ly_url', fullPath(below)).catch(() => {})
 }
 
@@ -45,15 +55,16 @@ function takeReturnAddress(host: Host): string | undefined {
 /** A tab route exactly: switch to it; anything else (a query too): relaunch on it; none: home. */
 function goToReturnAddress(page: Page, address: string | undefined): void {
   if (address === undefined) {
-    page.switchTab(HOME_TAB)
+    page.switchTab(ROUTES.home)
     return
   }
+  // a stored text: the stack checks that it names a route
   if (address.startsWith('/') && isTabRoute(address.slice(1))) {
-    page.switchTab(address)
+    page.app.switchTab(address, page)
     return
   }
   // an address that no longer opens a page must not leave the member stuck on the form
-  if (!page.app.reLaunch(address, page)) page.switchTab(HOME_TAB)
+  if (!page.app.reLaunch(address, page)) page.switchTab(ROUTES.home)
 }
 
 /** The member's identity a "y" must carry: a record without it would log nobody in. */

@@ -18,7 +18,7 @@ export interface TopicData extends ShopWindowListData {
 
 /** What the two topic lists share; each says what it asks and which goods page a row opens. */
 export abstract class TopicList extends ShopWindowList<TopicData> {
-  data: TopicData = {
+  override data: TopicData = {
     langs: this.lang(),
     limit: 30,
     page: 0,
@@ -41,19 +41,19 @@ export abstract class TopicList extends ShopWindowList<TopicData> {
   protected onGroup(_answer: Envelope): void {}
   abstract goDetails(row: GoodsRow): void
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.openFromLink(query, this.data.langs.zhuanti)
     this.settingsRead()
     this.data.gtype = query.gtype ?? ''
     return this.getHome(query)
   }
 
-  onReachBottom(): Promise<PagedResult | undefined> | undefined {
+  override onReachBottom(): Promise<PagedResult | undefined> | undefined {
     return this.getHome(this.data.query)
   }
 
   /** Appends the next page, as reaching the bottom does; the indicator ends once the ask is out. */
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     this.readMemberAndStore()
     void this.getHome(this.data.query)
     this.stopPullDownRefresh()

@@ -14,7 +14,7 @@ import {
   type SpecChooserState,
   type TagGroup,
 } from './variant-chooser'
-import { shopTestApp, STORE } from './testing'
+import { SHOP_STORE as STORE, shopTestApp } from '../testing/shop-page'
 
 const variant = (barcode: string, colour: string, size: string, extra: Record<string, unknown> = {}) => ({
   barcode_id: barcode,
@@ -144,7 +144,7 @@ describe('opening and loading', () => {
     expect(t.host.sent('/api_v2/mall_shop_v2/goods_details')[0].params).toEqual({
       stores_id: STORE,
       barcode_id: 'b3',
-      member_openid: 'o1',
+      member_openid: 'o-member',
       dates: '1766880000',
     })
     t.host.reply('/api_v2/mall_shop_v2/goods_details', { status: 'y', data: record() })

@@ -1,11 +1,10 @@
 // The variant list's handover: a goods page opens it with its variants in the route query, and the
 // list reads them back from there.
-import { buildUrl } from '../host/routes'
+import { buildUrl, type Address } from '../host/routes'
 import { isRecord } from '../shell/storage'
+import { ROUTES } from '../shell/routes'
 import { text } from './text'
 import type { GoodsVariant } from './variant-chooser'
-
-export const SPEC_LIST_ROUTE = '/pagesc/goods_details/spec_list'
 
 type GoodsVariantLike = Pick<
   GoodsVariant,
@@ -46,7 +45,7 @@ export function specListUrl(
   title: unknown,
   predicts: unknown,
   withPoints = false,
-): string {
+): Address {
   const summaries = variants.map((v) => {
     const row: Record<string, unknown> = {
       barcode_id: v.barcode_id,
@@ -58,7 +57,7 @@ export function specListUrl(
     Object.assign(row, { promotion: v.promotion, spec: v.spec, spec_id: v.spec_id, unit: v.unit, imgs: v.imgs })
     return row
   })
-  return buildUrl(SPEC_LIST_ROUTE, {
+  return buildUrl(ROUTES.variantList, {
     specinfo: JSON.stringify(summaries),
     barcode_id: text(barcode),
     goods_title: text(title),

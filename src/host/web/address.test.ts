@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createShell, hostConfig } from '../../shell'
-import { TEST_SALTS } from '../../shell/test-app'
+import { TEST_SALTS } from '../../testing/test-app'
 import { FakeHost, TEST_SHOP_URL } from '../fake/fake-host'
 import { Page } from '../page'
 import { buildUrl } from '../routes'

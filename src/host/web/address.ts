@@ -2,12 +2,12 @@
 // follows the page stack: one history entry per page on the stack, so the back button takes the
 // stack back one page.
 import type { HostConfig } from '../config'
-import { buildUrl, resolveRoute } from '../routes'
+import { resolveRoute, withQuery } from '../routes'
 import type { App } from '../stack'
 import type { Query } from '../types'
 
 export function hashFor(page: { route: string; query: Query }): string {
-  return '#/' + buildUrl(page.route, page.query)
+  return '#/' + withQuery(page.route, page.query)
 }
 
 /** The route and query an address names, written as a route to open; undefined when it names none. */
@@ -16,7 +16,7 @@ export function routeFromHash(hash: string, config: HostConfig): string | undefi
   if (!text) return undefined
   const target = resolveRoute('/' + text)
   if (!config.route(target.route)) return undefined
-  return buildUrl(target.route, target.query)
+  return withQuery(target.route, target.query)
 }
 
 /** What the app opens on an address: the route it names, else the entry page. */
@@ -124,7 +124,7 @@ export class AddressBar {
     const wanted = routeFromHash(this.win.location.hash, this.app.config)
     // one typed address fires both a popstate and a hashchange: open it once
     if (wanted !== undefined && wanted === this.typed) return
-    if (!top || wanted !== buildUrl(top.route, top.query)) this.openTyped()
+    if (!top || wanted !== withQuery(top.route, top.query)) this.openTyped()
   }
 
   /** An address the member typed (or one from before this run): the app starts again on it. */
@@ -133,7 +133,7 @@ export class AddressBar {
     if (url === this.typed) return
     const top = this.app.top()
     this.session = newSession()
-    if (top && url === buildUrl(top.route, top.query)) {
+    if (top && url === withQuery(top.route, top.query)) {
       this.depth = this.app.stack.length
       this.sync()
       return

@@ -22,6 +22,7 @@ import type {
 } from '../types'
 import { createWebHttp } from './web-http'
 import { createWebPictures } from './web-pictures'
+import { askPosition } from './web-position'
 import { createWebStorage } from './web-storage'
 import { createTabBar, createTypedScan, createUiState, createWebUi, type WebUiState } from './web-ui'
 
@@ -93,15 +94,8 @@ export class WebHost implements Host {
   }
 
   location: LocationService = {
-    getPosition: () =>
-      new Promise((resolve, reject) => {
-        if (!navigator.geolocation) return reject(new Error('location is not available in this browser'))
-        navigator.geolocation.getCurrentPosition(
-          (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
-          (error) => reject(new Error(error.message || 'location refused')),
-          { enableHighAccuracy: true, timeout: this.config.networkTimeoutMs },
-        )
-      }),
+    // the first ask takes the fix index.html asked for as the page opened
+    getPosition: () => askPosition(this.config.networkTimeoutMs),
     permission: async (): Promise<PermissionState> => {
       try {
         if (!navigator.permissions) return 'unknown'
@@ -112,6 +106,7 @@ export class WebHost implements Host {
       }
     },
     // a web page cannot open the phone's settings
+    canOpenSettings: false,
     openSettings: () => {},
     openLocation: ({ latitude, longitude }) => {
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return

@@ -1,5 +1,4 @@
 // Pictures from the phone's album or camera through a file input, previews through Vant.
-import { showImagePreview } from 'vant'
 import type { PictureFile, PictureService } from '../types'
 
 export function createWebPictures(): PictureService {
@@ -31,7 +30,12 @@ export function createWebPictures(): PictureService {
     preview(urls, current) {
       if (!urls.length) return
       const at = current === undefined ? 0 : urls.indexOf(current)
-      showImagePreview({ images: urls, startPosition: at < 0 ? 0 : at })
+      // the preview comes on its first use: the first screen shows none; without a connection for it
+      // the tap does nothing, and the next tries again
+      import('./web-preview').then(
+        ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: at < 0 ? 0 : at }),
+        () => {},
+      )
     },
   }
 }

@@ -1,8 +1,11 @@
 // Toasts, modals and the loading indicator through Vant, and the tab bar's state that the root
 // component draws.
 import { h, reactive, ref } from 'vue'
-import { closeToast, Field, showDialog, showToast, type DialogOptions } from 'vant'
+import { closeToast, showToast, type DialogOptions } from 'vant'
 import type { ScanService, TabBarService, UiService } from '../types'
+
+/** the dialog comes on the first modal: the first screen has none */
+const dialogs = () => import('./web-dialog')
 
 export interface WebUiState {
   /** the loading indicator's text while one shows; it covers the page, never the title or tab bar */
@@ -89,16 +92,20 @@ export function createWebUi(state: WebUiState = createUiState()): UiService {
       if (showing !== 'loading') showing = undefined
     },
     modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      return showDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-      }).then(
-        () => true,
-        () => false,
-      )
+      return dialogs()
+        .then(({ showDialog }) =>
+          showDialog({
+            title,
+            message: content,
+            showCancelButton: showCancel,
+            confirmButtonText: confirmText,
+            cancelButtonText: cancelText,
+          }),
+        )
+        .then(
+          () => true,
+          () => false,
+        )
     },
     showLoading(title = '') {
       startLoading(title, 'loading')
@@ -114,7 +121,8 @@ export function createWebUi(state: WebUiState = createUiState()): UiService {
 /** No camera scanner in the browser: the member types or pastes the code instead. */
 export function createTypedScan(): ScanService {
   return {
-    scan() {
+    async scan() {
+      const { Field, showDialog } = await dialogs()
       const code = ref('')
       return showDialog({
         title: '输入条码',

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER as SAMPLE_MEMBER } from '../../testing/samples'
 import type { Page } from '../../host/page'
 import type MemberCenterPage from './center'
 import MemberCenterView from './center.vue'
@@ -14,7 +15,7 @@ const P = {
   ttg: '/app_ttg/aapi_ttg/get_member_ttg',
 } as const
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o1', grade_id: 1 }
+const MEMBER = { ...SAMPLE_MEMBER, openid: 'o1', grade_id: 1 }
 const FIGURES = {
   heard_imgs: 'https://img.test/a.png',
   dfk: 3,

@@ -1,13 +1,13 @@
 import { Page } from '../../host/page'
-import { buildUrl } from '../../host/routes'
-import { LOGIN_ROUTE } from '../../shell/config'
+import { buildUrl, type Address } from '../../host/routes'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import { appEnabled, getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import { getMer } from '../../shop/member-check'
 import { emptyMemberCard, MemberCodeRefresh, requestMemberCard, type MemberCard } from '../../shop/member-code'
 import { requestFigures, type MemberFigures } from '../../shop/member-figures'
 import { figure } from '../../shop/money'
-import { RECHARGE_ROUTE } from '../../shop/recharge'
 import { recordRows, text } from '../../shop/text'
 
 /** The reward-currency record: the amount held and the member's grade. */
@@ -57,7 +57,7 @@ const TTG_PATH = '/app_ttg/aapi_ttg/get_member_ttg'
 const isOne = (value: unknown) => text(value) === '1'
 
 export default class MemberCenterPage extends Page<MemberCenterData> {
-  data: MemberCenterData = {
+  override data: MemberCenterData = {
     langs: this.lang(),
     login: false,
     memberinfo: undefined,
@@ -82,11 +82,11 @@ export default class MemberCenterPage extends Page<MemberCenterData> {
   /** the latest show or pull-down load; only it ends the loading indicator and the pull-down */
   private loadRun = 0
 
-  onLoad() {
+  override onLoad() {
     this.armAtFirstShow = true
   }
 
-  onShow() {
+  override onShow() {
     this.data.langs = this.lang()
     this.setTitle(this.data.langs.huiyuanzhongxin)
     this.data.login = false
@@ -101,7 +101,7 @@ export default class MemberCenterPage extends Page<MemberCenterData> {
     }
   }
 
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     this.refresh.arm()
     const openid = this.heldOpenid()
     if (openid === undefined) return this.stopPullDownRefresh()
@@ -202,21 +202,21 @@ export default class MemberCenterPage extends Page<MemberCenterData> {
   }
 
   /** Opens `url`, or the login page when a member entry is tapped without a member. */
-  private open(url: string, needsMember: boolean) {
-    this.navigateTo(needsMember && !this.data.memberinfo ? '/' + LOGIN_ROUTE : url)
+  private open(url: Address, needsMember: boolean) {
+    if (!needsMember || requireMember(this, this.data.memberinfo)) this.navigateTo(url)
   }
 
   openSettings() {
-    this.navigateTo('/pagesd/center/security')
+    this.navigateTo(ROUTES.accountSettings)
   }
 
   /** The avatar: the profile with a member, the login page without. */
   openProfile() {
-    this.open('/pagesb/center/member_info', true)
+    this.open(ROUTES.profile, true)
   }
 
   openOrders(status: number) {
-    this.open(buildUrl('/pagesb/center/order_list', { status }), true)
+    this.open(buildUrl(ROUTES.orderList, { status }), true)
   }
 
   get orderEntries(): OrderEntry[] {
@@ -238,37 +238,37 @@ export default class MemberCenterPage extends Page<MemberCenterData> {
   get walletCells(): WalletCell[] {
     const { langs, figures, login, member_ttg, app_gift_account, app_ttg } = this.data
     const symbol = text(this.data.deployinfo.monetary_symbol)
-    const cell = (id: string, label: string, value: string, route: string): WalletCell => ({
+    const cell = (id: string, label: string, value: string, route: Address): WalletCell => ({
       id,
       text: label,
       value: login ? value : '-',
       open: () => this.open(route, true),
     })
-    const cells = [cell('money', langs.zhanghuyue, symbol + text(figures.money_sum), '/pagesb/center/member_money_sum')]
+    const cells = [cell('money', langs.zhanghuyue, symbol + text(figures.money_sum), ROUTES.balanceLedger)]
     if (app_gift_account) {
-      cells.push(cell('gift', langs.zhengsongyue, symbol + text(figures.gift_account), '/pagesb/center/member_zs_money_sum'))
+      cells.push(cell('gift', langs.zhengsongyue, symbol + text(figures.gift_account), ROUTES.giftBalanceLedger))
     }
-    cells.push(cell('saved', langs.youhuijinge, symbol + text(figures.discount_money), '/pagesb/center/member_yh_money_sum'))
-    cells.push(cell('points', langs.jifen, text(figures.points_sum), '/pagesb/center/member_points_num'))
-    if (app_ttg) cells.push(cell('ttg', langs.tongtongguo, text(member_ttg.ttg), '/pagesb/center/member_ttg'))
+    cells.push(cell('saved', langs.youhuijinge, symbol + text(figures.discount_money), ROUTES.savingsStats))
+    cells.push(cell('points', langs.jifen, text(figures.points_sum), ROUTES.pointsLedger))
+    if (app_ttg) cells.push(cell('ttg', langs.tongtongguo, text(member_ttg.ttg), ROUTES.rewardLedger))
     return cells
   }
 
   /** The member and wallet entries below the wallet row, in their order. */
   get entries(): CenterEntry[] {
     const { langs, figures, deployinfo } = this.data
-    const all: Array<[string, string, boolean, string, boolean]> = [
-      ['recharge', langs.zhanghuchongzhi, isOne(figures.can_cz), RECHARGE_ROUTE, true],
-      ['code', `${langs.huiyuanka}/${langs.fukuanma}`, true, '/pagesb/center/member_fkm', true],
-      ['cards', langs.wodecika, isOne(figures.app_oncecard), '/pagesb/center/ck_list', true],
-      ['vouchers', langs.xianjindiyongjuan, isOne(figures.app_coupon_offset), '/pagesd/center/xjj_list', true],
-      ['upgrade', langs.huiyuanshengji, this.data.app_upgrade_card, '/pagesd/center/upgrade', true],
-      ['offline', langs.xianxiaxiaofei, isOne(deployinfo.offline_consumption), '/pagesd/center/xx_order_mx', true],
-      ['voucher-uses', langs.juanshiyongjilu, true, '/pagesd/center/xjj_syjl', true],
-      ['referrals', langs.tuijianjilu, isOne(figures.app_share), '/pagesb/center/member_tjjl', true],
-      ['addresses', langs.dizhiguanli, true, '/pagesc/goods_details/address_list', true],
-      ['benefits', langs.huiyuanquanyi, true, '/pagesb/center/member_qy', false],
-      ['service', langs.kefuzhongxin, !this.data.zxkf, buildUrl('/pagesb/center/kfzx', { xdata: 'kfinfo', xtitle: '客服中心' }), false],
+    const all: Array<[string, string, boolean, Address, boolean]> = [
+      ['recharge', langs.zhanghuchongzhi, isOne(figures.can_cz), ROUTES.recharge, true],
+      ['code', `${langs.huiyuanka}/${langs.fukuanma}`, true, ROUTES.memberCode, true],
+      ['cards', langs.wodecika, isOne(figures.app_oncecard), ROUTES.countCards, true],
+      ['vouchers', langs.xianjindiyongjuan, isOne(figures.app_coupon_offset), ROUTES.myVouchers, true],
+      ['upgrade', langs.huiyuanshengji, this.data.app_upgrade_card, ROUTES.upgrade, true],
+      ['offline', langs.xianxiaxiaofei, isOne(deployinfo.offline_consumption), ROUTES.tillPurchases, true],
+      ['voucher-uses', langs.juanshiyongjilu, true, ROUTES.voucherUses, true],
+      ['referrals', langs.tuijianjilu, isOne(figures.app_share), ROUTES.referralRecords, true],
+      ['addresses', langs.dizhiguanli, true, ROUTES.addressList, true],
+      ['benefits', langs.huiyuanquanyi, true, ROUTES.memberBenefits, false],
+      ['service', langs.kefuzhongxin, !this.data.zxkf, buildUrl(ROUTES.customerService, { xdata: 'kfinfo', xtitle: '客服中心' }), false],
     ]
     return all
       .filter(([, , visible]) => visible)

@@ -4,23 +4,22 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
 import type { FakeRequest } from '../../host/fake/fake-host'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE as CONTEXT } from '../../testing/samples'
 import { plainView } from '../../host/stack'
 import CkDetailsView from './ck_details.vue'
 import { buildUrl } from '../../host/routes'
 import { CARD_INDEX } from '../../shop/count-cards'
 import { CARD_ORDER } from './ck_details'
-import type CountCardDetailsPage from './ck_details'
+import type CountCardOnSalePage from './ck_details'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 const CARD = { once_card_id: '12', title: '洗车 10次', details: '<p>十次洗车</p>' }
 const PAY_INFO = { order_code: 'CK2026 & 01', pay_money: '99.00', goods_titles: '洗车 10次' }
 const METHODS = [{ pay_method: 1, name: '微信' }]
 
 async function open(options: { storage?: Record<string, unknown>; platform?: string; card?: unknown } = {}) {
   const t = createTestApp({ storage: options.storage ?? { memberinfo: MEMBER, xshopInfo: CONTEXT }, platform: options.platform })
-  const page = t.launch<CountCardDetailsPage>(buildUrl('/pages/home/ck_details', { once_card_id: '12', title: '洗车 10次' }))
+  const page = t.launch<CountCardOnSalePage>(buildUrl('/pages/home/ck_details', { once_card_id: '12', title: '洗车 10次' }))
   await t.settle()
   if (options.card !== undefined) {
     t.host.reply(CARD_INDEX, { status: 'y', data: { card: [options.card] } })
@@ -150,7 +149,7 @@ describe('count-card details: the screen', () => {
   it('shows the description without its scripts and buys only once the card came', async () => {
     const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: CONTEXT } })
     Object.assign(t.app, { view: { ...plainView, reactive } })
-    const page = t.launch<CountCardDetailsPage>(buildUrl('/pages/home/ck_details', { once_card_id: '12' }))
+    const page = t.launch<CountCardOnSalePage>(buildUrl('/pages/home/ck_details', { once_card_id: '12' }))
     const wrapper = mount(CkDetailsView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(CARD_INDEX, {

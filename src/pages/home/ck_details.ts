@@ -2,9 +2,10 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import { CARD_INDEX, cardRows, type OnceCard } from '../../shop/count-cards'
 import { clientOrigin } from '../../shop/origin'
 import { contextStoreId } from '../../shop/store-context'
@@ -13,8 +14,6 @@ import { showInfo } from '../../shop/answer'
 import { recordRows, text } from '../../shop/text'
 
 export const CARD_ORDER = '/api_v2/once_cards/place_order'
-const CASHIER = '/pagesc/goods_details/pay_sure'
-const LOGIN = '/' + LOGIN_ROUTE
 
 export interface CardDetailsData {
   langs: LangDict
@@ -33,8 +32,8 @@ export interface CardDetailsData {
 /** The `cards` parameter: one of this card. */
 const cardsText = (card: OnceCard): string => JSON.stringify([{ once_card_id: card.once_card_id, num: 1 }])
 
-export default class CountCardDetailsPage extends Page<CardDetailsData> {
-  data: CardDetailsData = {
+export default class CountCardOnSalePage extends Page<CardDetailsData> {
+  override data: CardDetailsData = {
     langs: this.lang(),
     memberinfo: [],
     xshopInfo: [],
@@ -48,7 +47,7 @@ export default class CountCardDetailsPage extends Page<CardDetailsData> {
     this.data.ordering = waiting
   })
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     this.setTitle(this.data.langs.gouwukamingxi)
     if (query.title) this.setTitle(query.title)
     const member = getMember(this.host.storage)
@@ -75,11 +74,8 @@ export default class CountCardDetailsPage extends Page<CardDetailsData> {
   }
 
   async goPay() {
-    const member = isRecord(this.data.memberinfo) ? (this.data.memberinfo as MemberInfo) : undefined
-    if (!this.data.login || !member) {
-      this.navigateTo(LOGIN)
-      return
-    }
+    const member = this.data.login && isRecord(this.data.memberinfo) ? (this.data.memberinfo as MemberInfo) : undefined
+    if (!requireMember(this, member)) return
     const card = this.card
     // nothing to order until the card is known
     if (!card) return
@@ -104,7 +100,7 @@ export default class CountCardDetailsPage extends Page<CardDetailsData> {
         return
       }
       this.navigateTo(
-        buildUrl(CASHIER, {
+        buildUrl(ROUTES.cashier, {
           orderInfo: JSON.stringify(data.pay_info),
           pay_methods: JSON.stringify(data.pay_methods ?? []),
           if_pwd: JSON.stringify(data.if_pwd ?? null),

@@ -3,13 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import { plainView } from '../../host/stack'
 import CkListView from './ck_list.vue'
 import { buildUrl } from '../../host/routes'
 import { CARD_INDEX, type OnceCard } from '../../shop/count-cards'
 import type CountCardShopPage from './ck_list'
-import type CountCardDetailsPage from './ck_details'
+import type CountCardOnSalePage from './ck_details'
 
 const card = (id: number, title = `次卡${id}`): OnceCard => ({ once_card_id: id, title, details: '<p>十次洗车</p>' })
 const cards = (n: number, from = 1) => Array.from({ length: n }, (_, i) => card(from + i))
@@ -85,7 +85,7 @@ describe('count-card shop: the list', () => {
   it('opens the details of a row with its id and whole title', async () => {
     const { t, page } = await open()
     page.goDetails(card(12, '洗车 & 打蜡 10次'))
-    const details = t.top<CountCardDetailsPage>()
+    const details = t.top<CountCardOnSalePage>()
     expect([details.route, details.query]).toEqual(['pages/home/ck_details', { once_card_id: '12', title: '洗车 & 打蜡 10次' }])
   })
 })

@@ -3,12 +3,11 @@ import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, getShopContext, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 import { AnsweredListPage, type AnsweredListData } from '../../shop/answered-list'
 import { CARD_INDEX, cardRows, type OnceCard } from '../../shop/count-cards'
 import { pagedLoad } from '../../shop/paged-list'
 import { text } from '../../shop/text'
-
-const CARD_DETAILS = '/pages/home/ck_details'
 
 export interface CardListData extends AnsweredListData {
   langs: LangDict
@@ -18,7 +17,7 @@ export interface CardListData extends AnsweredListData {
 }
 
 export default class CountCardShopPage extends AnsweredListPage<CardListData> {
-  data: CardListData = {
+  override data: CardListData = {
     langs: this.lang(),
     memberinfo: [],
     xshopInfo: [],
@@ -29,7 +28,7 @@ export default class CountCardShopPage extends AnsweredListPage<CardListData> {
     answered: false,
   }
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs.gouwuka)
     if (query.title) this.setTitle(query.title)
     const member = getMember(this.host.storage)
@@ -40,7 +39,7 @@ export default class CountCardShopPage extends AnsweredListPage<CardListData> {
   }
 
   goDetails(row: OnceCard) {
-    this.navigateTo(buildUrl(CARD_DETAILS, { once_card_id: text(row.once_card_id), title: text(row.title) }))
+    this.navigateTo(buildUrl(ROUTES.countCardShopDetails, { once_card_id: text(row.once_card_id), title: text(row.title) }))
   }
 
   protected loadPage(current: () => boolean) {

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { describe, expect, it, vi } from 'vitest'
+import { markRaw, reactive } from 'vue'
+import { plainView } from '../../host/stack'
+import { createTestApp } from '../../testing/test-app'
 import { buildUrl } from '../../host/routes'
-import { goodsPages } from '../../shop/testing'
+import { goodsPages, MEMBER, STORE } from '../../testing/samples'
 import type CategoryGoodsPage from './classgoods'
 import ClassGoodsView from './classgoods.vue'
 
 const QUERY = '/api_v2/mall_shop_v2/goods_query'
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 
 const row = (i: number, extra: Record<string, unknown> = {}) => ({
   barcode_id: `b${i}`,
@@ -126,5 +126,25 @@ describe('category goods rows', () => {
     expect(view.findAll('.tw-goods-row-figures span').map((f) => f.text())).toEqual(['月销 8', '售罄'])
     await view.find('.tw-goods-row-title').trigger('click')
     expect(page.app.top()?.route).toBe('pagesc/goods_details/goods_details')
+  })
+})
+
+describe('a tap on a row on the screen', () => {
+  it("draws that row's count again, and no other row", async () => {
+    const t = createTestApp({ storage: { xshopInfo: STORE, memberinfo: MEMBER } })
+    // the browser's view: page data watched, the rows held as they are
+    Object.assign(t.app, { view: { ...plainView, reactive, raw: markRaw } })
+    t.host.on(QUERY, shopOf(3))
+    const page = t.launch<CategoryGoodsPage>(buildUrl('/pages/home/classgoods', { category_id: '12', title: '乳品' }))
+    await t.settle()
+    const asked = vi.spyOn(page, 'rowLines')
+    const view = mount(ClassGoodsView, { props: { page }, global: { plugins: [Vant] } })
+    const counts = () => view.findAll('.tw-goods-row').map((shown) => shown.findAll('.tw-cart-num').map((n) => n.text()))
+    expect(counts()).toEqual([[], [], []])
+    asked.mockClear()
+    await view.findAll('.tw-goods-row')[1].find('.tw-cart-plus').trigger('click')
+    await flushPromises()
+    expect(asked.mock.calls.map(([row]) => row.barcode_id)).toEqual([page.data.goodsList[1].barcode_id])
+    expect(counts()).toEqual([[], ['1'], []])
   })
 })

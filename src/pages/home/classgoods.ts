@@ -6,11 +6,11 @@ import { GoodsQueryList } from '../../shop/goods-query-list'
 export default class CategoryGoodsPage extends GoodsQueryList {
   protected readonly titleKey = 'shangpinfenlei'
   /** a pull-down reloads thirty to a page like the first load */
-  protected readonly refreshLimit = undefined
+  protected override readonly refreshLimit = undefined
   /** only the picture, the title and the struck price open the goods */
-  readonly pricesOpen = false
+  override readonly pricesOpen = false
 
-  protected readQuery(query: Query) {
+  protected override readQuery(query: Query) {
     if (query.title) this.setTitle(query.title)
     // an empty value names no referrer and leaves the one stored
     if (query.member_openid) this.host.storage.setSync('tjr_member_openid', query.member_openid)
@@ -20,16 +20,16 @@ export default class CategoryGoodsPage extends GoodsQueryList {
     return { category_id: query.category_id }
   }
 
-  protected emptyText() {
+  protected override emptyText() {
     return '没有商品'
   }
 
-  get showsRows(): boolean {
+  override get showsRows(): boolean {
     return this.data.lim > 0
   }
 
   /** The indicator ends 2000 ms after the pull, whether or not the answer came. */
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     this.after(2000, () => this.stopPullDownRefresh())
     return this.loadData('refresh')
   }

@@ -2,7 +2,8 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import type { FakeHost, FakeRequest } from '../../host/fake/fake-host'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
@@ -30,7 +31,6 @@ const P = {
 
 const EAST = { stores_id: 7, stores_name: '东门店' }
 const WEST = { stores_id: 9, stores_name: '西门店', distance: 300 }
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const context = (store: Record<string, unknown>) => ({ store, address: { xq_name: '东苑' }, current: '东门路' })
 const content = (extra: Record<string, unknown> = {}) => ({
   banner: [{ img: 'b.png', type: 1, jump_id: 3 }],

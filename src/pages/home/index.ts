@@ -4,8 +4,9 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import {
   appEnabled,
   getCart,
@@ -88,7 +89,7 @@ const NETWORK_CHECK_MS = 1000
 const POINTS_KEYS = ['jifendixian', 'fen'] as const
 
 export default class HomePage extends Page<HomeData> {
-  data: HomeData = {
+  override data: HomeData = {
     xSt_key: 2,
     langs: {},
     xShow: false,
@@ -140,7 +141,7 @@ export default class HomePage extends Page<HomeData> {
 
   // ---- hooks
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.startingUp = true
     this.showLoading(this.loadingText())
     const deployinfo = getDeployInfo(this.host.storage)
@@ -153,16 +154,16 @@ export default class HomePage extends Page<HomeData> {
     )
   }
 
-  onShow() {
+  override onShow() {
     this.ads.pageShown()
     return this.whenOnline(() => this.xshow())
   }
 
-  onHide() {
+  override onHide() {
     this.ads.pageHidden()
   }
 
-  onReady() {
+  override onReady() {
     this.ads.hideTabBar()
     this.buildLangs()
     this.app.guard(async () => {
@@ -171,12 +172,12 @@ export default class HomePage extends Page<HomeData> {
     return this.whenOnline(() => this.getShop())
   }
 
-  onUnload() {
+  override onUnload() {
     for (const id of this.waits) this.host.timers.clearInterval(id)
     this.waits.clear()
   }
 
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     this.data.memberinfo = getMember(this.host.storage) ?? null
     if (Array.isArray(this.readStored('shoppingCarts'))) this.data.shoppingCarts = getCart(this.host.storage)
     const context = getShopContext(this.host.storage)
@@ -349,7 +350,7 @@ export default class HomePage extends Page<HomeData> {
     if (!apps.includes('app_lang_pack')) return this.getBanben2()
     const pack = await this.post('/app_lang_pack/aapi_app_lang_pack/down_pack')
     // only the home itself gives way to the language list, never a page opened over it
-    if (pack.status === 'n' && Number(pack.num) > 1 && this.app.top() === this) this.redirectTo('/pagesc/center/lang_list')
+    if (pack.status === 'n' && Number(pack.num) > 1 && this.app.top() === this) this.redirectTo(ROUTES.languages)
   }
 
   getBanben2() {
@@ -532,16 +533,16 @@ export default class HomePage extends Page<HomeData> {
   }
 
   goOrderDinfo(order: LatestOrder) {
-    this.navigateTo(buildUrl('/pagesb/center/order_details', { order_id: text(order.order_id), order_code: text(order.order_code) }))
+    this.navigateTo(buildUrl(ROUTES.orderDetails, { order_id: text(order.order_id), order_code: text(order.order_code) }))
   }
 
   /** The store switch. */
   address_list() {
-    this.navigateTo('/pagesd/center/xxmd')
+    this.navigateTo(ROUTES.storeList)
   }
 
   serchList() {
-    this.navigateTo('/pagesd/serch/index')
+    this.navigateTo(ROUTES.search)
   }
 
   /** Scan to buy; a cancelled scan does nothing. */
@@ -552,15 +553,15 @@ export default class HomePage extends Page<HomeData> {
     } catch {
       return
     }
-    if (typeof code === 'string' && code !== '') this.navigateTo(buildUrl('/pagesd/serch/sm_goods_list', { goods_code: code }))
+    if (typeof code === 'string' && code !== '') this.navigateTo(buildUrl(ROUTES.scanBuyResults, { goods_code: code }))
   }
 
   memberfkm() {
-    this.navigateTo(this.data.memberinfo ? '/pagesb/center/member_fkm' : '/' + LOGIN_ROUTE)
+    if (requireMember(this, this.data.memberinfo)) this.navigateTo(ROUTES.memberCode)
   }
 
   goTgList() {
-    this.navigateTo('/pagesd/center/tg')
+    this.navigateTo(ROUTES.announcements)
   }
 
   lxwm() {

@@ -2,14 +2,14 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER as SAMPLE_MEMBER, STORE as context } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import type PointsTopicListPage from './jfzt'
 import PointsTopicListView from './jfzt.vue'
 
 const QUERY = '/api_v2/mall_shop_v2/goods_query'
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
-const context = { store: { stores_id: 7 }, address: [], current: '' }
+const MEMBER = { ...SAMPLE_MEMBER, openid: 'o-1' }
 
 function open(storage: Record<string, unknown> = {}, query: Record<string, string> = { group_id: 'g3', title: '积分商城', gtype: '2' }) {
   const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context, ...storage } })

@@ -8,11 +8,11 @@ export default class PointsTopicListPage extends TopicList {
   protected readonly path = '/api_v2/mall_shop_v2/goods_query'
 
   /** points-exchange goods only */
-  protected extraParams() {
+  protected override extraParams() {
     return { convert: 2 }
   }
 
-  protected settingsRead() {
+  protected override settingsRead() {
     applyPointsName(this.data.langs, this.data.deployinfo, ['fen'])
   }
 

@@ -4,19 +4,19 @@ import { goodsCardUrl } from '../../shop/links'
 import { seckillData, SeckillList, type SeckillData, type SeckillRow } from '../../shop/seckill-list'
 
 export default class SeckillListPage extends SeckillList<SeckillData> {
-  data: SeckillData = seckillData(this.lang())
+  override data: SeckillData = seckillData(this.lang())
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     super.onLoad(query)
     return this.getHome(query)
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     return this.getHome(this.data.query)
   }
 
   /** Starts again from the first page; the indicator ends once the ask is out. */
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     this.readMemberAndStore()
     this.startOver()
     void this.loadGoods('restart')

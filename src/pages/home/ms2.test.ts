@@ -2,7 +2,8 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { STORE as context, pageOf } from '../../testing/samples'
 import type { FakeRequest } from '../../host/fake/fake-host'
 import type { Envelope } from '../../host/types'
 import type SeckillDayListPage from './ms2'
@@ -10,8 +11,8 @@ import SeckillDayListView from './ms2.vue'
 
 const SLOTS = '/app_seckill/aapi_seckill/timeslot'
 const GOODS = '/app_seckill/aapi_seckill/get_goods_list'
-const context = { store: { stores_id: 7 }, address: [], current: '' }
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ barcode_id: `b${from + i}`, s_id: 31 }))
+const row = (i: number) => ({ barcode_id: `b${i}`, s_id: 31 })
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => row(from + i))
 const slots = () => [
   { name: '今天', date: '12-28', dates: '2026-12-28', site: 1, week: 1 },
   { name: '明天', date: '12-29', dates: '2026-12-29', site: 2, week: 2 },
@@ -22,8 +23,7 @@ const perDay: Record<string, number> = { '2026-12-28': 3, '2026-12-29': 0, '2026
 
 function serve(params: Record<string, string>): Envelope {
   const total = perDay[params.dates] ?? 0
-  const offset = Number(params.offset)
-  return { status: 'y', total, data: rows(Math.max(0, Math.min(30, total - offset)), offset) }
+  return { status: 'y', total, data: pageOf(params, total, row) }
 }
 
 async function open(

@@ -4,6 +4,7 @@ import type { Query } from '../../host/types'
 import { seckillData, SeckillList, type LoadAround, type SeckillData, type SeckillRow } from '../../shop/seckill-list'
 import { text } from '../../shop/text'
 import { chooseSlot, openingSlot, readSlots, slotDay, type TimeSlot } from '../../shop/time-slots'
+import { ROUTES } from '../../shell/routes'
 
 export interface SeckillDayData extends SeckillData {
   time_d: TimeSlot[]
@@ -12,7 +13,7 @@ export interface SeckillDayData extends SeckillData {
 }
 
 export default class SeckillDayListPage extends SeckillList<SeckillDayData> {
-  data: SeckillDayData = { ...seckillData(this.lang()), time_d: [], day: undefined }
+  override data: SeckillDayData = { ...seckillData(this.lang()), time_d: [], day: undefined }
 
   /** every goods load waits under the loading indicator; an end or a refusal toasts in its place */
   private readonly indicator: LoadAround = {
@@ -20,18 +21,18 @@ export default class SeckillDayListPage extends SeckillList<SeckillDayData> {
     after: () => this.hideLoading(),
   }
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     super.onLoad(query)
     return this.getDateList()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     if (this.data.day === undefined) return
     return this.getHome(this.data.query, 'add', this.data.day)
   }
 
   /** The shown day from its first page; the indicator ends once the ask is out. */
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     this.readMemberAndStore()
     if (this.data.day !== undefined) {
       this.startOver()
@@ -67,7 +68,7 @@ export default class SeckillDayListPage extends SeckillList<SeckillDayData> {
   /** The row's seckill goods on the day of the list it came from. */
   goDetails(row: SeckillRow) {
     this.navigateTo(
-      buildUrl('/pagesc/goods_details/ms_goods_details', {
+      buildUrl(ROUTES.seckillGoods, {
         barcode_id: text(row.barcode_id),
         s_id: text(row.s_id),
         ps_time: this.data.day ?? '',

@@ -4,14 +4,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
 import type { FakeRequest } from '../../host/fake/fake-host'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE as CONTEXT } from '../../testing/samples'
 import { plainView } from '../../host/stack'
 import XjjListView from './xjj_list.vue'
 import { VOUCHER_CLAIM, VOUCHER_LIST, canClaim, type VoucherRow } from './xjj_list'
 import type VoucherClaimCentrePage from './xjj_list'
-
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 
 const voucher = (acom_id: number, extra: Partial<VoucherRow> = {}): VoucherRow => ({
   acom_id,

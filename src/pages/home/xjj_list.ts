@@ -1,8 +1,8 @@
 // The voucher claim centre: the current store's vouchers, page by page, each claimed with one tap.
 import type { Envelope } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { requireMember } from '../../shop/sign-in'
 import { AnsweredListPage, type AnsweredListData } from '../../shop/answered-list'
 import { sameId } from '../../shop/ids'
 import type { VoucherFace } from '../../shop/member-vouchers'
@@ -15,7 +15,6 @@ import { showInfo } from '../../shop/answer'
 
 export const VOUCHER_LIST = '/app_coupon_offset/aapi_coupon_offset/get_coupon_info'
 export const VOUCHER_CLAIM = '/app_coupon_offset/aapi_coupon_offset/receives'
-const LOGIN = '/' + LOGIN_ROUTE
 
 /** A voucher as the server lists it. */
 export interface VoucherRow extends VoucherFace {
@@ -47,7 +46,7 @@ export function canClaim(row: VoucherRow): boolean {
 }
 
 export default class VoucherClaimCentrePage extends AnsweredListPage<VoucherListData> {
-  data: VoucherListData = {
+  override data: VoucherListData = {
     langs: this.lang(),
     deployinfo: {},
     memberinfo: [],
@@ -62,10 +61,10 @@ export default class VoucherClaimCentrePage extends AnsweredListPage<VoucherList
   }
 
   // a pull-down goes on in pages of 10
-  protected readonly refreshLimit = 10
+  protected override readonly refreshLimit = 10
   private readonly claims = new Map<string, SubmitOnce>()
 
-  onLoad() {
+  override onLoad() {
     this.setTitle(this.data.langs.lingjuanzhongxin)
     const member = getMember(this.host.storage)
     if (member) this.data.memberinfo = member
@@ -77,10 +76,7 @@ export default class VoucherClaimCentrePage extends AnsweredListPage<VoucherList
 
   async goLq(row: VoucherRow) {
     const member = this.member
-    if (!member) {
-      this.navigateTo(LOGIN)
-      return
-    }
+    if (!requireMember(this, member)) return
     if (!canClaim(row)) return
     const claim = this.claimOf(text(row.acom_id))
     await claim.run(async () => {

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '../../host/routes'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import type CustomPage from './zdy'
 import CustomPageView from './zdy.vue'
 

@@ -14,9 +14,9 @@ export interface CustomPageData {
 }
 
 export default class CustomPage extends Page<CustomPageData> {
-  data: CustomPageData = { langs: this.lang(), memberinfo: null, xshopInfo: null, detial: '' }
+  override data: CustomPageData = { langs: this.lang(), memberinfo: null, xshopInfo: null, detial: '' }
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs.zhidingyi)
     this.data.memberinfo = getMember(this.host.storage) ?? null
     this.data.xshopInfo = getShopContext(this.host.storage) ?? null

@@ -2,13 +2,14 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER as SAMPLE_MEMBER } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import type TopicListPage from './zt'
 import TopicListView from './zt.vue'
 
 const GROUP = '/api_v2/mall_shop_v2/group_details'
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
+const MEMBER = { ...SAMPLE_MEMBER, openid: 'o-1' }
 const context = (stores_id: unknown) => ({ store: { stores_id }, address: [], current: '' })
 const rows = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ barcode_id: `b${from + i}`, goods_title: `g${from + i}`, price: '5' }))

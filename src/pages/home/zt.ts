@@ -10,7 +10,7 @@ export default class TopicListPage extends TopicList {
   protected readonly path = '/api_v2/mall_shop_v2/group_details'
 
   /** The group's header picture, but none for a topic opened as kind 2. */
-  protected onGroup(answer: Envelope) {
+  protected override onGroup(answer: Envelope) {
     const group = isRecord(answer.data) ? answer.data.group : undefined
     if (!isRecord(group)) return
     this.data.img = text(this.data.gtype) === '2' ? '' : typeof group.img === 'string' ? group.img : ''

@@ -14,10 +14,10 @@ export interface CardDetailsData {
   loading: boolean
 }
 
-export default class CountCardDetailsPage extends Page<CardDetailsData> {
-  data: CardDetailsData = { langs: this.lang(), memberinfo: [], deployinfo: {}, cl_list: {}, loading: false }
+export default class MemberCountCardPage extends Page<CardDetailsData> {
+  override data: CardDetailsData = { langs: this.lang(), memberinfo: [], deployinfo: {}, cl_list: {}, loading: false }
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     this.setTitle(this.data.langs.cikaxiangqing)
     const member = getMember(this.host.storage)
     this.data.memberinfo = member ?? []

@@ -4,11 +4,9 @@ import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 import { showMemberCard, type CountCard } from '../../shop/count-cards'
 import { text } from '../../shop/text'
-
-export const CARD_DETAILS = '/pagesb/center/ck_details'
-export const CARD_USE_RECORDS = '/pagesb/center/ck_xf_jl'
 
 export interface CardCodeData {
   langs: LangDict
@@ -20,9 +18,9 @@ export interface CardCodeData {
 }
 
 export default class CountCardCodePage extends Page<CardCodeData> {
-  data: CardCodeData = { langs: this.lang(), memberinfo: [], login: false, cl_list: {}, loading: false }
+  override data: CardCodeData = { langs: this.lang(), memberinfo: [], login: false, cl_list: {}, loading: false }
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     this.setTitle(this.data.langs.fukuanma)
     // a code page opened without a title keeps "付款码" rather than showing none
     if (query.title) this.setTitle(query.title)
@@ -38,10 +36,10 @@ export default class CountCardCodePage extends Page<CardCodeData> {
   }
 
   goDetails() {
-    this.navigateTo(buildUrl(CARD_DETAILS, this.cardQuery()))
+    this.navigateTo(buildUrl(ROUTES.countCardDetails, this.cardQuery()))
   }
 
   goXfJl() {
-    this.navigateTo(buildUrl(CARD_USE_RECORDS, this.cardQuery()))
+    this.navigateTo(buildUrl(ROUTES.countCardUses, this.cardQuery()))
   }
 }

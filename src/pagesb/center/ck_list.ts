@@ -3,11 +3,10 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 import { cardRows, MEMBER_CARDS, type CountCard } from '../../shop/count-cards'
 import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
 import { text } from '../../shop/text'
-
-export const CARD_CODE = '/pagesb/center/ck_fkm'
 
 export interface MyCardsData extends MemberListData {
   langs: LangDict
@@ -16,7 +15,7 @@ export interface MyCardsData extends MemberListData {
 }
 
 export default class CountCardsPage extends Page<MyCardsData> {
-  data: MyCardsData = { langs: this.lang(), cl_list: [], ...memberListFields(), memberinfo: [] }
+  override data: MyCardsData = { langs: this.lang(), cl_list: [], ...memberListFields(), memberinfo: [] }
 
   private readonly list: MemberList = new MemberList(this, {
     request: () => ({
@@ -26,7 +25,7 @@ export default class CountCardsPage extends Page<MyCardsData> {
     }),
   })
 
-  onLoad() {
+  override onLoad() {
     this.setTitle(this.data.langs.cika)
     this.data.memberinfo = getMember(this.host.storage) ?? []
     return this.getCk()
@@ -37,15 +36,15 @@ export default class CountCardsPage extends Page<MyCardsData> {
   }
 
   /** Starts over in pages of 10; the indicator ends at once. */
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     return this.list.pullDown(10)
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     return this.getCk()
   }
 
   goDetails(row: CountCard) {
-    this.navigateTo(buildUrl(CARD_CODE, { number: text(row.number), title: text(row.title) }))
+    this.navigateTo(buildUrl(ROUTES.countCardCode, { number: text(row.number), title: text(row.title) }))
   }
 }

@@ -14,7 +14,7 @@ export interface CardUsesData extends MemberListData {
 }
 
 export default class CountCardUsesPage extends Page<CardUsesData> {
-  data: CardUsesData = { langs: this.lang(), number: '', cl_list: [], ...memberListFields(), memberinfo: [] }
+  override data: CardUsesData = { langs: this.lang(), number: '', cl_list: [], ...memberListFields(), memberinfo: [] }
 
   private readonly list: MemberList = new MemberList(this, {
     request: () => ({
@@ -23,14 +23,14 @@ export default class CountCardUsesPage extends Page<CardUsesData> {
     }),
   })
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle((query.title ?? '') + this.data.langs.shiyongjilu)
     this.data.memberinfo = getMember(this.host.storage) ?? []
     this.data.number = query.number ?? ''
     return this.list.restart(30)
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     return this.list.next()
   }
 }

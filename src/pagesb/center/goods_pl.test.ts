@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import { SINGLE_UPLOAD } from '../../shop/picture-upload'
@@ -11,7 +12,6 @@ import { EVALUATE, ORDER_GOODS, RATING_OPTIONS } from './goods_pl'
 import type OrderReviewPage from './goods_pl'
 import GoodsPlView from './goods_pl.vue'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const STORAGE = { memberinfo: MEMBER, xshopInfo: { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' } }
 const CODE = 'T2026&12'
 

@@ -3,9 +3,9 @@
 // picture sent to the shop alone as soon as it is picked.
 import { Page } from '../../host/page'
 import type { PictureFile, Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { currentStoreId, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { requireMember } from '../../shop/sign-in'
 import { sameId } from '../../shop/ids'
 import { choosePictures, joinIds, uploadPicture, type UploadAnswer } from '../../shop/picture-upload'
 import { SubmitOnce } from '../../shop/submit-once'
@@ -107,7 +107,7 @@ function reviewGoods(row: Record<string, any>): ReviewGoods {
 export const evaluateOf = (entry: ReviewGoods): 1 | 2 => (entry.site === 2 ? 2 : 1)
 
 export default class OrderReviewPage extends Page<OrderReviewData> {
-  data: OrderReviewData = {
+  override data: OrderReviewData = {
     langs: this.lang(),
     query: {},
     plTitle: '',
@@ -127,13 +127,13 @@ export default class OrderReviewPage extends Page<OrderReviewData> {
   /** per goods, bumped by a clear, so an upload answered after it cannot bring an id back */
   private rounds: number[] = []
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     const langs = this.data.langs
     this.setTitle(langs.shangpinpingjia)
     this.member = getMember(this.host.storage)
     this.storesId = text(currentStoreId(this.host.storage))
     this.data.query = query
-    if (!this.member) this.navigateTo('/' + LOGIN_ROUTE)
+    requireMember(this, this.member)
     this.showLoading(langs.loading)
     try {
       const res = await this.post(RATING_OPTIONS, { stores_id: this.storesId })
@@ -217,10 +217,7 @@ export default class OrderReviewPage extends Page<OrderReviewData> {
         this.toast(langs.qdfwjxzhpj)
         return false
       }
-      if (!this.member) {
-        this.navigateTo('/' + LOGIN_ROUTE)
-        return false
-      }
+      if (!requireMember(this, this.member)) return false
       const member = this.member
       this.showLoading(langs.loading)
       let res

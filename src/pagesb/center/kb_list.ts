@@ -1,15 +1,16 @@
 // The card wallet: one row, opening the count cards.
 import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
+import { ROUTES } from '../../shell/routes'
 
 export default class CardWalletPage extends Page<{ langs: LangDict }> {
-  data = { langs: this.lang() }
+  override data = { langs: this.lang() }
 
-  onLoad() {
+  override onLoad() {
     this.setTitle(this.data.langs.kabaoguanli)
   }
 
   goCards() {
-    this.navigateTo('/pagesb/center/ck_list')
+    this.navigateTo(ROUTES.countCards)
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeRequest } from '../../host/fake/fake-host'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import { buildUrl } from '../../host/routes'
 import { Page } from '../../host/page'
 import type CustomerServicePage from './kfzx'

@@ -12,13 +12,13 @@ interface CustomerServiceData {
  * agreement, the privacy policy.
  */
 export default class CustomerServicePage extends Page<CustomerServiceData> {
-  data: CustomerServiceData = { xword: '' }
+  override data: CustomerServiceData = { xword: '' }
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     this.data.xword = await articleText(this, query.xdata ?? '')
   }
 
-  onShow() {
+  override onShow() {
     if (this.query.xtitle !== undefined) this.setTitle(this.query.xtitle)
   }
 }

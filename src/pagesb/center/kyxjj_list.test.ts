@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
@@ -11,12 +12,11 @@ import { USABLE_COUPONS, type MemberVoucher } from '../../shop/member-vouchers'
 import type UsableVouchersPage from './kyxjj_list'
 import UsableVouchersView from './kyxjj_list.vue'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const CONFIRMATION = 'pagesc/goods_details/order_sure'
 
 /** The order confirmation the picker is opened over. */
 class Confirmation extends Page<{ acom_id: unknown; coupon_money: unknown; remark: string }> {
-  data = { acom_id: 0 as unknown, coupon_money: 0 as unknown, remark: '少放辣' }
+  override data = { acom_id: 0 as unknown, coupon_money: 0 as unknown, remark: '少放辣' }
 }
 
 const voucher = (n: number, extra: Partial<MemberVoucher> = {}): MemberVoucher => ({

@@ -17,7 +17,7 @@ export interface UsableVouchersData extends MemberListData {
 }
 
 export default class UsableVouchersPage extends Page<UsableVouchersData> {
-  data: UsableVouchersData = {
+  override data: UsableVouchersData = {
     langs: this.lang(),
     orderinfo: {},
     cl_list: [],
@@ -36,7 +36,7 @@ export default class UsableVouchersPage extends Page<UsableVouchersData> {
     }),
   })
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs.keyongjuan)
     this.data.memberinfo = getMember(this.host.storage) ?? []
     this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
@@ -49,11 +49,11 @@ export default class UsableVouchersPage extends Page<UsableVouchersData> {
     return this.list.next()
   }
 
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     return this.list.pullDown(30)
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     return this.getCk()
   }
 

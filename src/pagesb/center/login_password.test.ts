@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fill, openPasswordPage, SEND, VERIFY } from '../../shop/password-change.testing'
+import { fill, openPasswordPage, SEND, VERIFY } from '../../testing/password-change'
 
 const ROUTE = 'pagesb/center/login_password'
 const CHANGE = '/api_v2/membercenter/modify_the_password'
@@ -14,7 +14,7 @@ describe('login password page', () => {
     await page.register()
     expect(host.sent(SEND)[0].params.mobile).toBe('13900000001')
     expect(host.sent(VERIFY)[0].params).toMatchObject({ mobile: '13900000001', captcha: 'a1b2' })
-    expect(host.sent(CHANGE)[0].params).toEqual({ mobile: '13900000001', openid: 'o1', newpwd: 'letters' })
+    expect(host.sent(CHANGE)[0].params).toEqual({ mobile: '13900000001', openid: 'o-member', newpwd: 'letters' })
     await host.advance(2000)
     expect(t.top().route).toBe('pagesd/center/security')
   })

@@ -1,7 +1,8 @@
 // The member's own writes (profile, payout account, withdrawal, recharge, upgrade card) count as
 // done on "y" only: any other answer keeps the page and what was typed, and the next tap sends again.
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import type { FakeHost } from '../../host/fake/fake-host'
 import type { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
@@ -12,7 +13,6 @@ import type AddPayoutAccountPage from './my_bank_tj'
 import type WithdrawalPage from '../../pagesd/center/t_cash'
 import { BANK_LIST, BANK_SET, WITHDRAW } from '../../shop/payout'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member', grade_id: 1 }
 const SAVE = '/api_v2/membercenter/modify_member_info'
 const RECHARGE = '/api_v2/member_recharge/sub_member_recharge'
 const METHODS = [{ pay_method: 3, name: '支付宝', img: '', exchange_rate: 1 }]

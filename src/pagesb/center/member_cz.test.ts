@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { Page } from '../../host/page'
 import { plainView } from '../../host/stack'
 import type RechargePage from './member_cz'
@@ -12,7 +13,6 @@ import { RECHARGE_INFO } from './member_cz'
 
 class Below extends Page {}
 
-const MEMBER = { mobile: '13800000000', name: '会员', openid: 'o-member' }
 const METHODS = [{ pay_method: 554, name: '微信 & 支付', img: '', exchange_rate: 1, rate_symbol: '¥' }]
 const OFFER = {
   money_list: [

@@ -1,9 +1,9 @@
 // The recharge page: the amounts the shop offers, and an amount of the member's own, each handed to
 // the recharge confirmation, which pays it.
 import { Page } from '../../host/page'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord } from '../../shell/storage'
+import { requireMember } from '../../shop/sign-in'
 import { positiveDecimal } from '../../shop/money'
 import { clientOrigin } from '../../shop/origin'
 import type { PayMethodRow } from '../../shop/payment'
@@ -35,7 +35,7 @@ export interface RechargeData {
 }
 
 export default class RechargePage extends Page<RechargeData> {
-  data: RechargeData = {
+  override data: RechargeData = {
     langs: this.lang(),
     deployinfo: {},
     offer: { money_list: [], pay_methods: [] },
@@ -43,15 +43,12 @@ export default class RechargePage extends Page<RechargeData> {
     ownAmount: '',
   }
 
-  async onLoad() {
+  override async onLoad() {
     const langs = this.data.langs
     this.setTitle(langs.huiyuanchongzhi)
     const member = getMember(this.host.storage)
     this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
-    if (!member) {
-      this.navigateTo('/' + LOGIN_ROUTE)
-      return
-    }
+    if (!requireMember(this, member)) return
     this.showLoading(langs.loading)
     try {
       const res = await this.post(RECHARGE_INFO, { openid: member.openid, origin: clientOrigin(this.host) })

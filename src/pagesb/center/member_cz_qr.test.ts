@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { Page } from '../../host/page'
 import { plainView } from '../../host/stack'
 import { confirmationUrl, type RechargeKind } from '../../shop/recharge'
@@ -13,7 +14,6 @@ import { SUB_RECHARGE } from './member_cz_qr'
 
 class Below extends Page {}
 
-const MEMBER = { mobile: '13800000000', name: '会员', openid: 'o-member' }
 const STORE = { store: { stores_id: 4, stores_name: '人民广场店' }, address: [], current: '' }
 const METHODS = [
   { pay_method: 554, name: '微信 & 支付 #1', img: '', exchange_rate: 1, rate_symbol: '¥' },

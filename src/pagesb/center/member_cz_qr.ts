@@ -3,9 +3,10 @@
 // the success page above this one.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { currentStoreId, getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import { accepted } from '../../shop/answer'
 import { parseJson } from '../../shop/json'
 import { amountCents, centsText, convertedCents, figure } from '../../shop/money'
@@ -15,7 +16,6 @@ import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
 
 export const SUB_RECHARGE = '/api_v2/member_recharge/sub_member_recharge'
-export const SUCCESS_PAGE = '/pagesb/center/member_czcg_ts'
 const WAITING = '正在加载...'
 
 export interface RechargeConfirmData {
@@ -31,7 +31,7 @@ export interface RechargeConfirmData {
 }
 
 export default class RechargeConfirmPage extends Page<RechargeConfirmData> {
-  data: RechargeConfirmData = {
+  override data: RechargeConfirmData = {
     langs: this.lang(),
     query: {},
     pay_methods: [],
@@ -44,15 +44,12 @@ export default class RechargeConfirmPage extends Page<RechargeConfirmData> {
   // one recharge at a time: taps while one is being created or paid do nothing
   private readonly paying = new SubmitOnce()
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.data.ctype = query.ctype ?? ''
     this.setTitle(this.data.langs.chongzhiqueren)
     const member = getMember(this.host.storage)
     this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
-    if (!member) {
-      this.navigateTo('/' + LOGIN_ROUTE)
-      return
-    }
+    if (!requireMember(this, member)) return
     this.data.memberinfo = member
     this.data.query = { ...query }
     this.data.pay_methods = recordRows<PayMethodRow>(parseJson(query.pay_methods))
@@ -107,7 +104,7 @@ export default class RechargeConfirmPage extends Page<RechargeConfirmData> {
     const info = platformPayInfo(step, res.data)
     if (info === undefined || !(await platformPay(this.host, step.provider, info))) return this.notDone()
     // the success page's switch to the home tab closes this page too
-    this.navigateTo(SUCCESS_PAGE)
+    this.navigateTo(ROUTES.rechargeDone)
     return true
   }
 

@@ -2,11 +2,12 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { DONE_MEMBER, openDonePage, secondsShown } from '../../shop/done-page.testing'
+import { openDonePage, secondsShown } from '../../testing/done-page'
+import { MEMBER } from '../../testing/samples'
 import type RechargeDonePage from './member_czcg_ts'
 import RechargeDoneView from './member_czcg_ts.vue'
 
-function open(memberinfo: unknown = DONE_MEMBER) {
+function open(memberinfo: unknown = MEMBER) {
   return openDonePage<RechargeDonePage>('pagesb/center/member_cz_qr', '/pagesb/center/member_czcg_ts', { memberinfo, reactiveView: true })
 }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER as SAMPLE_MEMBER } from '../../testing/samples'
 import type MemberCodePage from './member_fkm'
 
 const CARD_PATH = '/api_v2/member_card/index'
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o1' }
+const MEMBER = { ...SAMPLE_MEMBER, openid: 'o1' }
 const CARD = { barcode_img: 'bar.svg', card_code: '8800123', card_img: 'card.svg', qrcode_imgs: 'qr.svg' }
 
 /** The home tab (which builds nothing on show) with the member-code page pushed over it. */

@@ -1,7 +1,7 @@
 import { Page } from '../../host/page'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
+import { requireMember } from '../../shop/sign-in'
 import { emptyMemberCard, MemberCodeRefresh, requestMemberCard, type MemberCard } from '../../shop/member-code'
 import { text } from '../../shop/text'
 
@@ -12,24 +12,24 @@ export interface MemberCodeData {
 
 /** The member's card, QR code and barcode for the till, fetched again every 90000 ms. */
 export default class MemberCodePage extends Page<MemberCodeData> {
-  data: MemberCodeData = { langs: this.lang(), card: emptyMemberCard() }
+  override data: MemberCodeData = { langs: this.lang(), card: emptyMemberCard() }
 
   private member: MemberInfo | undefined
   private readonly refresh = new MemberCodeRefresh(this, 'm_hym', () => this.loadCard())
 
-  onLoad() {
+  override onLoad() {
     this.setTitle(this.data.langs.huiyuanfukuanma)
     this.member = getMember(this.host.storage)
-    if (!this.member) return this.navigateTo('/' + LOGIN_ROUTE)
+    if (!requireMember(this, this.member)) return
     this.refresh.arm()
   }
 
-  onReady() {
+  override onReady() {
     if (this.member) return this.loadCard()
   }
 
   /** A pull-down restarts a stopped refresh; its next answer ends the pull-down. */
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     if (!this.member) return this.stopPullDownRefresh()
     this.refresh.arm()
   }

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER as SAMPLE_MEMBER } from '../../testing/samples'
 import type { FakeHost } from '../../host/fake/fake-host'
 import type ProfilePage from './member_info'
 import ProfileView from './member_info.vue'
@@ -13,7 +14,7 @@ const P = {
   upload: '/api_v2/imgupload/index',
 } as const
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o1' }
+const MEMBER = { ...SAMPLE_MEMBER, openid: 'o1' }
 const PROFILE = { mobile: '13800000000', grade_name: '金卡', name: '林一', sex: '女', birthday: '1990-05-06', head_img_id: 0, img: '' }
 const PHOTO = { path: 'blob:photo-1' }
 

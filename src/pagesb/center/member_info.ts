@@ -1,8 +1,8 @@
 import { Page } from '../../host/page'
 import type { PictureFile } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { requireMember } from '../../shop/sign-in'
 import { accepted } from '../../shop/answer'
 import { parseJson } from '../../shop/json'
 import { figure } from '../../shop/money'
@@ -74,7 +74,7 @@ function toProfile(data: unknown): ProfileRecord {
 
 /** The member's name, sex, birthday and avatar, saved to the shop. */
 export default class ProfilePage extends Page<ProfileData> {
-  data: ProfileData = {
+  override data: ProfileData = {
     langs: this.lang(),
     member_info: toProfile(undefined),
     birthday: '',
@@ -92,10 +92,10 @@ export default class ProfilePage extends Page<ProfileData> {
   private avatarRound = 0
   private uploading: Promise<unknown> = Promise.resolve()
 
-  async onLoad() {
+  override async onLoad() {
     this.setTitle(this.data.langs.gerenxinxi)
     this.member = getMember(this.host.storage)
-    if (!this.member) return this.navigateTo('/' + LOGIN_ROUTE)
+    if (!requireMember(this, this.member)) return
     this.showLoading(this.data.langs.loading)
     try {
       const res = await this.post(PROFILE_PATH, { openid: text(this.member.openid) })

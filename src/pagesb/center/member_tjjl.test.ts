@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { plainView } from '../../host/stack'
 import ReferralRecordsView from './member_tjjl.vue'
 import { RECOMMENDS, REWARDS } from './member_tjjl'
 import type ReferralRecordsPage from './member_tjjl'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const BOSS = { img: 'https://shop.test/a.png', name: '王', mobile: '13900000000' }
 
 const people = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ name: `m${from + i}`, mobile: `1${from + i}`, img: '' }))

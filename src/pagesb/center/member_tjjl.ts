@@ -2,9 +2,9 @@
 // referrals; each tab pages on its own.
 import { Page } from '../../host/page'
 import type { Envelope } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { requireMember } from '../../shop/sign-in'
 import type { LedgerLine } from '../../shop/ledger'
 import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
 import { text } from '../../shop/text'
@@ -50,7 +50,7 @@ export interface ReferralRecordsData {
 export const shownName = (name: unknown): string => (typeof name === 'string' && name !== '**' ? name : '')
 
 export default class ReferralRecordsPage extends Page<ReferralRecordsData> {
-  data: ReferralRecordsData = {
+  override data: ReferralRecordsData = {
     langs: this.lang(),
     memberinfo: undefined,
     deployinfo: {},
@@ -73,16 +73,13 @@ export default class ReferralRecordsPage extends Page<ReferralRecordsData> {
   /** a pull-down empties both lists; pages asked before it are no longer wanted */
   private generation = 0
 
-  onLoad() {
+  override onLoad() {
     const storage = this.host.storage
     this.data.memberinfo = getMember(storage)
     this.data.deployinfo = getDeployInfo(storage) ?? {}
     applyPointsName(this.data.langs, this.data.deployinfo, ['jifenjiangli'])
     this.setTitle(this.data.langs.tuijianjilu)
-    if (!this.data.memberinfo) {
-      this.navigateTo('/' + LOGIN_ROUTE)
-      return
-    }
+    if (!requireMember(this, this.data.memberinfo)) return
     return this.chooseTab(0)
   }
 
@@ -119,12 +116,12 @@ export default class ReferralRecordsPage extends Page<ReferralRecordsData> {
     return this.loads[tab].restart((current) => this.load(tab, current))
   }
 
-  onReachBottom(): Promise<unknown> {
+  override onReachBottom(): Promise<unknown> {
     const tab = this.data.tab
     return this.loads[tab].next((current) => this.load(tab, current))
   }
 
-  onPullDownRefresh(): Promise<unknown> | undefined {
+  override onPullDownRefresh(): Promise<unknown> | undefined {
     this.generation++
     this.data.page = 0
     this.data.rewardPage = 0

@@ -2,12 +2,11 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import { BANK_LIST, payoutAccounts, type PayoutAccount } from '../../shop/payout'
-
-export const ADD_ACCOUNT = '/pagesb/center/my_bank_tj'
 
 export interface AccountListData {
   langs: LangDict
@@ -19,11 +18,11 @@ export interface AccountListData {
 }
 
 export default class PayoutAccountsPage extends Page<AccountListData> {
-  data: AccountListData = { langs: this.lang(), business_id: '', povertyList: [], loading: false, answered: false }
+  override data: AccountListData = { langs: this.lang(), business_id: '', povertyList: [], loading: false, answered: false }
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     this.setTitle(this.data.langs.wodeyinghangka)
-    if (!getMember(this.host.storage)) return this.navigateTo('/' + LOGIN_ROUTE)
+    if (!requireMember(this, getMember(this.host.storage))) return
     this.data.business_id = query.business_id ?? ''
     this.data.loading = true
     try {
@@ -37,6 +36,6 @@ export default class PayoutAccountsPage extends Page<AccountListData> {
   }
 
   goGoodsUpload() {
-    this.navigateTo(buildUrl(ADD_ACCOUNT, { business_id: this.data.business_id }))
+    this.navigateTo(buildUrl(ROUTES.addPayoutAccount, { business_id: this.data.business_id }))
   }
 }

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import { BANK_SET } from '../../shop/payout'
 import type AddPayoutAccountPage from './my_bank_tj'
-
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 
 function open(storage: Record<string, unknown> = { memberinfo: MEMBER }) {
   const t = createTestApp({ storage })

@@ -1,9 +1,9 @@
 // Adds a payout account to a business: number, holder and type, checked, then sent once.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember } from '../../shell/storage'
+import { requireMember } from '../../shop/sign-in'
 import { SubmitOnce } from '../../shop/submit-once'
 import { accountTypes, BANK_SET, blank, submitPayout, type AccountType } from '../../shop/payout'
 
@@ -21,7 +21,7 @@ export interface AddAccountData {
 }
 
 export default class AddPayoutAccountPage extends Page<AddAccountData> {
-  data: AddAccountData = {
+  override data: AddAccountData = {
     langs: this.lang(),
     business_id: '',
     bank_code: '',
@@ -36,12 +36,12 @@ export default class AddPayoutAccountPage extends Page<AddAccountData> {
     this.data.submitting = waiting
   })
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     const langs = this.data.langs
     this.setTitle(langs.tianjiayinghangka)
     this.data.areaListOne = accountTypes(langs)
     this.data.oneValue = langs.zhanghuleixing
-    if (!getMember(this.host.storage)) return this.navigateTo('/' + LOGIN_ROUTE)
+    if (!requireMember(this, getMember(this.host.storage))) return
     this.data.business_id = query.business_id ?? ''
   }
 

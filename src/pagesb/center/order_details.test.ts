@@ -3,15 +3,14 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE as CONTEXT } from '../../testing/samples'
 import { plainView } from '../../host/stack'
 import type { OrderRow } from '../../shop/orders'
 import OrderDetailsView from './order_details.vue'
 import { GET_POSITION, mapLayout, ORDER_DETAIL, ORDER_PICTURE, PAY_INFO, type MapMarker } from './order_details'
 import type OrderDetailsPage from './order_details'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 const SETTINGS = { monetary_symbol: '¥', deliverys: 1, map_address: 1, share_order_goods: 1 }
 const STORAGE = { memberinfo: MEMBER, xshopInfo: CONTEXT, deployinfo: SETTINGS }
 

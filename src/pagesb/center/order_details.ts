@@ -5,6 +5,7 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
 import { isRecord } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 import { figure, figureOrNone } from '../../shop/money'
 import {
   buyAgain,
@@ -29,7 +30,6 @@ export const ORDER_DETAIL = '/api_v2/mall_order/detials'
 export const GET_POSITION = '/api_v2/mall_order/get_position'
 export const PAY_INFO = '/api_v2/mall_pay/index'
 export const ORDER_PICTURE = '/api_v2/imgs/order_goods_img'
-const CASHIER = '/pagesc/goods_details/pay_sure'
 
 /** A marker of the rider map. */
 export interface MapMarker {
@@ -95,7 +95,7 @@ function marker(id: MapMarker['id'], value: unknown, callout = ''): MapMarker[] 
 }
 
 export default class OrderDetailsPage extends Page<OrderDetailsData> {
-  data: OrderDetailsData = {
+  override data: OrderDetailsData = {
     langs: this.lang(),
     order_id: '',
     order_info: null,
@@ -124,7 +124,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
   private readonly payLock = new SubmitOnce()
   private readonly pictureLock = new SubmitOnce()
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     const langs = this.data.langs
     this.setTitle(langs.dingdanixangqing)
     this.showLoading(langs.loading)
@@ -150,7 +150,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
     await first
   }
 
-  onUnload() {
+  override onUnload() {
     this.alive = false
     if (this.pollId !== undefined) stopRiderPoll(this.host, this.pollId)
     this.pollId = undefined
@@ -212,7 +212,7 @@ export default class OrderDetailsPage extends Page<OrderDetailsData> {
         return
       }
       this.navigateTo(
-        buildUrl(CASHIER, {
+        buildUrl(ROUTES.cashier, {
           orderInfo: JSON.stringify(res.data.pay_info),
           pay_methods: JSON.stringify(res.data.pay_methods ?? null),
           if_pwd: JSON.stringify(res.data.if_pwd ?? null),

@@ -3,17 +3,16 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE as CONTEXT } from '../../testing/samples'
 import { plainView } from '../../host/stack'
 import { startRiderPoll } from '../../shop/orders'
 import type { OrderRow, ReturnRow } from '../../shop/orders'
-import { AWAITING_SHIPMENT } from '../../shop/orders.testing'
+import { AWAITING_SHIPMENT } from '../../testing/orders'
 import OrderListView from './order_list.vue'
 import { ORDER_INDEX, REFUND_ORDER } from './order_list'
 import type OrderListPage from './order_list'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 const STORAGE = { memberinfo: MEMBER, xshopInfo: CONTEXT, deployinfo: { monetary_symbol: '¥', deliverys: 1 } }
 
 const order = (order_id: number, extra: Partial<OrderRow> = {}): OrderRow => ({

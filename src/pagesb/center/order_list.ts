@@ -4,6 +4,7 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
 import { isRecord } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 import { figure, figureOrNone, tabIndex } from '../../shop/money'
 import {
   buyAgain,
@@ -12,7 +13,6 @@ import {
   goPayOrder,
   is,
   LIST_CONFIRM,
-  ORDER_DETAILS,
   readOrderCopies,
   stopStoredRiderPoll,
   trackingUrl,
@@ -26,10 +26,6 @@ import { recordRows, text } from '../../shop/text'
 
 export const ORDER_INDEX = '/api_v2/mall_order/index'
 export const REFUND_ORDER = '/api_v2/mall_order/refund_order'
-const RETURN_DETAILS = '/pagesb/center/order_th_details'
-const REVIEW = '/pagesb/center/goods_pl'
-const RETURN_CHOICE = '/pagesb/center/order_th'
-const RETURN_SHIPMENT = '/pagesd/center/th_xx'
 
 /** The returns tab; the others list orders. */
 export const RETURNS_TAB = 4
@@ -56,7 +52,7 @@ export interface OrderListData extends OrderPageCopies {
 const tabOf = (value: unknown): number => tabIndex(value, RETURNS_TAB + 1)
 
 export default class OrderListPage extends Page<OrderListData> {
-  data: OrderListData = {
+  override data: OrderListData = {
     langs: this.lang(),
     oneMenu: [],
     xid: 0,
@@ -74,7 +70,7 @@ export default class OrderListPage extends Page<OrderListData> {
 
   private readonly loads = new ListLoads()
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     const langs = this.data.langs
     this.setTitle(langs.dingdanliebiao)
     this.showLoading(langs.loading)
@@ -90,16 +86,16 @@ export default class OrderListPage extends Page<OrderListData> {
   }
 
   /** Ends the rider-position poll the order details page left running. */
-  onShow() {
+  override onShow() {
     stopStoredRiderPoll(this.host)
   }
 
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     return this.startOver(this.data.xid)
   }
 
   /** The next page of the current tab; nothing while one is on its way, so no page is appended twice. */
-  onReachBottom(): Promise<PagedResult | undefined> {
+  override onReachBottom(): Promise<PagedResult | undefined> {
     return this.loads.next((current) => this.getData(this.data.xid, current))
   }
 
@@ -111,23 +107,23 @@ export default class OrderListPage extends Page<OrderListData> {
   /** A tap on the row's store or body: the order details, or on the returns tab the return details. */
   goDetails(row: ListRow) {
     if (this.data.xid === RETURNS_TAB) {
-      this.navigateTo(buildUrl(RETURN_DETAILS, { refund_id: text((row as ReturnRow).refund_id) }))
+      this.navigateTo(buildUrl(ROUTES.returnDetails, { refund_id: text((row as ReturnRow).refund_id) }))
     } else {
       const order = row as OrderRow
-      this.navigateTo(buildUrl(ORDER_DETAILS, { order_id: text(order.order_id), order_code: text(order.order_code) }))
+      this.navigateTo(buildUrl(ROUTES.orderDetails, { order_id: text(order.order_id), order_code: text(order.order_code) }))
     }
   }
 
   gopl(row: ListRow) {
-    this.navigateTo(buildUrl(REVIEW, { order_code: text(row.order_code) }))
+    this.navigateTo(buildUrl(ROUTES.orderReview, { order_code: text(row.order_code) }))
   }
 
   tuiHuo(row: ListRow) {
-    this.navigateTo(buildUrl(RETURN_CHOICE, { goods: JSON.stringify(recordRows(row.goods)), order_code: text(row.order_code) }))
+    this.navigateTo(buildUrl(ROUTES.returnChoice, { goods: JSON.stringify(recordRows(row.goods)), order_code: text(row.order_code) }))
   }
 
   goThxx(row: ListRow) {
-    this.navigateTo(buildUrl(RETURN_SHIPMENT, { d: JSON.stringify(row) }))
+    this.navigateTo(buildUrl(ROUTES.returnShipment, { d: JSON.stringify(row) }))
   }
 
   wlgz(row: ListRow) {

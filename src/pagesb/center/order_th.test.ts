@@ -5,12 +5,10 @@ import Vant from 'vant'
 import { reactive } from 'vue'
 import { plainView } from '../../host/stack'
 import OrderThView from './order_th.vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE as CONTEXT } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import type ReturnGoodsChoicePage from './order_th'
-
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 
 const line = (barcode_id: number, surplus_num: number | string, extra: Record<string, unknown> = {}) => ({
   barcode_id,

@@ -3,17 +3,14 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { appConfig, LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
-import { getDeployInfo, getShopContext, isLoggedIn } from '../../shell/storage'
+import { getDeployInfo, getMember, getShopContext } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import { parseJson } from '../../shop/json'
 import { figure, figureOrNone } from '../../shop/money'
 import { recordRows, text } from '../../shop/text'
 
-export const RETURN_APPLICATION = '/pagesb/center/order_th_ms'
-const GOODS_PAGE = '/pagesc/goods_details/goods_details'
-const LOGIN = '/' + LOGIN_ROUTE
-const HOME = '/' + appConfig.entry
 const TOAST_MS = 2000
 
 export interface ReturnLine {
@@ -84,7 +81,7 @@ function parseGoods(json: string | undefined): ReturnLine[] {
 }
 
 export default class ReturnGoodsChoicePage extends Page<ReturnGoodsChoiceData> {
-  data: ReturnGoodsChoiceData = {
+  override data: ReturnGoodsChoiceData = {
     langs: this.lang(),
     lines: [],
     order_code: '',
@@ -96,7 +93,7 @@ export default class ReturnGoodsChoicePage extends Page<ReturnGoodsChoiceData> {
     points_sum: 0,
   }
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     const langs = this.data.langs
     this.setTitle(langs.woyaotuihuo)
     this.data.lines = parseGoods(query.goods)
@@ -207,20 +204,20 @@ export default class ReturnGoodsChoicePage extends Page<ReturnGoodsChoiceData> {
   }
 
   goOrderSure() {
-    if (!isLoggedIn(this.host.storage)) return this.navigateTo(LOGIN)
+    if (!requireMember(this, getMember(this.host.storage))) return
     const items: RefundGoodsItem[] = this.data.lines
       .filter((line) => ticked(line) && quantity(line) > 0)
       .map((line) => ({ num: line.th_sl, barcode_id: line.barcode_id, name: line.goods_title }))
     if (items.length === 0) return this.toast(this.data.langs.qzdythdsp, 'none', TOAST_MS)
-    this.navigateTo(buildUrl(RETURN_APPLICATION, { goods: JSON.stringify(items), order_code: this.data.order_code }))
+    this.navigateTo(buildUrl(ROUTES.returnApplication, { goods: JSON.stringify(items), order_code: this.data.order_code }))
   }
 
   goDetails(barcode: string) {
-    this.navigateTo(buildUrl(GOODS_PAGE, { barcode_id: barcode }))
+    this.navigateTo(buildUrl(ROUTES.goods, { barcode_id: barcode }))
   }
 
   goIndex() {
-    this.switchTab(HOME)
+    this.switchTab(ROUTES.home)
   }
 
   private lineOf(barcode: string): ReturnLine | undefined {

@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { plainView } from '../../host/stack'
 import OrderThDetailsView from './order_th_details.vue'
 import { REFUND_ORDER } from './order_th_details'
 import type ReturnDetailsPage from './order_th_details'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const STORAGE = { memberinfo: MEMBER, deployinfo: { monetary_symbol: '¥' } }
 
 const refund = (extra: Record<string, unknown> = {}) => ({

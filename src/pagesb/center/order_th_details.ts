@@ -17,9 +17,9 @@ export interface ReturnDetailsData {
 }
 
 export default class ReturnDetailsPage extends Page<ReturnDetailsData> {
-  data: ReturnDetailsData = { langs: this.lang(), refund_id: '', refund: undefined, monetary_symbol: '' }
+  override data: ReturnDetailsData = { langs: this.lang(), refund_id: '', refund: undefined, monetary_symbol: '' }
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     const langs = this.data.langs
     this.setTitle(langs.tuihuodanxiangqing)
     const deployinfo = getDeployInfo(this.host.storage)
@@ -29,7 +29,7 @@ export default class ReturnDetailsPage extends Page<ReturnDetailsData> {
     return this.getData()
   }
 
-  async onPullDownRefresh() {
+  override async onPullDownRefresh() {
     try {
       await this.getData()
     } finally {

@@ -5,15 +5,14 @@ import Vant from 'vant'
 import { reactive } from 'vue'
 import { plainView } from '../../host/stack'
 import OrderThMsView from './order_th_ms.vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE as CONTEXT } from '../../testing/samples'
 import type { Envelope } from '../../host/types'
 import { buildUrl } from '../../host/routes'
 import { BATCH_UPLOAD } from '../../shop/picture-upload'
 import type ReturnApplicationPage from './order_th_ms'
 import { REFUND_APPLY, REFUND_REASON } from './order_th_ms'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 const GOODS = JSON.stringify([{ num: '2', barcode_id: '1', name: 'A&B #1?' }])
 const REASONS = {
   status: 'y',

@@ -2,9 +2,10 @@
 // batch, a description, and the application itself.
 import { Page } from '../../host/page'
 import type { PictureFile, Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { currentStoreId, getMember, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import { showInfo } from '../../shop/answer'
 import { choosePictures, joinIds, UPLOAD_FAILED, uploadBatch } from '../../shop/picture-upload'
 import { SubmitOnce } from '../../shop/submit-once'
@@ -12,8 +13,6 @@ import { recordRows, text } from '../../shop/text'
 
 export const REFUND_REASON = '/api_v2/mall_base/refund_reason'
 export const REFUND_APPLY = '/api_v2/mall_order/refund_apply'
-const CENTER = '/pages/center/center'
-const LOGIN = '/' + LOGIN_ROUTE
 export const imageLength = 3
 
 export interface ReasonTag {
@@ -42,7 +41,7 @@ export interface ReturnApplicationData {
 }
 
 export default class ReturnApplicationPage extends Page<ReturnApplicationData> {
-  data: ReturnApplicationData = {
+  override data: ReturnApplicationData = {
     langs: this.lang(),
     th_tags: [],
     th_yy: 0,
@@ -64,7 +63,7 @@ export default class ReturnApplicationPage extends Page<ReturnApplicationData> {
   private upload: Promise<unknown> = Promise.resolve()
   private readonly submits = new SubmitOnce((waiting) => (this.data.submitting = waiting))
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     const langs = this.data.langs
     this.setTitle(langs.tuihuoshuoming)
     this.data.goods = query.goods ?? ''
@@ -72,7 +71,7 @@ export default class ReturnApplicationPage extends Page<ReturnApplicationData> {
     const storage = this.host.storage
     this.member = getMember(storage)
     this.storesId = currentStoreId(storage)
-    if (!this.member) return this.navigateTo(LOGIN)
+    if (!requireMember(this, this.member)) return
     const res = await this.post(REFUND_REASON)
     const rows = recordRows(res.data)
     if (rows.length === 0) return this.toast(langs.qszthbq)
@@ -128,10 +127,7 @@ export default class ReturnApplicationPage extends Page<ReturnApplicationData> {
   setLoading() {
     return this.submits.run(async () => {
       const member = this.member
-      if (!member) {
-        this.navigateTo(LOGIN)
-        return false
-      }
+      if (!requireMember(this, member)) return false
       const res = await this.submits.wait(
         this.upload.then(() => {
           const { order_code, th_yy, th_img, th_ms, goods } = this.data
@@ -149,7 +145,7 @@ export default class ReturnApplicationPage extends Page<ReturnApplicationData> {
       showInfo(this, res.info)
       // filed only when the shop says so; anything else keeps the page as typed for another try
       if (res.status !== 'y') return false
-      this.after(2000, () => this.switchTab(CENTER))
+      this.after(2000, () => this.switchTab(ROUTES.memberCenter))
       return true
     })
   }

@@ -47,7 +47,7 @@ function recordOf(value: unknown): TrackingRecord | null {
 }
 
 export default class OrderTrackingPage extends Page<TrackingData> {
-  data: TrackingData = {
+  override data: TrackingData = {
     langs: this.lang(),
     wl_name: '',
     wl_number: '',
@@ -56,7 +56,7 @@ export default class OrderTrackingPage extends Page<TrackingData> {
     wlStatus: 1,
   }
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs.wuliugenzong)
     this.data.wl_name = text(query.wl_name)
     this.data.wl_number = text(query.wl_number)

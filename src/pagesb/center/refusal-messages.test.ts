@@ -1,14 +1,15 @@
 // What the member reads when the shop refuses: its text when it sent one, else the page's own
 // message or nothing, and never "[object Object]" or an empty toast.
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE as CONTEXT } from '../../testing/samples'
 import type { Envelope } from '../../host/types'
 import { buildUrl } from '../../host/routes'
 import { CARD_INDEX } from '../../shop/count-cards'
 import { cancelOrder } from '../../shop/orders'
 import { BANK_LIST, BANK_SET, WITHDRAW } from '../../shop/payout'
 import { CARD_ORDER } from '../../pages/home/ck_details'
-import type CountCardDetailsPage from '../../pages/home/ck_details'
+import type CountCardOnSalePage from '../../pages/home/ck_details'
 import { SAVE_SHIPMENT } from '../../pagesd/center/th_xx'
 import type ReturnShipmentPage from '../../pagesd/center/th_xx'
 import { RECEIPT } from '../../pagesd/center/xx_order_goods_details'
@@ -19,8 +20,6 @@ import type OrderDetailsPage from './order_details'
 import { REFUND_APPLY, REFUND_REASON } from './order_th_ms'
 import type ReturnApplicationPage from './order_th_ms'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 const STORAGE = { memberinfo: MEMBER, xshopInfo: CONTEXT, deployinfo: { monetary_symbol: '¥' } }
 const ORDER = { order_id: 5, order_code: 'T5', to_disparity: 1 }
 
@@ -49,7 +48,7 @@ const ACTIONS: Array<[string, Action]> = [
     {
       path: CARD_ORDER,
       start: async (t) => {
-        const page = t.launch<CountCardDetailsPage>('/pages/home/ck_details?once_card_id=12')
+        const page = t.launch<CountCardOnSalePage>('/pages/home/ck_details?once_card_id=12')
         t.host.reply(CARD_INDEX, { status: 'y', data: { card: [{ once_card_id: '12', title: '洗车' }] } })
         await t.settle()
         page.goPay()

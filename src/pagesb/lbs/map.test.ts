@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
@@ -14,7 +14,7 @@ const KEY = '0123456789abcdef0123456789abcdef'
 const FORM = 'pagesc/goods_details/add_address'
 
 class AddressForm extends Page<Record<string, unknown>> {
-  data: Record<string, unknown> = { xq_name: '', address: '', lat: '', lng: '', mbh: '3-101' }
+  override data: Record<string, unknown> = { xq_name: '', address: '', lat: '', lng: '', mbh: '3-101' }
 }
 
 const tip = (name: string, location: unknown, extra: Record<string, unknown> = {}) => ({

@@ -79,7 +79,7 @@ const coordinate = (value: unknown): number | undefined => {
 }
 
 export default class MapPickerPage extends Page<MapPickerData> {
-  data: MapPickerData = {
+  override data: MapPickerData = {
     langs: this.lang(),
     latitude: null,
     longitude: null,
@@ -95,7 +95,7 @@ export default class MapPickerPage extends Page<MapPickerData> {
   /** counts the tip requests; only the latest one's answer is shown */
   private asked = 0
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs.xuanzedizhi)
     const height = this.host.system.info().windowHeight
     this.setData({ applet_map_key: query.key ?? '', mapHeight: height * 0.3, listHeight: height * 0.7 })

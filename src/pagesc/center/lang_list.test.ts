@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeHost } from '../../host/fake/fake-host'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import { Page } from '../../host/page'
 import type LanguageListPage from './lang_list'
 
@@ -15,7 +15,7 @@ const EN = { dir_name: 'en', name: 'English' }
 const EN_PACK = { 首页: 'Home', 成功: 'Done' }
 
 class HomeStub extends Page {
-  data = { langs: this.lang() }
+  override data = { langs: this.lang() }
 }
 
 function open(storage: Record<string, unknown> = {}) {

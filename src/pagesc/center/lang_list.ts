@@ -1,7 +1,7 @@
 import { Page } from '../../host/page'
-import { appConfig } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { isRecord, type LangChoice } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 import { accepted } from '../../shop/answer'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
@@ -20,7 +20,7 @@ function asChoice(row: Record<string, unknown>): LangChoice | undefined {
 }
 
 export default class LanguageListPage extends Page<LanguageListData> {
-  data: LanguageListData = {
+  override data: LanguageListData = {
     langs: this.lang(),
     lang_list: [],
     mrLang: { dir_name: 'zh_cn', name: '' },
@@ -32,7 +32,7 @@ export default class LanguageListPage extends Page<LanguageListData> {
     this.data.mrLang.name = this.data.langs.jiantizhongwen
   }
 
-  onLoad() {
+  override onLoad() {
     this.setTitle(this.data.langs.qiehuanyuyan)
     let stored: unknown
     let readable = true
@@ -103,7 +103,7 @@ export default class LanguageListPage extends Page<LanguageListData> {
         else await storage.set('lang', earlier.stored)
       }
     }
-    this.reLaunch('/' + appConfig.entry)
+    this.reLaunch(ROUTES.home)
     return true
   }
 }

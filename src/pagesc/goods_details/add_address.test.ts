@@ -4,7 +4,8 @@ import Vant from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { FakeRequest } from '../../host/fake/fake-host'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER as SAMPLE_MEMBER } from '../../testing/samples'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
@@ -16,7 +17,7 @@ const ADD = '/api_v2/member_addres_act/add'
 const UPD = '/api_v2/member_addres_act/upd'
 const DEL = '/api_v2/member_addres_act/del'
 const LIST = '/api_v2/member_addres_act/index'
-const MEMBER = { mobile: '13800000000', name: 'Lin', openid: 'o1' }
+const MEMBER = { ...SAMPLE_MEMBER, openid: 'o1' }
 const KEY = '0123456789abcdef0123456789abcdef'
 const LIST_ROUTE = 'pagesc/goods_details/address_list'
 const ROUTE = '/pagesc/goods_details/add_address'
@@ -37,7 +38,7 @@ const EDITED = {
 
 /** The address list the form is opened from, and the pickers the form opens. */
 class Stub extends Page<Record<string, unknown>> {
-  data: Record<string, unknown> = {}
+  override data: Record<string, unknown> = {}
 }
 
 interface Options {

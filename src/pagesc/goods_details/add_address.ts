@@ -5,9 +5,10 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import { MEMBER_ADDRESSES } from '../../shop/addresses'
 import { parseJson } from '../../shop/json'
 import { clientOrigin, type ClientOrigin } from '../../shop/origin'
@@ -46,10 +47,8 @@ export interface AddressFormData {
 /** How the area row chooses: the delivery points, the map picker or the phone's place chooser. */
 export type AreaChooser = 'goAddressList' | 'xzGdAddress' | 'xzaddress'
 
-const POINT_PICKER = '/pagesd/center/psd_list'
-
 export default class AddressFormPage extends Page<AddressFormData> {
-  data: AddressFormData = {
+  override data: AddressFormData = {
     langs: this.lang(),
     name: '',
     telphone: '',
@@ -78,12 +77,12 @@ export default class AddressFormPage extends Page<AddressFormData> {
   /** a chooser is being opened */
   private opening = false
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.data.xq_name = this.data.langs.qingxuanze
     this.setTitle(this.data.langs.tianjiashouhuodizhi)
     this.data.programtype = clientOrigin(this.host)
     this.data.memberinfo = getMember(this.host.storage) ?? null
-    if (!this.data.memberinfo) return this.navigateTo('/' + LOGIN_ROUTE)
+    if (!requireMember(this, this.data.memberinfo)) return
     const settings = getDeployInfo(this.host.storage) ?? {}
     this.setData({
       map_address: text(settings.map_address) === '2' ? 2 : 1,
@@ -159,7 +158,7 @@ export default class AddressFormPage extends Page<AddressFormData> {
     if (!this.host.mapSearch.available) return this.typeArea()
     const key = this.data.applet_map_key
     if (!key) return this.toast(this.data.langs.qxszgddtdk)
-    this.navigateTo(buildUrl('/pagesb/lbs/map', { key }))
+    this.navigateTo(buildUrl(ROUTES.mapPicker, { key }))
   }
 
   /** The phone's place chooser, once the phone may tell its position. */
@@ -235,7 +234,9 @@ export default class AddressFormPage extends Page<AddressFormData> {
       }
       if (this.app.top() !== this) return
       this.setData({ lat: position?.latitude ?? '', lng: position?.longitude ?? '' })
-      this.navigateTo(position ? buildUrl(POINT_PICKER, { lng: position.longitude, lat: position.latitude }) : POINT_PICKER)
+      this.navigateTo(
+        position ? buildUrl(ROUTES.deliveryPointPicker, { lng: position.longitude, lat: position.latitude }) : ROUTES.deliveryPointPicker,
+      )
     })
   }
 

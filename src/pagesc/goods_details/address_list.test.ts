@@ -4,7 +4,8 @@ import Vant from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { FakeRequest } from '../../host/fake/fake-host'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER as SAMPLE_MEMBER } from '../../testing/samples'
 import { Page } from '../../host/page'
 import { plainView } from '../../host/stack'
 import type AddressListPage from './address_list'
@@ -12,7 +13,7 @@ import AddressListView from './address_list.vue'
 
 const LIST = '/api_v2/member_addres_act/index'
 const CHANGE = '/api_v2/mall_order/change_address'
-const MEMBER = { mobile: '13800000000', name: 'Lin', openid: 'o1' }
+const MEMBER = { ...SAMPLE_MEMBER, openid: 'o1' }
 const ROUTE = '/pagesc/goods_details/address_list'
 const FORM = 'pagesc/goods_details/add_address'
 
@@ -34,10 +35,10 @@ const ROWS = [row(301, 1), row(302, 2)]
 
 /** The page the list was opened from (the member center, the cart, the confirmation). */
 class Opener extends Page<Record<string, unknown>> {
-  data: Record<string, unknown> = {}
+  override data: Record<string, unknown> = {}
 }
 class FormStub extends Page<Record<string, unknown>> {
-  data: Record<string, unknown> = {}
+  override data: Record<string, unknown> = {}
 }
 
 function open(options: { storage?: Record<string, unknown>; alone?: boolean; reactiveView?: boolean } = {}) {

@@ -2,16 +2,15 @@
 // button open the address form.
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import { MEMBER_ADDRESSES, type MemberAddress } from '../../shop/addresses'
 import { ListLoads } from '../../shop/paged-list'
 import { SubmitOnce } from '../../shop/submit-once'
 import { recordRows, text } from '../../shop/text'
 import { showInfo } from '../../shop/answer'
-
-const ADDRESS_FORM = '/pagesc/goods_details/add_address'
 
 export interface AddressListData {
   langs: LangDict
@@ -20,19 +19,19 @@ export interface AddressListData {
 }
 
 export default class AddressListPage extends Page<AddressListData> {
-  data: AddressListData = { langs: this.lang(), memberinfo: null, list: [] }
+  override data: AddressListData = { langs: this.lang(), memberinfo: null, list: [] }
 
   private readonly loads = new ListLoads((waiting) => (waiting ? this.showLoading(`${this.data.langs.loading}...`) : this.hideLoading()))
   private readonly choosing = new SubmitOnce()
 
-  onLoad() {
+  override onLoad() {
     this.setTitle(this.data.langs.shouhuodizjhi)
     this.data.memberinfo = getMember(this.host.storage) ?? null
-    if (!this.data.memberinfo) this.navigateTo('/' + LOGIN_ROUTE)
+    requireMember(this, this.data.memberinfo)
   }
 
   /** Every show, also back from the form, lists the addresses as the server has them now. */
-  onShow() {
+  override onShow() {
     if (!this.data.memberinfo) return
     return this.getAddress()
   }
@@ -78,11 +77,11 @@ export default class AddressListPage extends Page<AddressListData> {
 
   /** The pen: the form with this address. */
   upAddress(row: MemberAddress) {
-    this.navigateTo(buildUrl(ADDRESS_FORM, { addressinfo: JSON.stringify(row) }))
+    this.navigateTo(buildUrl(ROUTES.addressForm, { addressinfo: JSON.stringify(row) }))
   }
 
   /** The add button: the empty form. */
   goAddress() {
-    this.navigateTo(ADDRESS_FORM)
+    this.navigateTo(ROUTES.addressForm)
   }
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { goodsPageView, goodsVariant, goodsWithoutAnswer, noAnswer, openGoodsPage } from '../../components/goods/goods-testing'
-import { createTestApp } from '../../shell/test-app'
+import { goodsPageView, goodsVariant, goodsWithoutAnswer, noAnswer, openGoodsPage } from '../../testing/goods-page'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER as SAMPLE_MEMBER, STORE as context } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import type { GoodsVariant } from '../../shop/variant-chooser'
 import type GoodsDetailsPage from './goods_details'
@@ -12,8 +13,7 @@ const REWARD = '/app_ttg/aapi_ttg/ttg_goods'
 const ADDRESS = '/api_v2/member_addres_act/index'
 const PRE_ORDER = '/api_v2/mall_order/pre_order'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
-const context = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
+const MEMBER = { ...SAMPLE_MEMBER, openid: 'o-1' }
 
 const variant = (barcode: string, specs: string[], extra: Partial<GoodsVariant> = {}): GoodsVariant => ({
   barcode_id: barcode,
@@ -149,9 +149,9 @@ describe('goods page: the chooser', () => {
 })
 
 describe('goods pages: what goes out is the variant chosen', () => {
-  const ROUTES = ['/pagesc/goods_details/goods_details', '/pagesc/tg/goods_details']
+  const ROUTES = ['/pagesc/goods_details/goods_details', '/pagesc/tg/goods_details'] as const
 
-  async function openAt(route: string, goods: unknown = specRecord()) {
+  async function openAt(route: (typeof ROUTES)[number], goods: unknown = specRecord()) {
     const t = createTestApp({ storage: { memberinfo: MEMBER, xshopInfo: context, deployinfo: { deliverys: 1, self_mention: 1 } } })
     t.host.on(ADDRESS, { status: 'y', data: [{ address_id: 1 }] })
     t.host.on(PRE_ORDER, { status: 'y', data: { order_code: 'OC1' } })

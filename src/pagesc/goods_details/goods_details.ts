@@ -5,7 +5,7 @@ import { GoodsFrame, goodsFrameData, type GoodsFrameData } from '../../shop/good
 export type GoodsDetailsData = GoodsFrameData
 
 export default class GoodsDetailsPage extends FramedGoodsPage<GoodsDetailsData> {
-  data: GoodsDetailsData = { langs: this.lang(), ...goodsFrameData() }
+  override data: GoodsDetailsData = { langs: this.lang(), ...goodsFrameData() }
 
   readonly frame = new GoodsFrame(this, { settings: true, scene: true, deskMode: true, dates: true })
 }

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE, pageOf } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
 import type { FakeRequest } from '../../host/fake/fake-host'
@@ -10,20 +11,12 @@ import { GOODS_REVIEWS as REVIEWS } from '../../shop/goods-reviews'
 import type GoodsReviewsPage from './goods_pl_list'
 import ReviewListView from './goods_pl_list.vue'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
-
 const review = (n: number) => ({ head_img: '', name: `客${n}`, img1: '', img2: '', img3: '', content: `好 ${n}` })
 
 /** A goods with `count` reviews, paged by offset and limit. */
 const reviewsOf =
   (count: number) =>
-  (params: Record<string, string>): Envelope => {
-    const offset = Number(params.offset)
-    const limit = Number(params.limit)
-    const data = Array.from({ length: Math.max(0, Math.min(limit, count - offset)) }, (_, i) => review(offset + i))
-    return { status: 'y', data, total: count }
-  }
+  (params: Record<string, string>): Envelope => ({ status: 'y', data: pageOf(params, count, review), total: count })
 
 function open(storage: Record<string, unknown> = { memberinfo: MEMBER, xshopInfo: STORE }) {
   const t = createTestApp({ storage })

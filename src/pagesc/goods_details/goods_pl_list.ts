@@ -21,7 +21,7 @@ export interface ReviewListData {
 }
 
 export default class GoodsReviewsPage extends Page<ReviewListData> {
-  data: ReviewListData = {
+  override data: ReviewListData = {
     langs: this.lang(),
     barcode_id: '',
     pjList: [],
@@ -34,7 +34,7 @@ export default class GoodsReviewsPage extends Page<ReviewListData> {
 
   private readonly loads = new ListLoads()
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs.shangpinpingjia)
     this.data.memberinfo = getMember(this.host.storage) ?? null
     this.data.xshopInfo = getShopContext(this.host.storage) ?? null
@@ -42,11 +42,11 @@ export default class GoodsReviewsPage extends Page<ReviewListData> {
     return this.startOver()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     return this.getPjList('next')
   }
 
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     return this.startOver()
   }
 

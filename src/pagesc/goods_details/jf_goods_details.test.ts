@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { goodsWithoutAnswer, noAnswer } from '../../components/goods/goods-testing'
-import { createTestApp } from '../../shell/test-app'
+import { goodsWithoutAnswer, noAnswer } from '../../testing/goods-page'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import type PointsGoodsPage from './jf_goods_details'
 import PointsView from './jf_goods_details.vue'
@@ -14,8 +15,6 @@ const REVIEWS = '/api_v2/mall_shop_v2/goods_evaluate'
 const TTG = '/app_ttg/aapi_ttg/ttg_goods'
 const ADDRESS = '/api_v2/member_addres_act/index'
 const PRE_ORDER = '/api_v2/mall_order/pre_order'
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 const SETTINGS = { monetary_symbol: '￥', monetary_points: '积分', deliverys: 1, self_mention: 1, announce_seat: 2 }
 
 const variant = (barcode: number, values: string[] = [], extra: Record<string, unknown> = {}) => ({

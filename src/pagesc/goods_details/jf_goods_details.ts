@@ -15,7 +15,7 @@ export interface PointsGoodsData extends GoodsFrameData {
 }
 
 export default class PointsGoodsPage extends GoodsFramePage<PointsGoodsData> {
-  data: PointsGoodsData = { langs: this.lang(), ...goodsFrameData(), numbers: 1 }
+  override data: PointsGoodsData = { langs: this.lang(), ...goodsFrameData(), numbers: 1 }
 
   readonly frame = new GoodsFrame(this, {
     settings: false,
@@ -26,7 +26,7 @@ export default class PointsGoodsPage extends GoodsFramePage<PointsGoodsData> {
     title: () => this.data.langs.jifenshangpinxiangqing,
   })
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     // the shop's own name for points, in the title and the points figure
     applyPointsName(this.data.langs, getDeployInfo(this.host.storage), ['jifenshangpinxiangqing', 'fen'])
     return super.onLoad(query)

@@ -1,11 +1,11 @@
 // The balance payment: the six-digit pay password on the keypad pays from the member balance.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { appConfig } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 import { packText } from '../../shop/lang-pack'
-import { CARD_PAY, CASHIER_ROUTE, PAY_RESULT_ROUTE, orderPayPath } from '../../shop/payment'
+import { CARD_PAY, orderPayPath } from '../../shop/payment'
 import { SubmitOnce } from '../../shop/submit-once'
 import { showInfo } from '../../shop/answer'
 
@@ -32,7 +32,7 @@ const NOT_FROM_CASHIER = '该页面无法直接打开，请在支付确认页选
 const BACK = '返回'
 
 export default class BalancePaymentPage extends Page<BalancePaymentData> {
-  data: BalancePaymentData = {
+  override data: BalancePaymentData = {
     langs: this.lang(),
     pay_code: '',
     pay_method: '',
@@ -53,7 +53,7 @@ export default class BalancePaymentPage extends Page<BalancePaymentData> {
     else this.hideLoading()
   })
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs.yuezhifu)
     this.data.pay_code = query.pay_code ?? ''
     this.data.pay_method = query.pay_method ?? ''
@@ -63,7 +63,7 @@ export default class BalancePaymentPage extends Page<BalancePaymentData> {
     this.data.memberinfo = getMember(this.host.storage) ?? []
     // a link to this page carries a pay code but no payment the member has seen: it pays nothing
     const below = this.pageBelow()
-    this.data.fromCashier = below?.route === CASHIER_ROUTE.slice(1)
+    this.data.fromCashier = '/' + below?.route === ROUTES.cashier
     if (!this.data.fromCashier) {
       this.data.refusal = packText(this.host, NOT_FROM_CASHIER)
       this.data.leaveText = below ? packText(this.host, BACK) : this.data.langs.fanhuishouye
@@ -73,7 +73,7 @@ export default class BalancePaymentPage extends Page<BalancePaymentData> {
   /** The way out of a page opened other than by the cashier: back, or home when nothing is below. */
   leave() {
     if (this.pageBelow()) this.navigateBack()
-    else this.reLaunch('/' + appConfig.entry)
+    else this.reLaunch(ROUTES.home)
   }
 
   /** The keypad's "confirm" with the digits entered; the password goes to the server and nowhere else. */
@@ -101,7 +101,7 @@ export default class BalancePaymentPage extends Page<BalancePaymentData> {
         showInfo(this, res.info)
         return false
       }
-      this.redirectTo(PAY_RESULT_ROUTE)
+      this.redirectTo(ROUTES.paymentResult)
       return true
     })
   }

@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { goodsWithoutAnswer, noAnswer, openGoodsPage } from '../../components/goods/goods-testing'
-import { createTestApp } from '../../shell/test-app'
+import { goodsWithoutAnswer, noAnswer, openGoodsPage } from '../../testing/goods-page'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
 import { dayToUnixSeconds } from '../../shop/days'
@@ -17,8 +18,6 @@ const DETAILS = '/api_v2/mall_shop_v2/goods_details'
 const ANNOUNCE = '/api_v2/mall_base/announce'
 const TTG = '/app_ttg/aapi_ttg/ttg_goods'
 const ADDRESS = '/api_v2/member_addres_act/index'
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 const SETTINGS = { monetary_symbol: '￥', deliverys: 1, self_mention: 1, announce_seat: 1 }
 
 const activity = (extra: Record<string, unknown> = {}) => ({

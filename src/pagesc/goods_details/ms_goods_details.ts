@@ -2,10 +2,10 @@
 // picture, countdown and description come from the seckill app's activity; the goods record gives
 // the option tags. The rush reserves through the seckill app and opens the order confirmation.
 import { buildUrl } from '../../host/routes'
-import { appConfig, LOGIN_ROUTE } from '../../shell/config'
 import { getMember, isRecord } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import { accepted, showInfo } from '../../shop/answer'
-import { ADDRESS_LIST_ROUTE, ORDER_CONFIRMATION_ROUTE } from '../../shop/buy-now'
 import { dayToUnixSeconds } from '../../shop/days'
 import { countdownMs, stepQuantity } from '../../shop/goods-figures'
 import { GoodsFrame, goodsFrameData, posterDay, type EntryRecord, type GoodsFrameData } from '../../shop/goods-frame'
@@ -64,7 +64,7 @@ function countOf(value: unknown): number | undefined {
 }
 
 export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
-  data: SeckillGoodsData = {
+  override data: SeckillGoodsData = {
     langs: this.lang(),
     ...goodsFrameData(),
     hd: null,
@@ -154,7 +154,7 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
     const { langs } = this.data
     this.toast(langs.loading, 'none', 2000)
     const member = getMember(this.host.storage)
-    if (!member) return this.navigateTo('/' + LOGIN_ROUTE)
+    if (!requireMember(this, member)) return
     const check = runChoiceCheck(this, this.data.chooser, langs, { specRows: false })
     if (!check.ok) return
     const lock = this.rushLock
@@ -170,7 +170,7 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
     const hasAddress = Array.isArray(address.data) && address.data.length > 0
     if (text(settings.deliverys) === '1' && !hasAddress && !deskMode) {
       this.toast(langs.qingxuanzeshdz)
-      return this.navigateTo(ADDRESS_LIST_ROUTE)
+      return this.navigateTo(ROUTES.addressList)
     }
     const dates = noDay(this.data.ps_time) ? 0 : this.data.ps_time
     const items = { remark: check.remark, sgt_ids: check.sgt_ids }
@@ -206,7 +206,7 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
     if (this.data.hd) this.data.hd.is_kill = 2
     const psTime = noDay(this.data.ps_time) ? 0 : dayToUnixSeconds(text(this.data.ps_time))
     this.navigateTo(
-      buildUrl(ORDER_CONFIRMATION_ROUTE, {
+      buildUrl(ROUTES.orderConfirmation, {
         order_code: orderCode,
         goods_l: JSON.stringify(goods),
         s_id: sId,
@@ -229,7 +229,7 @@ export default class SeckillGoodsPage extends GoodsFramePage<SeckillGoodsData> {
 
   /** The bottom bar's home entry. */
   goHome() {
-    this.switchTab('/' + appConfig.entry)
+    this.switchTab(ROUTES.home)
   }
 
   /** `goSpec`: the variant list of this goods. */

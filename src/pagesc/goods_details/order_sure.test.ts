@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER as SAMPLE_MEMBER } from '../../testing/samples'
 import type { FakeRequest } from '../../host/fake/fake-host'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
@@ -24,7 +25,7 @@ const P = {
 } as const
 const ROUTE = '/pagesc/goods_details/order_sure'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
+const MEMBER = { ...SAMPLE_MEMBER, openid: 'o-1' }
 const SETTINGS = { monetary_symbol: '¥', monetary_unit: '元', monetary_points: '积分', deliverys: 1, self_mention: 1, goods_to_pay: 2 }
 const ADDRESSES = [
   { address_id: 301, is_default: 1, name: '林', tel: '138', address: '西藏中路', xq_name: '来福士', mbh: '1201' },

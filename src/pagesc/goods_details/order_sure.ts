@@ -4,8 +4,9 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import {
   getApps,
   getCart,
@@ -20,12 +21,12 @@ import {
   type ShopContext,
 } from '../../shell/storage'
 import { MEMBER_ADDRESSES, readDefaultAddress, type DefaultAddress } from '../../shop/addresses'
-import { ADDRESS_LIST_ROUTE, type OrderGoodsItem } from '../../shop/buy-now'
+import type { OrderGoodsItem } from '../../shop/buy-now'
 import { parseJson } from '../../shop/json'
 import { figure } from '../../shop/money'
 import { clientOrigin } from '../../shop/origin'
 import { ListLoads } from '../../shop/paged-list'
-import { CASHIER_ROUTE, ORDER_PAY, PAY_RESULT_ROUTE } from '../../shop/payment'
+import { ORDER_PAY } from '../../shop/payment'
 import {
   amountDueCents,
   cartAfterOrder,
@@ -96,18 +97,6 @@ export interface OrderConfirmData extends ConfirmationChoices {
   now?: unknown
 }
 
-const ROUTES = {
-  login: '/' + LOGIN_ROUTE,
-  addressList: ADDRESS_LIST_ROUTE,
-  timePicker: '/pagesc/goods_details/ps_date',
-  kinds: '/pagesd/center/zffs_list',
-  vouchers: '/pagesb/center/kyxjj_list',
-  couriers: '/pagesd/center/kdgs_list',
-  upgrade: '/pagesd/center/upgrade',
-  cashier: CASHIER_ROUTE,
-  result: PAY_RESULT_ROUTE,
-} as const
-
 const SETTLE_FAILED_TOAST_MS = 2000
 const PLACED_TOAST_MS = 2000
 const BUTTON_GREY_MS = 3000
@@ -117,7 +106,7 @@ const POINTS_KEYS = ['jifen', 'fen'] as const
 const given = (query: Query, key: string): string | undefined => (Object.hasOwn(query, key) ? query[key] : undefined)
 
 export default class OrderConfirmPage extends Page<OrderConfirmData> {
-  data: OrderConfirmData = {
+  override data: OrderConfirmData = {
     langs: this.lang(),
     order_code: '',
     goods_l: [],
@@ -159,7 +148,7 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
 
   // ---- hooks
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     const storage = this.host.storage
     const desk = getDeskMode(storage)
     if (desk) this.setData({ desk_scene: desk.desk_scene, desk_number: desk.desk_number })
@@ -192,10 +181,10 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
       menu: modeMenu(this.data.langs, mode, !!desk),
       isNo: false,
     })
-    if (!member) this.navigateTo(ROUTES.login)
+    requireMember(this, member)
   }
 
-  onShow() {
+  override onShow() {
     // a voucher hides the kind row: no kind the member cannot see goes out
     this.setData({ zf: 2, zffs_id: kindWithVoucher(this.data.zffs_id, this.data.acom_id) })
     const apps = getApps(this.host.storage)
@@ -333,16 +322,16 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
     if (d.s_id !== undefined) query.s_id = d.s_id
     if (d.ps_time !== undefined) query.ps_time = d.ps_time
     query.mode = d.xid
-    this.navigateTo(buildUrl(ROUTES.timePicker, query))
+    this.navigateTo(buildUrl(ROUTES.deliveryTime, query))
   }
 
   goAddressXlist() {
-    this.navigateTo(getMember(this.host.storage) ? ROUTES.addressList : ROUTES.login)
+    if (requireMember(this, getMember(this.host.storage))) this.navigateTo(ROUTES.addressList)
   }
 
   goXzZfFs() {
     this.navigateTo(
-      buildUrl(ROUTES.kinds, {
+      buildUrl(ROUTES.paymentKinds, {
         is_contacts: text(this.data.pay_info?.is_contacts),
         gzj: this.data.gzj_apps,
         hdfk: text(this.data.deployinfo.goods_to_pay),
@@ -351,11 +340,11 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
   }
 
   goKyjList() {
-    this.navigateTo(buildUrl(ROUTES.vouchers, { order_code: this.data.order_code }))
+    this.navigateTo(buildUrl(ROUTES.usableVouchers, { order_code: this.data.order_code }))
   }
 
   goksgsList() {
-    this.navigateTo(ROUTES.couriers)
+    this.navigateTo(ROUTES.courierList)
   }
 
   goUpgrade() {
@@ -409,7 +398,7 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
       if (res.status !== 'y') return this.refused(res.info)
       this.qkGwc(d.goods_l)
       // nothing is paid here: the result page says the order is done, not paid
-      this.redirectTo(buildUrl(ROUTES.result, { nothing_paid: 1 }))
+      this.redirectTo(buildUrl(ROUTES.paymentResult, { nothing_paid: 1 }))
       return true
     }
 
@@ -458,7 +447,7 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
     const res = await this.post(ORDER_PAY, { member_openid: this.openid, pay_code: payCode, origin, pay_method: 5 })
     if (res.status !== 'y') return this.refused(res.info)
     // nothing was due: the result page says the order is done, not paid
-    this.redirectTo(buildUrl(ROUTES.result, { nothing_paid: 1 }))
+    this.redirectTo(buildUrl(ROUTES.paymentResult, { nothing_paid: 1 }))
     return true
   }
 

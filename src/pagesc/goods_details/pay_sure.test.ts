@@ -4,7 +4,8 @@ import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import type { FakeRequest } from '../../host/fake/fake-host'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
@@ -14,7 +15,6 @@ import { CARD_PAY, DIFFERENCE_PAY, ORDER_PAY } from '../../shop/payment'
 
 class Below extends Page {}
 
-const MEMBER = { mobile: '13800000000', name: '会员', openid: 'o-member' }
 const INFO = { order_code: 'T100', pay_code: 'P1', pay_money: '12.50', points: 0, goods_titles: '牛奶 & 面包 #2=1' }
 const CARD_INFO = { order_code: 'CK1', pay_code: 'CKP', pay_money: '99.00', points: 0, goods_titles: '洗车10次卡' }
 const METHODS = [

@@ -3,15 +3,14 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import { figure } from '../../shop/money'
 import { clientOrigin, type ClientOrigin } from '../../shop/origin'
 import {
-  BALANCE_PAY_ROUTE,
   CARD_PAY,
-  PAY_RESULT_ROUTE,
   balanceWithoutPassword,
   messengerCode,
   orderPayPath,
@@ -48,7 +47,7 @@ export interface CashierData {
 type PlatformStep = Extract<PayStep, { kind: 'platform' }>
 
 export default class CashierPage extends Page<CashierData> {
-  data: CashierData = {
+  override data: CashierData = {
     langs: this.lang(),
     orderInfo: {},
     pay_methods: [],
@@ -64,7 +63,7 @@ export default class CashierPage extends Page<CashierData> {
   private readonly paying = new SubmitOnce()
   private readonly cashier = new Cashier(this)
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     const langs = this.data.langs
     this.setTitle(langs.zhifuqueren)
     this.showLoading(langs.loading)
@@ -72,11 +71,8 @@ export default class CashierPage extends Page<CashierData> {
     const deployinfo = getDeployInfo(this.host.storage) ?? {}
     this.data.deployinfo = deployinfo
     applyPointsName(langs, deployinfo, ['jifen', 'fen'])
-    if (!member) {
-      this.hideLoading()
-      this.navigateTo('/' + LOGIN_ROUTE)
-      return
-    }
+    if (!member) this.hideLoading()
+    if (!requireMember(this, member)) return
     this.data.memberinfo = member
     Object.assign(this.data, readCashierQuery(query))
     this.data.show = true
@@ -161,7 +157,7 @@ class Cashier {
       this.openBalancePage(code)
       return false
     }
-    this.page.redirectTo(PAY_RESULT_ROUTE)
+    this.page.redirectTo(ROUTES.paymentResult)
     return true
   }
 
@@ -169,7 +165,7 @@ class Cashier {
   private async serverPays(code: unknown, origin: ClientOrigin): Promise<boolean> {
     const res = await this.payRequest(this.baseFields(code, origin))
     if (res.status !== 'y') return this.refused(res)
-    this.page.redirectTo(PAY_RESULT_ROUTE)
+    this.page.redirectTo(ROUTES.paymentResult)
     return true
   }
 
@@ -208,7 +204,7 @@ class Cashier {
     const info = platformPayInfo(step, data)
     if (info === undefined || !(await platformPay(this.page.host, step.provider, info))) return this.notDone()
     // the cashier stays below the result page, whose switch to the home tab closes both
-    this.page.navigateTo(PAY_RESULT_ROUTE)
+    this.page.navigateTo(ROUTES.paymentResult)
     return true
   }
 
@@ -238,7 +234,7 @@ class Cashier {
     const query = this.isCard
       ? { pay_code: orderInfo.order_code, pay_method: code, ck: 1, is_disparity }
       : { pay_code: orderInfo.pay_code, pay_method: code, order_code: orderInfo.order_code, is_disparity }
-    this.page.navigateTo(buildUrl(BALANCE_PAY_ROUTE, query))
+    this.page.navigateTo(buildUrl(ROUTES.balancePayment, query))
   }
 
   private confirm(content: string): Promise<boolean> {

@@ -2,11 +2,12 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { DONE_MEMBER, openDonePage, secondsShown } from '../../shop/done-page.testing'
+import { openDonePage, secondsShown } from '../../testing/done-page'
+import { MEMBER } from '../../testing/samples'
 import type PaymentResultPage from './pay_ts'
 import PaymentResultView from './pay_ts.vue'
 
-function open(memberinfo: unknown = DONE_MEMBER, query = '') {
+function open(memberinfo: unknown = MEMBER, query = '') {
   return openDonePage<PaymentResultPage>('pagesc/goods_details/pay_sure', '/pagesc/goods_details/pay_ts' + query, { memberinfo })
 }
 

@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { STORE } from '../../testing/samples'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
@@ -12,7 +13,6 @@ import DeliveryTimeView from './ps_date.vue'
 
 const TPL = '/app_seckill/aapi_seckill/get_tpl'
 const SLOTS = '/api_v2/mall_base/time_slot'
-const STORE = { store: { stores_id: 7 }, address: [], current: '' }
 
 const slot = (start: string, end: string, extra: Record<string, unknown> = {}) => ({
   show: 1,
@@ -47,7 +47,7 @@ const DAYS = [
 
 /** The order confirmation the picker is opened over. */
 class Confirmation extends Page<Record<string, unknown>> {
-  data: Record<string, unknown> = { dates: '', date_name: '', start_time: '', end_time: '', date_id: 0, date_ids: 0 }
+  override data: Record<string, unknown> = { dates: '', date_name: '', start_time: '', end_time: '', date_id: 0, date_ids: 0 }
 }
 const CONFIRM = 'pagesc/goods_details/order_sure'
 

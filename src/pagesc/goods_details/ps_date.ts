@@ -70,7 +70,7 @@ export function slotText(slot: DeliverySlot): string {
 }
 
 export default class DeliveryTimePage extends Page<DeliveryTimeData> {
-  data: DeliveryTimeData = {
+  override data: DeliveryTimeData = {
     langs: this.lang(),
     oneMenu: { slot: [] },
     shopList: [],
@@ -88,7 +88,7 @@ export default class DeliveryTimePage extends Page<DeliveryTimeData> {
   /** the query has a delivery day of the order */
   private hasPsTime = false
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.data.date_name = this.data.langs.jintian
     this.setTitle(this.data.langs.xuanzeshijianduan)
     this.hasPsTime = query.ps_time !== undefined && query.ps_time !== ''

@@ -8,9 +8,8 @@ import { GOODS_REVIEWS } from '../../shop/goods-reviews'
 import GoodsDetailsView from './goods_details.vue'
 import PointsView from './jf_goods_details.vue'
 import GroupBuyView from '../tg/goods_details.vue'
-import { GOODS_DETAILS, goodsVariant, openGoodsPage } from '../../components/goods/goods-testing'
-
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
+import { GOODS_DETAILS, goodsVariant, openGoodsPage } from '../../testing/goods-page'
+import { MEMBER } from '../../testing/samples'
 
 const PAGES: Array<[string, string, Component]> = [
   ['the goods page', '/pagesc/goods_details/goods_details', GoodsDetailsView],

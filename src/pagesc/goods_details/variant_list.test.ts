@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { parseSpecInfo, specListUrl } from '../../shop/variant-list'
@@ -8,7 +8,7 @@ import type VariantListPage from './variant_list'
 const BELOW = 'pagesc/goods_details/jf_goods_details'
 
 class BelowPage extends Page<Record<string, unknown>> {
-  data: Record<string, unknown> = { goods_title: 'old' }
+  override data: Record<string, unknown> = { goods_title: 'old' }
 }
 
 const variants = [

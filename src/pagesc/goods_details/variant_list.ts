@@ -16,7 +16,7 @@ export interface VariantListData {
 }
 
 export default class VariantListPage extends Page<VariantListData> {
-  data: VariantListData = {
+  override data: VariantListData = {
     langs: this.lang(),
     specinfo: [],
     barcode_id: '',
@@ -25,7 +25,7 @@ export default class VariantListPage extends Page<VariantListData> {
     memberinfo: null,
   }
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs.qingxuanzeguige)
     this.data.memberinfo = getMember(this.host.storage) ?? null
     this.data.specinfo = parseSpecInfo(query.specinfo)

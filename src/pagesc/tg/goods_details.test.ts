@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { goodsPageView, goodsVariant, goodsWithoutAnswer, noAnswer, openGoodsPage } from '../../components/goods/goods-testing'
-import { createTestApp } from '../../shell/test-app'
+import { goodsPageView, goodsVariant, goodsWithoutAnswer, noAnswer, openGoodsPage } from '../../testing/goods-page'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER as SAMPLE_MEMBER, STORE as context } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import type { GoodsVariant } from '../../shop/variant-chooser'
 import type GroupBuyGoodsPage from './goods_details'
@@ -13,8 +14,7 @@ const RECOMMEND = '/api_v2/mall_shop_v2/goods_query'
 const PRE_ORDER = '/api_v2/mall_order/pre_order'
 const POSTER = '/api_v2/imgs/goods_img'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-1' }
-const context = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
+const MEMBER = { ...SAMPLE_MEMBER, openid: 'o-1' }
 
 const agb = (times?: Record<string, unknown>) => ({
   agg_id: 31,

@@ -22,7 +22,7 @@ function timeOf(variant: GoodsVariant | null | undefined): number | undefined {
 }
 
 export default class GroupBuyGoodsPage extends FramedGoodsPage<GroupBuyGoodsData> {
-  data: GroupBuyGoodsData = { langs: this.lang(), ...goodsFrameData(), time: 0, timeStart: 0 }
+  override data: GroupBuyGoodsData = { langs: this.lang(), ...goodsFrameData(), time: 0, timeStart: 0 }
 
   readonly frame = new GoodsFrame(this, {
     settings: true,
@@ -37,7 +37,7 @@ export default class GroupBuyGoodsPage extends FramedGoodsPage<GroupBuyGoodsData
   })
 
   /** A pull-down asks the goods again after a first load that got no answer; otherwise it just ends. */
-  onPullDownRefresh(): Promise<void> {
+  override onPullDownRefresh(): Promise<void> {
     return this.frame.retry()
   }
 
@@ -52,7 +52,7 @@ export default class GroupBuyGoodsPage extends FramedGoodsPage<GroupBuyGoodsData
   }
 
   /** A unit: the record is read again for the new variant's countdown. */
-  async chooseUnit(unitId: Id): Promise<void> {
+  override async chooseUnit(unitId: Id): Promise<void> {
     const state = this.data.chooser
     const unit = state.choice_unit.find((u) => sameId(u.unit_id, unitId))
     if (!unit || text(unit.site) === '2') return
@@ -74,7 +74,7 @@ export default class GroupBuyGoodsPage extends FramedGoodsPage<GroupBuyGoodsData
   }
 
   /** every recommendation is a group-buy goods */
-  goDetails(row: GoodsRow) {
+  override goDetails(row: GoodsRow) {
     this.frame.goDetails(row, true)
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE, goodsPages } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
 import { CART_TAB } from '../../shell/config'
@@ -11,8 +12,6 @@ import { takenPercent } from './goods_list'
 const QUERY = '/api_v2/mall_shop_v2/goods_query'
 const DETAILS = '/api_v2/mall_shop_v2/goods_details'
 const PRE_ORDER = '/api_v2/mall_order/pre_order'
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 
 const row = (n: number, extra: Partial<GoodsRow> = {}): GoodsRow => ({
   barcode_id: `b${n}`,
@@ -31,14 +30,7 @@ const row = (n: number, extra: Partial<GoodsRow> = {}): GoodsRow => ({
 })
 
 /** A store with `count` group-buy goods, paged by offset and limit. */
-const shopOf =
-  (count: number) =>
-  (params: Record<string, string>): Envelope => {
-    const offset = Number(params.offset)
-    const limit = Number(params.limit)
-    const goods = Array.from({ length: Math.max(0, Math.min(limit, count - offset)) }, (_, i) => row(offset + i))
-    return { status: 'y', data: { goods }, total: count }
-  }
+const shopOf = (count: number) => goodsPages(count, row)
 
 interface Open {
   /** goods of the store, answered at once; without it the test answers */

@@ -3,6 +3,7 @@
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import { isRecord } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 import type { GoodsRow } from '../../shop/cart'
 import { GOODS_QUERY } from '../../shop/goods-query-list'
 import { ListCart } from '../../shop/list-cart'
@@ -24,7 +25,7 @@ export function takenPercent(agb: unknown): number {
 }
 
 export default class GroupBuyListPage extends PagedGoodsList<GroupBuyListData> {
-  data: GroupBuyListData = {
+  override data: GroupBuyListData = {
     langs: this.lang(),
     ...goodsListData(),
     sData: {},
@@ -32,7 +33,7 @@ export default class GroupBuyListPage extends PagedGoodsList<GroupBuyListData> {
 
   protected readonly cart = new ListCart(this)
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.data.sData = query
     if (query.title) this.setTitle(query.title)
     this.readCopies(['fen'])
@@ -45,6 +46,6 @@ export default class GroupBuyListPage extends PagedGoodsList<GroupBuyListData> {
   }
 
   goDetails(row: GoodsRow) {
-    this.navigateTo(buildUrl('/pagesc/tg/goods_details', { barcode_id: text(row.barcode_id) }))
+    this.navigateTo(buildUrl(ROUTES.groupBuyGoods, { barcode_id: text(row.barcode_id) }))
   }
 }

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import { Page } from '../../host/page'
 import { plainView } from '../../host/stack'
 import { COURIERS } from './kdgs_list'
@@ -12,7 +12,7 @@ import KdgsListView from './kdgs_list.vue'
 
 /** The page the list is opened over: it keeps a courier of its own. */
 class Caller extends Page<{ alfl_id: string; alfl_name: string; logistics_number: string }> {
-  data = { alfl_id: '3', alfl_name: '中通快递', logistics_number: 'ZT-1' }
+  override data = { alfl_id: '3', alfl_name: '中通快递', logistics_number: 'ZT-1' }
 }
 const CALLER = 'pagesd/center/th_xx'
 const LIST = [

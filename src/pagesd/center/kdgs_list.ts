@@ -19,9 +19,9 @@ export interface CourierListData {
 }
 
 export default class CourierListPage extends Page<CourierListData> {
-  data: CourierListData = { langs: this.lang(), list: [] }
+  override data: CourierListData = { langs: this.lang(), list: [] }
 
-  async onLoad() {
+  override async onLoad() {
     this.setTitle(this.data.langs.qxzkuaidigongshi)
     this.showLoading(this.data.langs.loading)
     let res

@@ -2,6 +2,7 @@ import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import { StoreListBase, type StoreListBaseData, type StoreListRow } from '../../shop/store-list'
 import { text } from '../../shop/text'
+import { ROUTES } from '../../shell/routes'
 
 interface SourceStorePickerData extends StoreListBaseData {
   query: Query
@@ -10,9 +11,9 @@ interface SourceStorePickerData extends StoreListBaseData {
 
 /** The source-store chooser before registration: it never changes the current store. */
 export default class SourceStorePickerPage extends StoreListBase<SourceStorePickerData> {
-  data: SourceStorePickerData = { langs: this.lang(), query: {}, keywords: '', rows: [], datanum: 0 }
+  override data: SourceStorePickerData = { langs: this.lang(), query: {}, keywords: '', rows: [], datanum: 0 }
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs.laiyuanmendian)
     this.data.query = query
     return this.goShop()
@@ -26,7 +27,7 @@ export default class SourceStorePickerPage extends StoreListBase<SourceStorePick
   qiehuan(row: StoreListRow) {
     // a row without an id registers at no source store, as registration opened without one does
     const id = text(row.stores_id)
-    this.navigateTo(buildUrl('/pagesd/reg/reg', id === '' ? {} : { scene: id }))
+    this.navigateTo(buildUrl(ROUTES.registration, id === '' ? {} : { scene: id }))
   }
 
   protected showRows(rows: StoreListRow[]) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fill, openPasswordPage, VERIFY } from '../../shop/password-change.testing'
+import { fill, openPasswordPage, VERIFY } from '../../testing/password-change'
 
 const ROUTE = 'pagesd/center/pay_password'
 const CHANGE = '/api_v2/membercenter/modify_the_pay_password'
@@ -10,7 +10,7 @@ describe('pay password page', () => {
     fill(page, { captcha: '1234', password: '024680', tpassword: '024680' })
     host.on(VERIFY, { status: 'y' }).on(CHANGE, { status: 'y' })
     await page.register()
-    expect(host.sent(CHANGE)[0].params).toEqual({ mobile: '13800000000', openid: 'o1', newpwd: '024680' })
+    expect(host.sent(CHANGE)[0].params).toEqual({ mobile: '13800000000', openid: 'o-member', newpwd: '024680' })
   })
 
   // the payment keypad enters six digits only; any other pay password could never be typed there

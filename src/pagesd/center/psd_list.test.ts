@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
@@ -12,13 +13,12 @@ import type DeliveryPointPickerPage from './psd_list'
 import DeliveryPointPickerView from './psd_list.vue'
 
 const PLACES = '/api_v2/mall_base/ps_place'
-const MEMBER = { mobile: '13800000000', name: 'Lin', openid: 'o1' }
 const point = (i: number) => ({ name: `Court ${i}`, contact: 'Wu', tel: '139', address: `Lane ${i}`, distance: `${i * 100}m` })
 const points = (n: number, from = 0) => Array.from({ length: n }, (_, i) => point(from + i))
 
 /** The address form the picker is opened over. */
 class AddressForm extends Page<{ xq_name: string; address: string; mbh: string }> {
-  data = { xq_name: '', address: '', mbh: '3-101' }
+  override data = { xq_name: '', address: '', mbh: '3-101' }
 }
 const FORM = 'pagesc/goods_details/add_address'
 

@@ -2,9 +2,9 @@
 // a tapped point's name and address go into the address form below.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
+import { requireMember } from '../../shop/sign-in'
 import { ListLoads, pagedLoad, type LoadMode } from '../../shop/paged-list'
 import { text } from '../../shop/text'
 
@@ -35,7 +35,7 @@ export interface DeliveryPointPickerData {
 }
 
 export default class DeliveryPointPickerPage extends Page<DeliveryPointPickerData> {
-  data: DeliveryPointPickerData = {
+  override data: DeliveryPointPickerData = {
     langs: this.lang(),
     xdata: {},
     tg_arr: [],
@@ -49,11 +49,11 @@ export default class DeliveryPointPickerPage extends Page<DeliveryPointPickerDat
 
   private readonly loads = new ListLoads()
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs.xuanzepeisongdian)
     const member = getMember(this.host.storage)
     this.setData({ memberinfo: member ?? null, login: member !== undefined })
-    if (!member) return this.navigateTo('/' + LOGIN_ROUTE)
+    if (!requireMember(this, member)) return
     this.data.xdata = query
     return this.startOver()
   }
@@ -63,12 +63,12 @@ export default class DeliveryPointPickerPage extends Page<DeliveryPointPickerDat
     return this.startOver()
   }
 
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     this.after(2000, () => this.stopPullDownRefresh())
     return this.startOver('refresh')
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     return this.loads.next((current) => this.getList('add', current))
   }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { Page } from '../../host/page'
 import type AccountSettingsPage from './security'
 
-const MEMBER = { mobile: '13800000000', name: 'Lin', openid: 'o1', grade_id: 1 }
 const CART = [{ stores_id: 1, barcode_id: 9, goods_title: 'Tea', num: 2, site: 2, remark: '', sgt_ids: '' }]
 
 class Stub extends Page {}

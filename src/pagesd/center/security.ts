@@ -1,7 +1,7 @@
 import { Page } from '../../host/page'
-import { appConfig } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getApps, getMember, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 import { SubmitOnce } from '../../shop/submit-once'
 
 interface AccountSettingsData {
@@ -20,10 +20,10 @@ interface AccountSettingsEntry {
 }
 
 export default class AccountSettingsPage extends Page<AccountSettingsData> {
-  data: AccountSettingsData = { langs: this.lang(), memberinfo: [], app_lang_pack: -1 }
+  override data: AccountSettingsData = { langs: this.lang(), memberinfo: [], app_lang_pack: -1 }
   private readonly signingOut = new SubmitOnce()
 
-  onLoad() {
+  override onLoad() {
     this.setTitle(this.data.langs.gerensezhi)
     this.data.memberinfo = getMember(this.host.storage) ?? []
     this.data.app_lang_pack = getApps(this.host.storage).indexOf('app_lang_pack')
@@ -46,15 +46,15 @@ export default class AccountSettingsPage extends Page<AccountSettingsData> {
   }
 
   pay_password() {
-    this.navigateTo('pay_password')
+    this.navigateTo(ROUTES.payPassword)
   }
 
   login_password() {
-    this.navigateTo('/pagesb/center/login_password')
+    this.navigateTo(ROUTES.loginPassword)
   }
 
   openLangList() {
-    this.navigateTo('/pagesc/center/lang_list')
+    this.navigateTo(ROUTES.languages)
   }
 
   /** Forgets the member on this phone only; a second tap while it runs does nothing. */
@@ -66,7 +66,7 @@ export default class AccountSettingsPage extends Page<AccountSettingsData> {
         return false
       }
       this.host.ui.toast({ title: this.data.langs.tuichuchengong })
-      this.after(2000, () => this.switchTab('/' + appConfig.entry))
+      this.after(2000, () => this.switchTab(ROUTES.home))
       return true
     })
   }

@@ -3,14 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import { BANK_LIST, WITHDRAW } from '../../shop/payout'
 import type WithdrawalPage from './t_cash'
 import WithdrawalView from './t_cash.vue'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const ACCOUNTS = [
   { bank_id: 4, bank_name: '林', bank_type: 1, bank_code: '6222000011112222' },
   { bank_id: 5, bank_name: '林', bank_type: 3, bank_code: 'ali@lin' },

@@ -1,9 +1,9 @@
 // A withdrawal from a business to one of its payout accounts, checked, then sent once.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember } from '../../shell/storage'
+import { requireMember } from '../../shop/sign-in'
 import { packText } from '../../shop/lang-pack'
 import { SubmitOnce } from '../../shop/submit-once'
 import {
@@ -35,7 +35,7 @@ export interface WithdrawalData {
 }
 
 export default class WithdrawalPage extends Page<WithdrawalData> {
-  data: WithdrawalData = {
+  override data: WithdrawalData = {
     langs: this.lang(),
     business_id: '',
     areaListOne: [],
@@ -50,10 +50,10 @@ export default class WithdrawalPage extends Page<WithdrawalData> {
     this.data.submitting = waiting
   })
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     this.setTitle(this.data.langs.tixianshenqing)
     this.data.oneValue = this.data.langs.xzskzh
-    if (!getMember(this.host.storage)) return this.navigateTo('/' + LOGIN_ROUTE)
+    if (!requireMember(this, getMember(this.host.storage))) return
     this.data.business_id = query.business_id ?? ''
     this.data.loading = true
     try {

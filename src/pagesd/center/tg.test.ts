@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import type AnnouncementsPage from './tg'
 import AnnouncementsView from './tg.vue'
 

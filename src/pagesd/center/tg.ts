@@ -17,9 +17,9 @@ export interface AnnouncementsData {
 }
 
 export default class AnnouncementsPage extends Page<AnnouncementsData> {
-  data: AnnouncementsData = { langs: this.lang(), memberinfo: null, xshopInfo: null, tg_arr: [], empty: false }
+  override data: AnnouncementsData = { langs: this.lang(), memberinfo: null, xshopInfo: null, tg_arr: [], empty: false }
 
-  onLoad() {
+  override onLoad() {
     this.setTitle(this.data.langs.gonggao)
     this.data.memberinfo = getMember(this.host.storage) ?? null
     this.data.xshopInfo = getShopContext(this.host.storage) ?? null

@@ -3,17 +3,17 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import type { ReturnRow } from '../../shop/orders'
-import { AWAITING_SHIPMENT } from '../../shop/orders.testing'
+import { AWAITING_SHIPMENT } from '../../testing/orders'
 import type CourierListPage from './kdgs_list'
 import { SAVE_SHIPMENT } from './th_xx'
 import type ReturnShipmentPage from './th_xx'
 import ThXxView from './th_xx.vue'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const row = (extra: Partial<ReturnRow> = {}): ReturnRow => ({
   refund_id: 31,
   refund_code: 'R-2026&1',

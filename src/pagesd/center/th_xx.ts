@@ -2,9 +2,10 @@
 // the goods of a return travel back.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getMember, isRecord } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import { parseJson } from '../../shop/json'
 import { figureOrNone } from '../../shop/money'
 import type { ReturnRow } from '../../shop/orders'
@@ -13,7 +14,6 @@ import { text } from '../../shop/text'
 import { showInfo } from '../../shop/answer'
 
 export const SAVE_SHIPMENT = '/app_l_f/aapi_l_f_logistic/alfo'
-const COURIER_LIST = '/pagesd/center/kdgs_list'
 
 export interface ReturnShipmentData {
   langs: LangDict
@@ -36,7 +36,7 @@ function returnRow(json: string | undefined): Partial<ReturnRow> {
 }
 
 export default class ReturnShipmentPage extends Page<ReturnShipmentData> {
-  data: ReturnShipmentData = {
+  override data: ReturnShipmentData = {
     langs: this.lang(),
     refund_code: '',
     alfl_id: '',
@@ -47,7 +47,7 @@ export default class ReturnShipmentPage extends Page<ReturnShipmentData> {
 
   private readonly saves = new SubmitOnce((waiting) => (this.data.saving = waiting))
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     const langs = this.data.langs
     this.setTitle(langs.luruwuliudanhao)
     const row = returnRow(query.d)
@@ -59,12 +59,12 @@ export default class ReturnShipmentPage extends Page<ReturnShipmentData> {
       this.data.alfl_name = text(row.logistics_name) || langs.xzwuliugongsi
       this.data.logistics_number = text(row.logistics_number)
     }
-    if (!getMember(this.host.storage)) this.navigateTo('/' + LOGIN_ROUTE)
+    requireMember(this, getMember(this.host.storage))
   }
 
   /** The courier row: the list writes the chosen company back here. */
   chooseCourier() {
-    this.navigateTo(COURIER_LIST)
+    this.navigateTo(ROUTES.courierList)
   }
 
   /** The save button; a tap while one is on its way does nothing. */

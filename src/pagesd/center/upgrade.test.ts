@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER as SAMPLE_MEMBER } from '../../testing/samples'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
@@ -14,7 +15,7 @@ import { CARD_LIST, QR_DATA, UPGRADE_METHODS } from './upgrade'
 
 class Below extends Page {}
 
-const MEMBER = { mobile: '13800000000', name: '会员', openid: 'o-member', grade_id: 2 }
+const MEMBER = { ...SAMPLE_MEMBER, grade_id: 2 }
 const CARDS = [
   { auc_id: 7, title: '金卡会员年卡', money: '199', give_money: '0', give_points: 0 },
   { auc_id: 8, title: '钻石会员', money: '399.00', give_money: '20', give_points: 100 },

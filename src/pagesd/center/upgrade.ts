@@ -3,9 +3,9 @@
 // referrer and sends the member to log in, then back here.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 import { parseJson } from '../../shop/json'
 import { figure } from '../../shop/money'
 import { clientOrigin } from '../../shop/origin'
@@ -16,7 +16,6 @@ import { recordRows, text } from '../../shop/text'
 export const CARD_LIST = '/app_upgrade_card/aapi_app_upgrade_card/xlist'
 export const UPGRADE_METHODS = '/api_v2/member_recharge/pay_method'
 export const QR_DATA = '/api_v2/qrcode/get_qrcode_data'
-export const UPGRADE_ROUTE = '/pagesd/center/upgrade'
 
 export interface UpgradeCard {
   auc_id: string | number
@@ -45,9 +44,9 @@ function posterMember(data: unknown): string {
 }
 
 export default class UpgradePage extends Page<UpgradeData> {
-  data: UpgradeData = { langs: this.lang(), deployinfo: {}, cards: [], pay_methods: [], giftsShown: false, show: false }
+  override data: UpgradeData = { langs: this.lang(), deployinfo: {}, cards: [], pay_methods: [], giftsShown: false, show: false }
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     const langs = this.data.langs
     this.showLoading(langs.loading)
     const member = getMember(this.host.storage)
@@ -79,11 +78,11 @@ export default class UpgradePage extends Page<UpgradeData> {
       if (referrer === '') return
       const storage = this.host.storage
       storage.setSync('tjr_member_openid', referrer)
-      storage.setSync('ly_url', UPGRADE_ROUTE)
+      storage.setSync('ly_url', ROUTES.upgrade)
     } finally {
       this.hideLoading()
     }
-    this.reLaunch('/' + LOGIN_ROUTE)
+    this.reLaunch(ROUTES.login)
   }
 
   private async loadCards(member: MemberInfo) {

@@ -3,14 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import { MEMBER_COUPONS } from '../../shop/member-vouchers'
 import type VoucherDetailsPage from './xjj_details'
 import VoucherDetailsView from './xjj_details.vue'
-
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 
 async function mounted(answer: unknown) {
   const t = createTestApp({ storage: { memberinfo: MEMBER } })

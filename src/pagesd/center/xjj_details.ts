@@ -14,9 +14,9 @@ export interface VoucherCodeData {
 }
 
 export default class VoucherDetailsPage extends Page<VoucherCodeData> {
-  data: VoucherCodeData = { langs: this.lang(), memberinfo: [], cl_list: {}, loading: false }
+  override data: VoucherCodeData = { langs: this.lang(), memberinfo: [], cl_list: {}, loading: false }
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     this.setTitle(this.data.langs.youhuijuanxiangqing)
     const member = getMember(this.host.storage)
     this.data.memberinfo = member ?? []

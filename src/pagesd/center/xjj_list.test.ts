@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { plainView } from '../../host/stack'
 import { MEMBER_COUPONS, type MemberVoucher } from '../../shop/member-vouchers'
 import type MyVouchersPage from './xjj_list'
 import MyVouchersView from './xjj_list.vue'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const DEPLOY = { monetary_symbol: '¥', monetary_unit: '元' }
 
 const voucher = (n: number, extra: Partial<MemberVoucher> = {}): MemberVoucher => ({

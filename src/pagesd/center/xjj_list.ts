@@ -4,12 +4,10 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
 import { isValidVoucher, MEMBER_COUPONS, usedOnGoods, type MemberVoucher, type VoucherTab } from '../../shop/member-vouchers'
 import { text } from '../../shop/text'
-
-export const GOODS_LIST = '/pagesd/serch/goods_list'
-export const VOUCHER_CODE = '/pagesd/center/xjj_details'
 
 export interface MyVouchersData extends MemberListData {
   langs: LangDict
@@ -22,7 +20,7 @@ export interface MyVouchersData extends MemberListData {
 }
 
 export default class MyVouchersPage extends Page<MyVouchersData> {
-  data: MyVouchersData = {
+  override data: MyVouchersData = {
     langs: this.lang(),
     xid: 0,
     oneMenu: [],
@@ -42,7 +40,7 @@ export default class MyVouchersPage extends Page<MyVouchersData> {
     }),
   })
 
-  onLoad() {
+  override onLoad() {
     const langs = this.data.langs
     this.setTitle(langs.wodexianjdyj)
     this.data.oneMenu = [
@@ -59,11 +57,11 @@ export default class MyVouchersPage extends Page<MyVouchersData> {
     return this.list.tabPage(xid, reset)
   }
 
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     return this.list.pullDown(30)
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     return this.getCk()
   }
 
@@ -75,10 +73,10 @@ export default class MyVouchersPage extends Page<MyVouchersData> {
   }
 
   goLq(row: MemberVoucher) {
-    this.navigateTo(buildUrl(GOODS_LIST, { acom_id: text(row.acom_id) }))
+    this.navigateTo(buildUrl(ROUTES.searchResults, { acom_id: text(row.acom_id) }))
   }
 
   goDetails(row: MemberVoucher) {
-    this.navigateTo(buildUrl(VOUCHER_CODE, { mcode: text(row.mcode) }))
+    this.navigateTo(buildUrl(ROUTES.voucherDetails, { mcode: text(row.mcode) }))
   }
 }

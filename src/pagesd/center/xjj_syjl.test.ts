@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { plainView } from '../../host/stack'
 import { COUPON_USES, type VoucherUseRecord } from '../../shop/member-vouchers'
 import type VoucherUsesPage from './xjj_syjl'
 import VoucherUsesView from './xjj_syjl.vue'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const use = (n: number, extra: Partial<VoucherUseRecord> = {}): VoucherUseRecord => ({
   usetimes: '2026-12-20 10:00',
   mcode: `MC${n}`,

@@ -1,8 +1,8 @@
 // The member's voucher use records, all, used or unused, page by page.
 import { Page } from '../../host/page'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { requireMember } from '../../shop/sign-in'
 import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
 import { COUPON_USES, type VoucherTab, type VoucherUseRecord } from '../../shop/member-vouchers'
 
@@ -19,7 +19,7 @@ export interface UseRecordsData extends MemberListData {
 }
 
 export default class VoucherUsesPage extends Page<UseRecordsData> {
-  data: UseRecordsData = {
+  override data: UseRecordsData = {
     langs: this.lang(),
     xid: 0,
     oneMenu: [],
@@ -45,7 +45,7 @@ export default class VoucherUsesPage extends Page<UseRecordsData> {
     }),
   })
 
-  onLoad() {
+  override onLoad() {
     const langs = this.data.langs
     this.setTitle(langs.xianjinjuanshiyongjilu)
     this.data.oneMenu = [
@@ -55,7 +55,7 @@ export default class VoucherUsesPage extends Page<UseRecordsData> {
     ]
     const member = getMember(this.host.storage)
     this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
-    if (!member) return this.navigateTo('/' + LOGIN_ROUTE)
+    if (!requireMember(this, member)) return
     this.data.memberinfo = member
     return this.yemx(0, true)
   }
@@ -65,13 +65,13 @@ export default class VoucherUsesPage extends Page<UseRecordsData> {
     return this.list.tabPage(xid, reset)
   }
 
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     // a visitor sent to the login page has nothing to reload
     if (isRecord(this.data.memberinfo)) return this.list.pullDown(30)
     this.stopPullDownRefresh()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     if (isRecord(this.data.memberinfo)) return this.yemx()
   }
 }

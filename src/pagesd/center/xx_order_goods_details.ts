@@ -31,9 +31,9 @@ function storeName(json: string | undefined): string {
 }
 
 export default class TillReceiptPage extends Page<TillReceiptData> {
-  data: TillReceiptData = { langs: this.lang(), order_code: '', stores_name: '', monetary_symbol: '', receipt: undefined }
+  override data: TillReceiptData = { langs: this.lang(), order_code: '', stores_name: '', monetary_symbol: '', receipt: undefined }
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     const langs = this.data.langs
     this.setTitle(langs.xiaofeishangpinmingxi)
     this.showLoading(langs.loading)

@@ -2,16 +2,15 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import { figure, tabIndex } from '../../shop/money'
 import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
 import { text } from '../../shop/text'
 
 export const RETAIL_ORDERS = '/api_v2/get_retail_order/index'
-export const RECEIPT_DETAILS = '/pagesd/center/xx_order_goods_details'
-const LOGIN = '/' + LOGIN_ROUTE
 
 /** `son_see` of each card tab: all, main card, sub cards. */
 const SON_SEE = [2, 1, 3] as const
@@ -45,7 +44,7 @@ export interface TillPurchasesData {
 const tabOf = (tab: unknown): number => tabIndex(tab, SON_SEE.length)
 
 export default class TillPurchasesPage extends Page<TillPurchasesData> {
-  data: TillPurchasesData = {
+  override data: TillPurchasesData = {
     langs: this.lang(),
     oneMenu: [],
     xid: 0,
@@ -59,7 +58,7 @@ export default class TillPurchasesPage extends Page<TillPurchasesData> {
   private member: MemberInfo | undefined
   private readonly loads = new ListLoads()
 
-  onLoad() {
+  override onLoad() {
     const langs = this.data.langs
     this.setTitle(langs.xiaofeimingxi)
     this.data.oneMenu = [
@@ -70,7 +69,7 @@ export default class TillPurchasesPage extends Page<TillPurchasesData> {
     const storage = this.host.storage
     this.data.monetary_symbol = text(getDeployInfo(storage)?.monetary_symbol)
     this.member = getMember(storage)
-    if (!this.member) return this.navigateTo(LOGIN)
+    if (!requireMember(this, this.member)) return
     return this.startOver(0)
   }
 
@@ -79,20 +78,20 @@ export default class TillPurchasesPage extends Page<TillPurchasesData> {
     return this.startOver(tabOf(tab))
   }
 
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     const load = this.startOver(this.data.xid)
     this.stopPullDownRefresh()
     return load
   }
 
   /** The next page; nothing while one is on its way, so no page is appended twice. */
-  onReachBottom(): Promise<PagedResult | undefined> {
+  override onReachBottom(): Promise<PagedResult | undefined> {
     return this.loads.next((current) => this.getData(this.data.xid, current))
   }
 
   order_goods_mx(row: ReceiptRow) {
     this.navigateTo(
-      buildUrl(RECEIPT_DETAILS, { order_code: text(row.order_code), stores_name: JSON.stringify({ name: text(row.stores_name) }) }),
+      buildUrl(ROUTES.tillReceipt, { order_code: text(row.order_code), stores_name: JSON.stringify({ name: text(row.stores_name) }) }),
     )
   }
 

@@ -16,9 +16,17 @@ export interface StoreListData extends StoreListBaseData {
 }
 
 export default class StoreListPage extends StoreListBase<StoreListData> {
-  data: StoreListData = { langs: this.lang(), memberinfo: null, xshopInfo: null, keywords: '', areaList: [], datanum: 0, answered: false }
+  override data: StoreListData = {
+    langs: this.lang(),
+    memberinfo: null,
+    xshopInfo: null,
+    keywords: '',
+    areaList: [],
+    datanum: 0,
+    answered: false,
+  }
 
-  onLoad() {
+  override onLoad() {
     this.setTitle(this.data.langs.xianxiamendian)
     this.data.memberinfo = getMember(this.host.storage) ?? null
     this.data.xshopInfo = getShopContext(this.host.storage) ?? null

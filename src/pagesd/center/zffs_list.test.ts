@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type PaymentKindsPage from './zffs_list'
@@ -10,7 +10,7 @@ import PaymentKindsView from './zffs_list.vue'
 
 /** The order confirmation the list is opened over. */
 class Confirmation extends Page<{ zffs_id: string | number }> {
-  data = { zffs_id: '' as string | number }
+  override data = { zffs_id: '' as string | number }
 }
 const CONFIRM = 'pagesc/goods_details/order_sure'
 

@@ -22,9 +22,9 @@ export interface PaymentKindsData {
 const number = (text: string | undefined): number => (text === undefined || text.trim() === '' ? NaN : Number(text))
 
 export default class PaymentKindsPage extends Page<PaymentKindsData> {
-  data: PaymentKindsData = { langs: this.lang(), xdata: {} }
+  override data: PaymentKindsData = { langs: this.lang(), xdata: {} }
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs.qxzzhifufangshi)
     this.data.xdata = query
   }

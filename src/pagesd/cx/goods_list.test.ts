@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE, pageOf } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import type { Envelope } from '../../host/types'
 import type { CartLine } from '../../shell/storage'
@@ -11,8 +12,6 @@ const GOODS = '/api_v2/mall_shop_v2/get_promotion_goods'
 const DETAILS = '/api_v2/mall_shop_v2/goods_details'
 const ADDRESSES = '/api_v2/member_addres_act/index'
 const PRE_ORDER = '/api_v2/mall_order/pre_order'
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 
 const seconds = (day: string) => String(Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))) / 1000)
 const TUE = '2026-12-29'
@@ -40,10 +39,7 @@ const shopOf =
   (totals: Record<string, number>) =>
   (params: Record<string, string>): Envelope => {
     const total = totals[params.dates] ?? 0
-    const limit = Number(params.limit)
-    const from = (Number(params.page) - 1) * limit
-    const rows = Array.from({ length: Math.max(0, Math.min(limit, total - from)) }, (_, i) => row(from + i))
-    return { status: 'y', data: rows, total }
+    return { status: 'y', data: pageOf(params, total, row), total }
   }
 
 interface Open {

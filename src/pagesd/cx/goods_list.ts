@@ -9,6 +9,7 @@ import { ListCart } from '../../shop/list-cart'
 import { goodsListData, PagedGoodsList, type GoodsListData, type GoodsPageRequest } from '../../shop/paged-goods-list'
 import { text } from '../../shop/text'
 import { chooseSlot, chosenSlot, openingSlot, readSlots, slotDay, type TimeSlot } from '../../shop/time-slots'
+import { ROUTES } from '../../shell/routes'
 
 export interface CyclePurchaseListData extends GoodsListData {
   /** the day strip, in the shop's order */
@@ -18,14 +19,14 @@ export interface CyclePurchaseListData extends GoodsListData {
 const PROMOTION_GOODS = '/api_v2/mall_shop_v2/get_promotion_goods'
 
 export default class CyclePurchaseListPage extends PagedGoodsList<CyclePurchaseListData> {
-  data: CyclePurchaseListData = {
+  override data: CyclePurchaseListData = {
     langs: this.lang(),
     ...goodsListData(1),
     time_d: [],
   }
 
   /** pages are counted from 1 */
-  protected readonly firstPage = 1
+  protected override readonly firstPage = 1
   protected readonly cart = new ListCart(this, {
     psTime: () => this.dayText(),
     dates: () => this.daySeconds(),
@@ -33,7 +34,7 @@ export default class CyclePurchaseListPage extends PagedGoodsList<CyclePurchaseL
     buyNow: () => ({ dates: this.daySeconds(), gtype: null, psTime: null }),
   })
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     if (query.title) this.setTitle(query.title)
     this.readCopies(['jifen', 'fen'])
     this.showLoading(this.data.langs.loading)
@@ -80,7 +81,7 @@ export default class CyclePurchaseListPage extends PagedGoodsList<CyclePurchaseL
   }
 
   /** Only once the days came: every page is of the chosen day. */
-  protected canLoad(): boolean {
+  protected override canLoad(): boolean {
     return this.data.time_d.length > 0
   }
 
@@ -93,14 +94,14 @@ export default class CyclePurchaseListPage extends PagedGoodsList<CyclePurchaseL
   }
 
   /** The day's goods are the answer's `data` itself. */
-  protected goodsOf(answer: Envelope): unknown[] | undefined {
+  protected override goodsOf(answer: Envelope): unknown[] | undefined {
     return Array.isArray(answer.data) ? answer.data : undefined
   }
 
   /** The ordinary goods page, with the row's promotion day and the chosen day, also for group-buy goods. */
   goDetails(row: GoodsRow) {
     this.navigateTo(
-      buildUrl('/pagesc/goods_details/goods_details', {
+      buildUrl(ROUTES.goods, {
         barcode_id: text(row.barcode_id),
         week: text(row.week),
         ps_time: this.dayText(),

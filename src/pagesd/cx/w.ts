@@ -6,5 +6,5 @@ import { webViewState, type WebViewState } from '../../components/web-view'
 export type ExternalPageData = WebViewState
 
 export default class ExternalPage extends Page<ExternalPageData> {
-  data: ExternalPageData = webViewState(this.host, import.meta.env.VITE_EXTERNAL_PAGE_URL)
+  override data: ExternalPageData = webViewState(this.host, import.meta.env.VITE_EXTERNAL_PAGE_URL)
 }

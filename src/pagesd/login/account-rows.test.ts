@@ -5,7 +5,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive, type Component } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { Page } from '../../host/page'
 import { plainView } from '../../host/stack'
 import LoginPasswordView from '../../pagesb/center/login_password.vue'
@@ -15,7 +16,6 @@ import ResetView from './reset_pwd.vue'
 import RetrieveView from './retrieve_pwd.vue'
 import RegView from '../reg/reg.vue'
 
-const MEMBER = { mobile: '13800000000', name: 'Lin', openid: 'o1' }
 class Stub extends Page {}
 
 /** The page opened as the browser shows it: data observable, so the view follows every change. */

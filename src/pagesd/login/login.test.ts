@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '../../host/page'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import type LoginPage from './login'
 
 /** Pages of other parts of the app, kept inert so these tests see only the login page's effects. */

@@ -4,6 +4,7 @@ import { accountRefusal, accountSubmitLive, showRefusal, type AccountFields, typ
 import { completeSignIn, memberFromLogin, rememberReturnAddress, signedInMember } from '../../shop/sign-in'
 import { SubmitOnce } from '../../shop/submit-once'
 import { isRecord } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 
 interface LoginData extends Pick<AccountFields, 'account' | 'password'>, AccountFormState {
   /** the shop settings received at this load */
@@ -11,11 +12,11 @@ interface LoginData extends Pick<AccountFields, 'account' | 'password'>, Account
 }
 
 export default class LoginPage extends Page<LoginData> {
-  data: LoginData = { langs: this.lang(), account: '', password: '', but: false, deployinfo: {}, loading: false }
+  override data: LoginData = { langs: this.lang(), account: '', password: '', but: false, deployinfo: {}, loading: false }
   private readonly submit = new SubmitOnce((waiting) => (this.data.loading = waiting))
 
   // the `scene` a registration page passes along is of no use to a password login
-  async onLoad() {
+  override async onLoad() {
     rememberReturnAddress(this)
     this.setTitle(this.data.langs.login)
     const res = await this.post('/api_v2/mall_base/base_set')
@@ -46,10 +47,10 @@ export default class LoginPage extends Page<LoginData> {
 
   /** The chooser takes the login page's place, so the way back stored at this load serves it. */
   goReg() {
-    this.redirectTo(buildUrl('/pagesd/center/lymd', { t: 2 }))
+    this.redirectTo(buildUrl(ROUTES.sourceStorePicker, { t: 2 }))
   }
 
   goRetrieve() {
-    this.navigateTo('/pagesd/login/retrieve_pwd')
+    this.navigateTo(ROUTES.passwordRetrieval)
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import type PasswordResetPage from './reset_pwd'
 
 function open(url = '/pagesd/login/reset_pwd?mobile=13800000000') {

@@ -3,15 +3,16 @@ import type { Query } from '../../host/types'
 import { accepted } from '../../shop/answer'
 import { accountRefusal, accountSubmitLive, showRefusal, type AccountFields, type AccountFormState } from '../../shop/account-form'
 import { SubmitOnce } from '../../shop/submit-once'
+import { ROUTES } from '../../shell/routes'
 
 /** `account`: the mobile number the retrieval page verified */
 type PasswordResetData = Pick<AccountFields, 'account' | 'password' | 'tpassword'> & AccountFormState
 
 export default class PasswordResetPage extends Page<PasswordResetData> {
-  data: PasswordResetData = { langs: this.lang(), account: '', password: '', tpassword: '', but: false, loading: false }
+  override data: PasswordResetData = { langs: this.lang(), account: '', password: '', tpassword: '', but: false, loading: false }
   private readonly submit = new SubmitOnce((waiting) => (this.data.loading = waiting))
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs.chongzhimima)
     this.data.account = query.mobile ?? ''
   }
@@ -30,7 +31,7 @@ export default class PasswordResetPage extends Page<PasswordResetData> {
       )
       // only "y" is a reset: anything else leaves the old password in force
       if (!accepted(this, res, 2000)) return false
-      this.redirectTo('/pagesd/login/reset_pwd_tz')
+      this.redirectTo(ROUTES.passwordResetDone)
       return true
     })
   }

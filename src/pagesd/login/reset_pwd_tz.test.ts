@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
-import { secondsShown } from '../../shop/done-page.testing'
+import { createTestApp } from '../../testing/test-app'
+import { secondsShown } from '../../testing/done-page'
 import type PasswordResetDonePage from './reset_pwd_tz'
 
 function start() {

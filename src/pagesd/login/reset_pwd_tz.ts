@@ -1,5 +1,5 @@
 import { Page } from '../../host/page'
-import { LOGIN_ROUTE } from '../../shell/config'
+import { ROUTES } from '../../shell/routes'
 import { Countdown, countdownFields, type CountdownFields } from '../../shop/countdown'
 
 interface PasswordResetDoneData extends CountdownFields {
@@ -8,22 +8,22 @@ interface PasswordResetDoneData extends CountdownFields {
 
 /** The notice after a password reset: it opens the login page after 5 seconds, or at a tap. */
 export default class PasswordResetDonePage extends Page<PasswordResetDoneData> {
-  data: PasswordResetDoneData = { langs: this.lang(), ...countdownFields() }
+  override data: PasswordResetDoneData = { langs: this.lang(), ...countdownFields() }
   private readonly countdown = new Countdown(this, (ended) => {
-    if (ended) this.navigateTo('/' + LOGIN_ROUTE)
+    if (ended) this.navigateTo(ROUTES.login)
   })
 
-  onLoad() {
+  override onLoad() {
     this.setTitle(this.data.langs.chongzhimima)
     this.countdown.created({ seconds: 5 })
   }
 
-  onUnload() {
+  override onUnload() {
     this.countdown.timeUp()
   }
 
   goIndex() {
     this.countdown.timeUp()
-    this.navigateTo('/' + LOGIN_ROUTE)
+    this.navigateTo(ROUTES.login)
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import type PasswordRetrievalPage from './retrieve_pwd'
 
 function open(storage: Record<string, unknown> = {}) {

@@ -4,6 +4,7 @@ import { accountRefusal, accountSubmitLive, showRefusal, type AccountFields, typ
 import { areaCodeFormFields, chosenAreaCode, loadAreaCodeForm, pickAreaCode, type AreaCodeFormFields } from '../../shop/area-codes'
 import { SMS_TYPE_RETRIEVE, SmsCode, smsFields, type SmsFields } from '../../shop/sms'
 import { SubmitOnce } from '../../shop/submit-once'
+import { ROUTES } from '../../shell/routes'
 
 interface PasswordRetrievalData extends SmsFields, AreaCodeFormFields, Pick<AccountFields, 'account' | 'captcha'>, AccountFormState {
   /** 1 while the mobile field is empty, 2 once it holds text */
@@ -11,7 +12,7 @@ interface PasswordRetrievalData extends SmsFields, AreaCodeFormFields, Pick<Acco
 }
 
 export default class PasswordRetrievalPage extends Page<PasswordRetrievalData> {
-  data: PasswordRetrievalData = {
+  override data: PasswordRetrievalData = {
     langs: this.lang(),
     account: '',
     captcha: '',
@@ -24,12 +25,12 @@ export default class PasswordRetrievalPage extends Page<PasswordRetrievalData> {
   private readonly sms = new SmsCode(this, SMS_TYPE_RETRIEVE, { mobileRequired: true })
   private readonly submit = new SubmitOnce((waiting) => (this.data.loading = waiting))
 
-  async onLoad() {
+  override async onLoad() {
     this.setTitle(this.data.langs.wangjimima)
     await loadAreaCodeForm(this)
   }
 
-  onUnload() {
+  override onUnload() {
     this.sms.stop()
   }
 
@@ -53,7 +54,7 @@ export default class PasswordRetrievalPage extends Page<PasswordRetrievalData> {
       const { account, captcha } = this.data
       if (showRefusal(this, accountRefusal({ account, captcha }))) return false
       if (!(await this.submit.wait(this.sms.verify(account, captcha, chosenAreaCode(this.data))))) return false
-      this.redirectTo(buildUrl('/pagesd/login/reset_pwd', { mobile: account }))
+      this.redirectTo(buildUrl(ROUTES.passwordReset, { mobile: account }))
       return true
     })
   }

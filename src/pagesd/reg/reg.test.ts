@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '../../host/page'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import type RegistrationPage from './reg'
 
 class Stub extends Page {}

@@ -1,8 +1,8 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { LOGIN_ROUTE } from '../../shell/config'
 import { getText } from '../../shell/storage'
+import { ROUTES } from '../../shell/routes'
 import { accountRefusal, accountSubmitLive, showRefusal, type AccountFields, type AccountFormState } from '../../shop/account-form'
 import { areaCodeFormFields, chosenAreaCode, loadAreaCodeForm, pickAreaCode, type AreaCodeFormFields } from '../../shop/area-codes'
 import { clientOrigin } from '../../shop/origin'
@@ -22,7 +22,7 @@ const AGREEMENTS = {
 } as const
 
 export default class RegistrationPage extends Page<RegistrationData> {
-  data: RegistrationData = {
+  override data: RegistrationData = {
     langs: this.lang(),
     account: '',
     captcha: '',
@@ -37,13 +37,13 @@ export default class RegistrationPage extends Page<RegistrationData> {
   private readonly sms = new SmsCode(this, SMS_TYPE_REGISTER)
   private readonly submit = new SubmitOnce((waiting) => (this.data.loading = waiting))
 
-  async onLoad(query: Query) {
+  override async onLoad(query: Query) {
     if (query.scene !== undefined) this.data.scene = query.scene
     this.setTitle(this.data.langs.zhuche)
     await loadAreaCodeForm(this)
   }
 
-  onUnload() {
+  override onUnload() {
     this.sms.stop()
   }
 
@@ -87,12 +87,11 @@ export default class RegistrationPage extends Page<RegistrationData> {
   }
 
   gologin() {
-    const login = '/' + LOGIN_ROUTE
-    this.navigateTo(Number(this.data.scene) > 0 ? buildUrl(login, { scene: this.data.scene }) : login)
+    this.navigateTo(Number(this.data.scene) > 0 ? buildUrl(ROUTES.login, { scene: this.data.scene }) : ROUTES.login)
   }
 
   xyJys(kind: keyof typeof AGREEMENTS) {
     const link = AGREEMENTS[kind]
-    this.navigateTo(buildUrl('/pagesb/center/kfzx', { xdata: link.xdata, xtitle: this.data.langs[link.title] }))
+    this.navigateTo(buildUrl(ROUTES.customerService, { xdata: link.xdata, xtitle: this.data.langs[link.title] }))
   }
 }

@@ -6,7 +6,8 @@ import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import type { Page } from '../../host/page'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER, STORE } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import ClassificationView from '../../pages/classification/classification.vue'
 import ClassGoodsView from '../../pages/home/classgoods.vue'
@@ -17,8 +18,6 @@ import SearchView from './goods_list.vue'
 import ScanView from './sm_goods_list.vue'
 import TgListView from '../../pagesc/tg/goods_list.vue'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 const GOODS_QUERY = '/api_v2/mall_shop_v2/goods_query'
 
 const goods = (i: number) => ({

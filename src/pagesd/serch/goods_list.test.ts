@@ -2,15 +2,13 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import { buildUrl } from '../../host/routes'
-import { goodsPages } from '../../shop/testing'
+import { goodsPages, MEMBER, STORE } from '../../testing/samples'
 import type SearchResultsPage from './goods_list'
 import GoodsListView from './goods_list.vue'
 
 const QUERY = '/api_v2/mall_shop_v2/goods_query'
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
-const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 
 const row = (i: number, extra: Record<string, unknown> = {}) => ({
   barcode_id: `b${i}`,

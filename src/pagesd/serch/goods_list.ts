@@ -12,8 +12,8 @@ const FORMS = [
 
 export default class SearchResultsPage extends GoodsQueryList {
   protected readonly titleKey = 'sousuojieguo'
-  readonly withPoints = false
-  readonly stillNeeded = false
+  override readonly withPoints = false
+  override readonly stillNeeded = false
 
   protected filter(query: Query): Record<string, unknown> {
     const form = FORMS.find(([key]) => Object.prototype.hasOwnProperty.call(query, key))

@@ -2,6 +2,7 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { LangDict } from '../../shell/lang'
+import { ROUTES } from '../../shell/routes'
 
 export interface SearchData {
   langs: LangDict
@@ -10,15 +11,15 @@ export interface SearchData {
 }
 
 export default class SearchPage extends Page<SearchData> {
-  data: SearchData = { langs: this.lang(), goods_title: '' }
+  override data: SearchData = { langs: this.lang(), goods_title: '' }
 
-  onLoad() {
+  override onLoad() {
     this.setTitle(this.data.langs.shoushuo)
     this.data.goods_title = ''
   }
 
   /** The text goes as typed (an empty one lists the whole store); the query keeps it whole. */
   serchAll() {
-    this.navigateTo(buildUrl('/pagesd/serch/goods_list', { goods_title: this.data.goods_title }))
+    this.navigateTo(buildUrl(ROUTES.searchResults, { goods_title: this.data.goods_title }))
   }
 }

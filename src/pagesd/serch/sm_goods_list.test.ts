@@ -2,14 +2,14 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { STORE } from '../../testing/samples'
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type ScanBuyResultsPage from './sm_goods_list'
 import SmGoodsListView from './sm_goods_list.vue'
 
 const QUERY = '/api_v2/mall_shop_v2/goods_query'
-const STORE = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 
 const row = (barcode: string, extra: Record<string, unknown> = {}) => ({
   barcode_id: barcode,

@@ -3,12 +3,13 @@
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import { GoodsQueryList } from '../../shop/goods-query-list'
+import { ROUTES } from '../../shell/routes'
 
 export default class ScanBuyResultsPage extends GoodsQueryList {
   protected readonly titleKey = 'shaomagou'
-  readonly soldOutBadge = false
+  override readonly soldOutBadge = false
   /** a points-only goods reads "100分", no unit */
-  readonly pointsUnit = false
+  override readonly pointsUnit = false
   /** the scanner is open */
   private scanning = false
 
@@ -17,7 +18,7 @@ export default class ScanBuyResultsPage extends GoodsQueryList {
   }
 
   /** The indicator ends 2000 ms after the pull, whether or not the answer came. */
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     this.after(2000, () => this.stopPullDownRefresh())
     return this.loadData('refresh')
   }
@@ -34,6 +35,6 @@ export default class ScanBuyResultsPage extends GoodsQueryList {
     } finally {
       this.scanning = false
     }
-    if (typeof code === 'string' && code !== '') this.redirectTo(buildUrl('/pagesd/serch/sm_goods_list', { goods_code: code }))
+    if (typeof code === 'string' && code !== '') this.redirectTo(buildUrl(ROUTES.scanBuyResults, { goods_code: code }))
   }
 }

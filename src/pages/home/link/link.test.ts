@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '../../../host/routes'
-import { createTestApp } from '../../../shell/test-app'
+import { createTestApp } from '../../../testing/test-app'
 import { jumpUrl } from '../../../shop/links'
 import type LinkPage from './link'
 import LinkView from './link.vue'

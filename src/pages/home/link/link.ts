@@ -21,9 +21,9 @@ function decodeAddress(src: unknown): string | undefined {
 }
 
 export default class LinkPage extends Page<LinkPageData> {
-  data: LinkPageData = { src: '', message: '' }
+  override data: LinkPageData = { src: '', message: '' }
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     const address = decodeAddress(query.src)
     // the query and fragment may carry access codes: only where the page lives goes to the console
     this.host.console.log('link page', { src: address === undefined ? '' : addressForLog(address) })

@@ -3,20 +3,20 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { reactive } from 'vue'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { buildUrl } from '../../host/routes'
 import { plainView } from '../../host/stack'
 import { CARD_USES, MEMBER_CARDS, type CountCard } from '../../shop/count-cards'
 import type CountCardsPage from './ck_list'
 import type CountCardCodePage from './ck_fkm'
-import type CountCardDetailsPage from './ck_details'
+import type MemberCountCardPage from './ck_details'
 import type CountCardUsesPage from './ck_xf_jl'
 import type CardWalletPage from './kb_list'
 import CountCardCodeView from './ck_fkm.vue'
 import CountCardDetailsView from './ck_details.vue'
 import CountCardUsesView from './ck_xf_jl.vue'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const STORAGE = { memberinfo: MEMBER, deployinfo: { monetary_unit: '元' } }
 const card = (n: number, extra: Partial<CountCard> = {}): CountCard => ({
   number: `NO${n}`,
@@ -131,7 +131,7 @@ describe('count cards: code page and details', () => {
 
   it('the details show each figure and the goods of one use under "次卡详情"', async () => {
     const t = app(true)
-    const page = t.launch<CountCardDetailsPage>(buildUrl('/pagesb/center/ck_details', { number: 'NO1', title: '别的' }))
+    const page = t.launch<MemberCountCardPage>(buildUrl('/pagesb/center/ck_details', { number: 'NO1', title: '别的' }))
     const wrapper = mount(CountCardDetailsView, { props: { page }, global: { plugins: [Vant] } })
     await t.settle()
     t.host.reply(MEMBER_CARDS, { status: 'y', data: { card: [card(1)] } })
@@ -154,7 +154,7 @@ describe('count cards: code page and details', () => {
 
   it('an answer without a card leaves the labels with empty values and no pictures', async () => {
     const t = app(true)
-    const page = t.launch<CountCardDetailsPage>(buildUrl('/pagesb/center/ck_details', { number: 'X' }))
+    const page = t.launch<MemberCountCardPage>(buildUrl('/pagesb/center/ck_details', { number: 'X' }))
     await t.settle()
     t.host.reply(MEMBER_CARDS, { status: 'n', data: [] })
     await t.settle()

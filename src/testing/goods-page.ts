@@ -1,4 +1,4 @@
-// Test fixture for the goods pages' views: a goods page opened on the fake host in store 7 with the
+// Test fixture for the goods pages' views: a goods page opened on the fake host in the sample store with the
 // shop's money sign, its view mounted as the page stands, and the ways its goods load gets no answer.
 //
 //   const wrapper = await goodsPageView<GoodsDetailsPage>(ROUTE, GoodsDetailsView, goodsVariant({ sale_num: 0 }))
@@ -7,15 +7,15 @@ import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { expect } from 'vitest'
 import type { Component } from 'vue'
-import type { FakeRequest } from '../../host/fake/fake-host'
-import { createTestApp } from '../../shell/test-app'
-import type { Page } from '../../host/page'
-import { buildUrl } from '../../host/routes'
-import type { GoodsFrameData } from '../../shop/goods-frame'
-import type { GoodsVariant } from '../../shop/variant-chooser'
+import type { FakeRequest } from '../host/fake/fake-host'
+import { STORE } from './samples'
+import { createTestApp } from './test-app'
+import type { Page } from '../host/page'
+import { withQuery } from '../host/routes'
+import type { GoodsFrameData } from '../shop/goods-frame'
+import type { GoodsVariant } from '../shop/variant-chooser'
 
 export const GOODS_DETAILS = '/api_v2/mall_shop_v2/goods_details'
-export const STORE_CONTEXT = { store: { stores_id: 7, stores_name: '东门店' }, address: [], current: '' }
 
 /** The ways the goods request ends without an answer the page can read. */
 export const noAnswer: Record<string, (request: FakeRequest) => void> = {
@@ -48,9 +48,9 @@ export function openGoodsPage<P extends Page<GoodsFrameData>>(
   storage: Record<string, unknown> = {},
   answers: Record<string, unknown> = {},
 ) {
-  const t = createTestApp({ storage: { xshopInfo: STORE_CONTEXT, deployinfo: { monetary_symbol: '￥' }, ...storage } })
+  const t = createTestApp({ storage: { xshopInfo: STORE, deployinfo: { monetary_symbol: '￥' }, ...storage } })
   for (const [path, answer] of Object.entries(answers)) t.host.on(path, answer as never)
-  const page = t.launch<P>(buildUrl(route, query))
+  const page = t.launch<P>(withQuery(route, query))
   const view = () => mount(View, { props: { page }, global: { plugins: [Vant] } })
   return { t, host: t.host, page, view }
 }

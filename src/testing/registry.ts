@@ -1,6 +1,6 @@
 import type { PageClass } from '../host/stack'
-import { routeOfFile } from './config'
-import PlaceholderPage from './placeholder'
+import { routeOfFile } from '../shell/config'
+import PlaceholderPage from '../shell/placeholder'
 
 // Every page class at hand, for the tests, which open pages at once. Each page's logic lives at
 // src/<route>.ts with its view at src/<route>.vue; the browser loads them per route on demand

@@ -1,5 +1,5 @@
 // Test fixture for the order pages: a return the member still has to send back.
-import type { ReturnRow } from './orders'
+import type { ReturnRow } from '../shop/orders'
 
 /** The fields of a return waiting for the member's shipment, no courier chosen yet. */
 export const AWAITING_SHIPMENT: Partial<ReturnRow> = {

@@ -1,9 +1,9 @@
 import { FakeHost, settle, TEST_SHOP_URL } from '../host/fake/fake-host'
 import type { Page } from '../host/page'
 import { App, type PageClass } from '../host/stack'
-import { createShell, hostConfig } from '.'
+import { createShell, hostConfig } from '../shell'
 import { pageFor } from './registry'
-import { checkSigned, type Salts } from './sign'
+import { checkSigned, type Salts } from '../shell/sign'
 
 export const TEST_SALTS: Salts = { productSalt: 'Pz7-salt-for-tests!', requestSalt: 'Rq4_request-salt-test' }
 

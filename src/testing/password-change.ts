@@ -1,9 +1,9 @@
 // Test fixture of the two password pages.
-import { createTestApp } from '../shell/test-app'
+import { createTestApp } from './test-app'
+import { MEMBER } from './samples'
 import { Page } from '../host/page'
-import type { PasswordChangePage } from './password-change'
+import type { PasswordChangePage } from '../shop/password-change'
 
-export const MEMBER = { mobile: '13800000000', name: 'Lin', openid: 'o1', grade_id: 1 }
 export const SEND = '/api_v2/sms/sms_captcha'
 export const VERIFY = '/api_v2/sms/captcha_verification'
 

@@ -2,12 +2,12 @@
 // came from, and the seconds it shows as the fake clock goes on.
 import { reactive } from 'vue'
 import { Page } from '../host/page'
+import type { Address } from '../host/routes'
 import { plainView } from '../host/stack'
-import { createTestApp, type TestApp } from '../shell/test-app'
+import { MEMBER } from './samples'
+import { createTestApp, type TestApp } from './test-app'
 
 class Below extends Page {}
-
-export const DONE_MEMBER = { mobile: '13800000000', name: '会员', openid: 'o-member' }
 
 /**
  * `url` pushed over `below` (both it and the home tab stand-ins, not under test here), with
@@ -16,7 +16,7 @@ export const DONE_MEMBER = { mobile: '13800000000', name: '会员', openid: 'o-m
 export function openDonePage<P extends Page<any>>(
   below: string,
   url: string,
-  { memberinfo = DONE_MEMBER as unknown, reactiveView = false } = {},
+  { memberinfo = MEMBER as unknown, reactiveView = false } = {},
 ) {
   const t = createTestApp({ storage: { memberinfo }, pages: { [below]: Below, 'pages/home/index': Below } })
   if (reactiveView) Object.assign(t.app, { view: { ...plainView, reactive } })
@@ -24,7 +24,7 @@ export function openDonePage<P extends Page<any>>(
   const page = t.push<P>(url)
   const switches: string[] = []
   const switchTab = page.switchTab.bind(page)
-  page.switchTab = (to: string) => {
+  page.switchTab = (to: Address) => {
     switches.push(to)
     switchTab(to)
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { TEST_SHOP_URL } from '../host/fake/fake-host'
-import { signParams } from './sign'
+import { signParams } from '../shell/sign'
 import { createTestApp } from './test-app'
 
 describe('the test app', () => {

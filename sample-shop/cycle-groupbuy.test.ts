@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayToUnixSeconds } from '../src/shop/days'
+import { dayToUnixSeconds } from '../src/lib/days'
 import { sampleShop } from './testing.ts'
 import { cycleDays, cycleWeek } from './endpoints/cycle-groupbuy.ts'
 

@@ -1,7 +1,7 @@
 // The seckill app's goods page side: an activity on a day, the rush that queues a reservation and
 // the result that turns it into a draft order for the order confirmation. Points goods need
 // nothing of their own: their page uses the goods record and the pre-order with `convert` 2.
-import { dayToUnixSeconds } from '../../src/shop/days.ts'
+import { dayToUnixSeconds } from '../../src/lib/days.ts'
 import { ok, refusal, wholeNumber, type Handler, type ShopContext } from '../shop.ts'
 import { memberByOpenid } from './accounts.ts'
 import { findVariant, picture } from './catalog.ts'

@@ -1,17 +1,14 @@
 import type { Host } from '../host/types'
+import { isRecord } from '../lib/text'
 import { appConfig } from './config'
 import { dictionaryEntries } from './dictionary'
 
 export type LangPack = Record<string, string>
 export type LangDict = Record<string, string>
 
-function isPack(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** A text through a language pack: the pack's value when it holds the text, even an empty one. */
 export function getLang(text: string, pack: unknown = {}): string {
-  if (isPack(pack) && Object.prototype.hasOwnProperty.call(pack, text)) {
+  if (isRecord(pack) && Object.prototype.hasOwnProperty.call(pack, text)) {
     const value = pack[text]
     return typeof value === 'string' ? value : text
   }
@@ -45,7 +42,7 @@ export function memberCodeTimerRunning(host: Host, id: number): boolean {
 
 function stopMemberCodeTimer(host: Host, key: MemberCodeTimerKey): void {
   const record = host.storage.getSync(key)
-  const id = isPack(record) ? record[key] : undefined
+  const id = isRecord(record) ? record[key] : undefined
   const live = liveMemberCodeTimers.get(host)
   if (typeof id === 'number' && live?.has(id)) {
     host.timers.clearInterval(id)
@@ -85,7 +82,7 @@ export function globalData(host: Host, fallback: unknown = [], mode = 1): LangDi
 
 /** The shop's name for points, when it is not the default "积分". */
 export function pointsName(deployinfo: unknown): string | undefined {
-  const name = isPack(deployinfo) ? deployinfo.monetary_points : undefined
+  const name = isRecord(deployinfo) ? deployinfo.monetary_points : undefined
   return typeof name === 'string' && name !== '积分' ? name : undefined
 }
 

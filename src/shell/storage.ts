@@ -1,6 +1,10 @@
 // Every key the app keeps in storage, with its record type and the checks that treat a malformed
 // stored value as absent.
 import type { StorageService } from '../host/types'
+import { isRecord, text } from '../lib/text'
+
+// until the list and cart modules take it from src/lib
+export { isRecord }
 
 export interface MemberInfo {
   mobile: string
@@ -76,10 +80,6 @@ export const storageKeys = [
 
 export type StorageKey = (typeof storageKeys)[number]
 
-export function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function read(storage: StorageService, key: StorageKey): unknown {
   try {
     return storage.getSync(key)
@@ -151,7 +151,6 @@ export function getLangChoice(storage: StorageService): LangChoice | undefined {
 export function getDeskMode(storage: StorageService): { desk_scene: string; desk_number: string } | undefined {
   const scene = read(storage, 'desk_scene')
   const number = read(storage, 'desk_number')
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   if (!text(scene) || !text(number)) return undefined
   return { desk_scene: text(scene), desk_number: text(number) }
 }

@@ -1,7 +1,7 @@
 // The store's ad pop-up over the home tab, and the tab bar it hides while it shows.
 import type { Page } from '../host/page'
 import type { JumpItem } from './links'
-import { recordRows, text } from './text'
+import { recordRows, text } from '../lib/text'
 
 /** Without an ads answer within this time the tab bar comes back. */
 export const ADS_WAIT_MS = 5000

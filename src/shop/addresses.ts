@@ -3,7 +3,7 @@
 //
 //   const res = await page.post(MEMBER_ADDRESSES, { openid })
 //   const { address, count } = readDefaultAddress(res.data)
-import { recordRows, text } from './text'
+import { recordRows, text } from '../lib/text'
 
 /** The member's addresses. */
 export const MEMBER_ADDRESSES = '/api_v2/member_addres_act/index'

@@ -1,6 +1,6 @@
 // The store's announcements as one scrolling notice (home tab and goods pages).
 import type { Page } from '../host/page'
-import { recordRows, text } from './text'
+import { recordRows, text } from '../lib/text'
 
 /** Every announcement's name followed by a blank, in the answer's order; the empty text for none. */
 export function noticeText(data: unknown): string {

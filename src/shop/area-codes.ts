@@ -1,7 +1,7 @@
 // The telephone area codes of the registration and retrieval pages.
 import type { Page } from '../host/page'
 import { getDeployInfo } from '../shell/storage'
-import { text } from './text'
+import { text } from '../lib/text'
 
 const DEFAULT_AREA_CODES: readonly string[] = ['86', '44']
 

@@ -13,10 +13,10 @@ import type { LangDict } from '../shell/lang'
 import { currentStoreId, getDeployInfo, getDeskMode, getMember } from '../shell/storage'
 import { ROUTES } from '../shell/routes'
 import { requireMember } from './sign-in'
-import { showInfo } from './answer'
+import { showInfo } from '../lib/answer'
 import { aggIdOf } from './cart'
 import { SubmitOnce } from './submit-once'
-import { text } from './text'
+import { text } from '../lib/text'
 import { runChoiceCheck, type Id, type SpecChooserState } from './variant-chooser'
 
 /** One goods line of an order request, in the order the shop reads it. */

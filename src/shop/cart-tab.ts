@@ -8,13 +8,12 @@
 //   const goods = JSON.stringify(orderItems(lines, storeId))
 
 import type { CartLine } from '../shell/storage'
-import { isRecord } from '../shell/storage'
 import { ROUTES, type RouteAddress } from '../shell/routes'
 import type { OrderGoodsItem } from './buy-now'
-import { dayToUnixSeconds } from './days'
-import { sameId } from './ids'
-import { leadingFigure } from './money'
-import { recordRows, text } from './text'
+import { dayToUnixSeconds } from '../lib/days'
+import { sameId } from '../lib/ids'
+import { leadingFigure } from '../lib/money'
+import { isRecord, recordRows, text } from '../lib/text'
 
 type Id = string | number
 

@@ -2,8 +2,8 @@
 // one-card load the code page and the details page share, and their answers' card rows.
 import type { Page } from '../host/page'
 import type { Envelope } from '../host/types'
-import { isRecord, type MemberInfo } from '../shell/storage'
-import { recordRows } from './text'
+import { type MemberInfo } from '../shell/storage'
+import { isRecord, recordRows } from '../lib/text'
 
 /** the cards on sale */
 export const CARD_INDEX = '/api_v2/once_cards/index'

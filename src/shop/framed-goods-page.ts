@@ -8,7 +8,7 @@
 import type { GoodsRow } from './cart'
 import type { GoodsFrameData } from './goods-frame'
 import { GoodsFramePage } from './goods-frame-page'
-import { text } from './text'
+import { text } from '../lib/text'
 import type { Id } from './variant-chooser'
 
 export abstract class FramedGoodsPage<D extends GoodsFrameData = GoodsFrameData> extends GoodsFramePage<D> {

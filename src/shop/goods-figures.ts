@@ -1,6 +1,6 @@
 // What the goods pages read off a variant, a cart line or an activity, and the quantity they step.
-import { isRecord } from '../shell/storage'
-import { figure, figureOrNone } from './money'
+import { isRecord } from '../lib/text'
+import { figure, figureOrNone } from '../lib/money'
 import type { GoodsVariant } from './variant-chooser'
 
 /** The group-buy block of a variant, when it has one. */

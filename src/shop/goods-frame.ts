@@ -27,22 +27,21 @@ import {
   getDeskMode,
   getMember,
   getShopContext,
-  isRecord,
   type CartLine,
   type MemberInfo,
   type ShopContext,
 } from '../shell/storage'
 import { noticeText } from './announcements'
-import { showInfo } from './answer'
+import { showInfo } from '../lib/answer'
 import { goToMs, type BuyNowOptions } from './buy-now'
 import { addToCart, cartCount, type CartChange, type GoodsRow } from './cart'
-import { dayToUnixSeconds } from './days'
+import { dayToUnixSeconds } from '../lib/days'
 import { GOODS_REVIEWS, type GoodsReview } from './goods-reviews'
 import { goodsCardUrl } from './links'
-import { figure } from './money'
+import { figure } from '../lib/money'
 import { contextStoreId, contextStoreName, getTjrShop, parseQrScene } from './store-context'
 import { SubmitOnce } from './submit-once'
-import { recordRows, text } from './text'
+import { isRecord, recordRows, text } from '../lib/text'
 import {
   applyGoodsRecord,
   chooseItem,
@@ -301,6 +300,7 @@ export class GoodsFrame {
   /** `get_info`: fresh shop settings, stored whole and taken as the page's copy; resolves with the answer. */
   async get_info(): Promise<Envelope> {
     const res = await this.page.post('/api_v2/mall_base/base_set')
+    // a refusal keeps the page's copy; the caller reads the answer and says what it needs
     if (res.status !== 'y' || !isRecord(res.data)) return res
     this.storage.setSync('deployinfo', res.data)
     this.data.deployinfo = res.data
@@ -391,6 +391,7 @@ export class GoodsFrame {
       stores_id: this.storeId(),
       price: text(price),
     })
+    // a figure beside the goods: a refusal leaves it and says nothing
     if (res.status !== 'y' || !isRecord(res.data)) return
     this.data.ttg_num = figure(res.data.num)
   }

@@ -3,7 +3,7 @@
 // through RichText.
 import { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
-import { isRecord } from '../shell/storage'
+import { isRecord } from '../lib/text'
 import { ROUTES } from '../shell/routes'
 
 export const ARTICLE = '/api_v2/member_article/index'

@@ -4,13 +4,13 @@
 import { Page } from '../host/page'
 import type { Envelope } from '../host/types'
 import { applyPointsName, type LangDict } from '../shell/lang'
-import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../shell/storage'
+import { getDeployInfo, getMember, type MemberInfo } from '../shell/storage'
 import { ROUTES } from '../shell/routes'
 import { requireMember } from './sign-in'
 import { requestFigures, type MemberFigures } from './member-figures'
-import { figure } from './money'
+import { figure } from '../lib/money'
 import { ListLoads, pagedLoad, type PagedResult } from './paged-list'
-import { recordRows, text } from './text'
+import { isRecord, recordRows, text } from '../lib/text'
 
 export type LedgerRow = Record<string, unknown>
 

@@ -1,11 +1,10 @@
 // Links of the shop window (banners, icons, ads, group headers, announcements) and the goods cards:
 // each turns into the route it opens.
 import { buildUrl, type Address } from '../host/routes'
-import { isRecord } from '../shell/storage'
 import { ROUTES } from '../shell/routes'
 import { aggIdOf, type GoodsRow } from './cart'
-import { parseJson } from './json'
-import { text } from './text'
+import { parseJson } from '../lib/json'
+import { isRecord, text } from '../lib/text'
 
 /** A banner, icon, ad, announcement or group header as the server sends it. */
 export interface JumpItem {

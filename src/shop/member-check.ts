@@ -8,7 +8,7 @@
 import type { Page } from '../host/page'
 import { NoAnswer } from '../host/types'
 import { clearMember, getMember } from '../shell/storage'
-import { text } from './text'
+import { text } from '../lib/text'
 
 /**
  * Asks the shop about the stored member and signs them out silently (the empty list as

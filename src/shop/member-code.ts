@@ -7,8 +7,7 @@
 
 import type { Page } from '../host/page'
 import { memberCodeTimerRunning, startMemberCodeTimer, type MemberCodeTimerKey } from '../shell/lang'
-import { isRecord } from '../shell/storage'
-import { text } from './text'
+import { isRecord, text } from '../lib/text'
 
 export const MEMBER_CARD_PATH = '/api_v2/member_card/index'
 export const MEMBER_CODE_PERIOD = 90000

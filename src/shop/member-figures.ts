@@ -1,7 +1,7 @@
 // The member's figures (order counts, balances, points, which wallet apps are on): the member center
 // shows them, and the ledgers take their header figure and the recharge link from them.
 import type { Page } from '../host/page'
-import { isRecord } from '../shell/storage'
+import { isRecord } from '../lib/text'
 
 export const FIGURES_PATH = '/api_v2/membercenter/index'
 

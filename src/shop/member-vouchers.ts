@@ -1,7 +1,7 @@
 // The member's claimed vouchers: the record the my-vouchers list and the checkout's voucher picker
 // both list, and how a row reads.
 import type { LangDict } from '../shell/lang'
-import { text } from './text'
+import { text } from '../lib/text'
 
 export const MEMBER_COUPONS = '/app_coupon_offset/aapi_coupon_offset/member_coupon'
 export const USABLE_COUPONS = '/app_coupon_offset/aapi_coupon_offset/available'

@@ -11,20 +11,12 @@ import { buildUrl, type Address } from '../host/routes'
 import type { Host } from '../host/types'
 import { applyPointsName, type LangDict } from '../shell/lang'
 import { ROUTES } from '../shell/routes'
-import {
-  appEnabled,
-  currentStoreId,
-  getDeployInfo,
-  getMember,
-  getShopContext,
-  isRecord,
-  type MemberInfo,
-  type ShopContext,
-} from '../shell/storage'
-import { figure, figureOrNone } from './money'
+import { appEnabled, currentStoreId, getDeployInfo, getMember, getShopContext, type MemberInfo, type ShopContext } from '../shell/storage'
+import { figureOrNone } from '../lib/money'
+import { inPointsOnly, pointsBesideMoney, priceText } from '../lib/price'
 import { SubmitOnce } from './submit-once'
-import { recordRows, text } from './text'
-import { showInfo } from './answer'
+import { isRecord, recordRows, text } from '../lib/text'
+import { accepted } from '../lib/answer'
 
 type Id = string | number
 
@@ -177,11 +169,10 @@ export function amountLine(
   langs: LangDict,
 ): AmountLine {
   const prefix = `${langs.gong}${text(row.nums)}${langs.jian},${label}`
-  const points = figure(row.points)
-  const money = figure(value)
-  if (points > 0 && money <= 0) return { prefix, points: `${text(row.points)}${langs.fen}` }
+  const amount = { price: value, points: row.points }
+  if (inPointsOnly(amount)) return { prefix, points: priceText(amount, { symbol, fen: langs.fen }) }
   const line: AmountLine = { prefix, money: { symbol, value: text(value) } }
-  if (points > 0) line.extraPoints = `,${text(row.points)}${langs.jifen}`
+  if (pointsBesideMoney(amount)) line.extraPoints = `,${text(row.points)}${langs.jifen}`
   return line
 }
 
@@ -287,10 +278,7 @@ export async function cancelOrder(page: Page, row: { order_code?: unknown }, lan
     })
     if (!confirmed) return false
     const res = await waiting(page, langs, () => page.post(CANCEL_ORDER, { order_code: text(row.order_code) }))
-    if (res.status !== 'y') {
-      showInfo(page, res.info)
-      return false
-    }
+    if (!accepted(page, res)) return false
     page.redirectTo(buildUrl(ROUTES.orderList, { status: 0 }))
     return true
   })

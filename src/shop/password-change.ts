@@ -3,11 +3,11 @@
 import { Page } from '../host/page'
 import { getMember, type MemberInfo } from '../shell/storage'
 import { requireMember } from './sign-in'
-import { accepted } from './answer'
+import { accepted } from '../lib/answer'
 import { accountRefusal, accountSubmitLive, showRefusal, type AccountFields, type AccountFormState } from './account-form'
 import { SmsCode, SMS_TYPE_REGISTER, smsFields, type SmsFields } from './sms'
 import { SubmitOnce } from './submit-once'
-import { text } from './text'
+import { text } from '../lib/text'
 
 /** `account`: the mobile the code is asked for and the change names */
 type PasswordChangeData = SmsFields & AccountFields & AccountFormState

@@ -2,11 +2,10 @@
 // server's answer, and the platform payment call with its console line; the payment requests and
 // the pages an order payment goes through.
 import type { Host } from '../host/types'
-import { isRecord } from '../shell/storage'
-import { parseJson } from './json'
+import { parseJson } from '../lib/json'
 import { packText } from './lang-pack'
 import type { ClientOrigin } from './origin'
-import { recordRows, text } from './text'
+import { isRecord, recordRows, text } from '../lib/text'
 
 /** A goods order's payment, a price difference's, and a count-card order's. */
 export const ORDER_PAY = '/api_v2/mall_pay/pay'

@@ -3,10 +3,10 @@
 import type { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
 import { ROUTES } from '../shell/routes'
-import { accepted } from './answer'
-import { decimalParts, positiveDecimal } from './money'
+import { accepted } from '../lib/answer'
+import { decimalParts, positiveDecimal } from '../lib/money'
 import type { SubmitOnce } from './submit-once'
-import { recordRows, text } from './text'
+import { recordRows, text } from '../lib/text'
 
 export const BANK_LIST = '/api_v2/bank_manage/index'
 export const BANK_SET = '/api_v2/bank_manage/bank_set'

@@ -13,9 +13,8 @@
 // refusal, took no picture, whatever ids it carries.
 import type { Page } from '../host/page'
 import type { PictureFile } from '../host/types'
-import { isRecord } from '../shell/storage'
-import { parseJson } from './json'
-import { text } from './text'
+import { parseJson } from '../lib/json'
+import { isRecord, text } from '../lib/text'
 
 export const SINGLE_UPLOAD = '/api_v2/imgupload/index'
 export const BATCH_UPLOAD = '/api_v2/imgupload/batchs'

@@ -2,7 +2,7 @@
 // list, the same list for one day of a strip.
 import type { Query } from '../host/types'
 import type { LangDict } from '../shell/lang'
-import { isZeroTotal } from './list-total'
+import { isZeroTotal } from '../lib/list-total'
 import { ListLoads, pagedLoad, type PagedResult } from './paged-list'
 import { ShopWindowList, type ShopWindowListData } from './shop-window-list'
 import { contextStoreId } from './store-context'

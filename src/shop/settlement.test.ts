@@ -160,10 +160,13 @@ describe('the order request and the amount due', () => {
   })
 
   it.each([
-    ['no deduction', '25.00', undefined, 2500],
-    ['a deduction covering it all', '10.10', { point: 1, points_money: '10.10', pay_money: 0 }, 0],
-    ['cents that floats get wrong', '0.30', { point: 1, points_money: '0.10', pay_money: 0 }, 20],
-    ['a figure that is no number', 'abc', undefined, 0],
+    ['no deduction', '25.00', undefined, 2500n],
+    ['a deduction covering it all', '10.10', { point: 1, points_money: '10.10', pay_money: 0 }, 0n],
+    ['cents that floats get wrong', '0.30', { point: 1, points_money: '0.10', pay_money: 0 }, 20n],
+    // 1.005 × 100 is 100.49999… as a float, which rounded to 100
+    ['half a cent, rounded up', '1.005', undefined, 101n],
+    ['a deduction with half a cent', '2.00', { point: 1, points_money: '1.005', pay_money: 0 }, 99n],
+    ['a figure that is no number', 'abc', undefined, 0n],
   ])('amount due with %s', (_name, payMoney, deduction, cents) => {
     expect(amountDueCents(readSettlement({ order: [{ pay_money: payMoney }] }).order[0], deduction)).toBe(cents)
   })

@@ -5,14 +5,14 @@
 //   import { readSettlement, settlementRequest, confirmationScreen, orderRequest, amountDueCents, cartAfterOrder } from '../../shop/settlement'
 
 import type { LangDict } from '../shell/lang'
-import { isRecord, type CartLine } from '../shell/storage'
+import { type CartLine } from '../shell/storage'
 import type { MemberAddress } from './addresses'
 import type { OrderGoodsItem } from './buy-now'
 import { isAvailable } from './cart-tab'
-import { sameId } from './ids'
-import { parseJson } from './json'
-import { figure } from './money'
-import { recordRows, text } from './text'
+import { sameId } from '../lib/ids'
+import { parseJson } from '../lib/json'
+import { amountCents, figure } from '../lib/money'
+import { isRecord, recordRows, text } from '../lib/text'
 
 type Id = string | number
 
@@ -205,11 +205,12 @@ export function pointsDeduction(settlement: SettlementResult | undefined, ticked
   return ticked ? settlement?.points[0] : undefined
 }
 
-const cents = (value: unknown) => Math.round(figure(value) * 100)
+/** An amount in cents; one that is no plain amount counts as 0. */
+const cents = (value: unknown): bigint => amountCents(value) ?? 0n
 
 /** What is left to pay, in cents: the settled amount less the points deduction that counts. */
-export function amountDueCents(order: SettledOrder | undefined, deduction: PointsOffer | undefined): number {
-  return cents(order?.pay_money) - (deduction ? cents(deduction.points_money) : 0)
+export function amountDueCents(order: SettledOrder | undefined, deduction: PointsOffer | undefined): bigint {
+  return cents(order?.pay_money) - (deduction ? cents(deduction.points_money) : 0n)
 }
 
 export interface SettlementEntry {
@@ -349,92 +350,136 @@ const isPt = (gtype: string) => gtype === 'pt'
 
 /** What the page shows for its latest settlement and the member's choices. */
 export function confirmationScreen(s: ScreenState): ConfirmationScreen {
-  const { langs, symbol } = s
   const result = s.pay_info
-  const order = result?.order[0]
-  const price = figure(order?.price)
-  const points = figure(order?.points)
-  const payMoney = figure(order?.pay_money)
-  const pt = isPt(s.gtype)
-  const delivery = s.xid === 1
-
-  const addresses = s.deskMode
-    ? []
-    : (result?.address ?? []).map((entry) =>
-        delivery
-          ? { title: text(entry.xq_name) + text(entry.mbh), subtitle: `${text(entry.name)} ${text(entry.tel)}`, opens: true }
-          : { title: s.storeName, subtitle: text(entry.address), opens: false },
-      )
-  // a delivery without an address still leads to the address list, or it could never be placed
-  if (!s.deskMode && delivery && result && addresses.length === 0) {
-    addresses.push({ title: langs.qingxuanzeshdz, subtitle: '', opens: true })
-  }
-
-  const timed = figure(s.s_id) > 0 || figure(s.ps_time) > 0
-  const now = text(s.now_delivery) === '1'
-  let timeText = ''
-  if (slotChosen(s)) timeText = chosenSlotText(s)
-  else if (now) timeText = timed ? langs.qingxuanze : delivery ? langs.lijisongda : langs.lijitihuo
-
-  const screen: ConfirmationScreen = {
+  const head = {
     settled: result !== undefined,
     header: modeHeader(s.deliverys, s.self_mention, s.deskMode),
-    addresses,
-    timeLabel: delivery ? langs.peisongshijian : langs.tihuoshijian,
-    timeText,
-    pictures: (result?.goods ?? []).slice(0, 6).map((goods) => text(goods.img)),
-    goodsCount: langs.gong + text(order?.nums) + langs.jian,
-    pointsRows: [],
-    upgrades: [],
-    discounts: [],
-    amounts: [],
+    addresses: addressRows(s),
+    ...timeRow(s),
+    ...goodsRow(s),
   }
-  // no goods figures and nothing due before a settlement came
-  if (!result) return screen
-  if (points <= 0 || price > 0) screen.goodsPrice = symbol + text(order?.price)
-  if (points > 0) screen.goodsPoints = text(order?.points) + langs.fen
-  if (figure(order?.order_pack) > 0) screen.packing = '+' + symbol + text(order?.order_pack)
+  // no fees, offers or anything due before a settlement came
+  if (!result) return { ...head, pointsRows: [], upgrades: [], discounts: [], amounts: [] }
+  return {
+    ...head,
+    ...feeRows(s, result),
+    ...kindRow(s, result),
+    ...offerRows(s, result),
+    ...discountRows(s, result),
+    ...amountRows(s, result),
+  }
+}
 
-  const courier = result?.app_l_f
+/** The member's address for a delivery, the store for a pickup, none at a table. */
+function addressRows(s: ScreenState): ConfirmationScreen['addresses'] {
+  if (s.deskMode) return []
+  const delivery = s.xid === 1
+  const rows: ConfirmationScreen['addresses'] = (s.pay_info?.address ?? []).map((entry) =>
+    delivery
+      ? { title: text(entry.xq_name) + text(entry.mbh), subtitle: `${text(entry.name)} ${text(entry.tel)}`, opens: true }
+      : { title: s.storeName, subtitle: text(entry.address), opens: false },
+  )
+  // a delivery without an address still leads to the address list, or it could never be placed
+  if (delivery && s.pay_info && rows.length === 0) rows.push({ title: s.langs.qingxuanzeshdz, subtitle: '', opens: true })
+  return rows
+}
+
+/** The chosen slot, else the immediate one where the shop offers it (a timed order asks for a slot). */
+function timeRow(s: ScreenState): Pick<ConfirmationScreen, 'timeLabel' | 'timeText'> {
+  const { langs } = s
+  const delivery = s.xid === 1
+  const timed = figure(s.s_id) > 0 || figure(s.ps_time) > 0
+  let timeText = ''
+  if (slotChosen(s)) timeText = chosenSlotText(s)
+  else if (text(s.now_delivery) === '1') timeText = timed ? langs.qingxuanze : delivery ? langs.lijisongda : langs.lijitihuo
+  return { timeLabel: delivery ? langs.peisongshijian : langs.tihuoshijian, timeText }
+}
+
+/** Up to six pictures and the count; once settled, the price unless points alone are paid, and the points. */
+function goodsRow(s: ScreenState): Pick<ConfirmationScreen, 'pictures' | 'goodsCount' | 'goodsPrice' | 'goodsPoints'> {
+  const result = s.pay_info
+  const order = result?.order[0]
+  const row: ReturnType<typeof goodsRow> = {
+    pictures: (result?.goods ?? []).slice(0, 6).map((goods) => text(goods.img)),
+    goodsCount: s.langs.gong + text(order?.nums) + s.langs.jian,
+  }
+  if (!result) return row
+  const points = figure(order?.points)
+  if (points <= 0 || figure(order?.price) > 0) row.goodsPrice = s.symbol + text(order?.price)
+  if (points > 0) row.goodsPoints = text(order?.points) + s.langs.fen
+  return row
+}
+
+/** The packing fee; for a delivery, the courier where the courier app applies, else the delivery fee. */
+function feeRows(s: ScreenState, result: SettlementResult): Pick<ConfirmationScreen, 'packing' | 'courier' | 'deliveryFee'> {
+  const { symbol } = s
+  const order = result.order[0]
+  const rows: ReturnType<typeof feeRows> = {}
+  if (figure(order?.order_pack) > 0) rows.packing = '+' + symbol + text(order?.order_pack)
+  const courier = result.app_l_f
+  const delivery = s.xid === 1
   if (s.appsinfo.includes('app_l_f') && s.app_l_fNum > 0 && courier && delivery) {
-    screen.courier =
+    rows.courier =
       courier.status === 'y' ? { text: text(courier.name), freight: '+' + symbol + text(courier.freight) } : { text: text(courier.info) }
   } else if (delivery && figure(order?.freight) > 0) {
-    screen.deliveryFee = '+' + symbol + text(order?.freight)
+    rows.deliveryFee = '+' + symbol + text(order?.freight)
   }
+  return rows
+}
 
-  if (!voucherChosen(s.acom_id) && price > 0) {
-    const kind = text(s.zffs_id)
-    screen.kindRow = kind === '2' ? langs.huodaofukuan : kind === '3' ? langs.guazhangzifu : langs.zaixianzhifu
-  }
-  if (pt) {
-    screen.pointsRows = (result?.points ?? []).map((offer) => ({
+/** The payment kind, while money is paid and no voucher is chosen. */
+function kindRow(s: ScreenState, result: SettlementResult): Pick<ConfirmationScreen, 'kindRow'> {
+  if (voucherChosen(s.acom_id) || figure(result.order[0]?.price) <= 0) return {}
+  const kind = text(s.zffs_id)
+  return { kindRow: kind === '2' ? s.langs.huodaofukuan : kind === '3' ? s.langs.guazhangzifu : s.langs.zaixianzhifu }
+}
+
+/** A plain order's points deductions, voucher and upgrade prompts; other orders offer none. */
+function offerRows(s: ScreenState, result: SettlementResult): Pick<ConfirmationScreen, 'pointsRows' | 'voucherRow' | 'upgrades'> {
+  if (!isPt(s.gtype)) return { pointsRows: [], upgrades: [] }
+  const { langs } = s
+  const order = result.order[0]
+  const rows: ReturnType<typeof offerRows> = {
+    pointsRows: result.points.map((offer) => ({
       use: langs.shiyong + text(offer.point) + langs.jifen,
-      covers: langs.di + symbol + text(offer.points_money),
+      covers: langs.di + s.symbol + text(offer.points_money),
       ticked: s.isNo,
-    }))
-    if (s.apps >= 0 && figure(order?.s_id) <= 0 && price > 0) {
-      screen.voucherRow = voucherChosen(s.acom_id) ? langs.youhuijuandiyongje + text(s.coupon_money) + s.unit : langs.shiyongyouhuijuan
-    }
-    if (text(s.appsinfos) !== '1') screen.upgrades = (result?.aucs ?? []).map((auc) => text(auc.auc_str))
-    screen.discounts = s.yyxx.map((entry) => ({
-      name: text(entry.discount_type) + langs.youhui,
-      money: symbol + text(entry.discount_money),
-    }))
-    if (figure(order?.discount_money) > 0) screen.saved = langs.yiyouhui + symbol + text(order?.discount_money)
+    })),
+    upgrades: text(s.appsinfos) !== '1' ? result.aucs.map((auc) => text(auc.auc_str)) : [],
   }
+  if (s.apps >= 0 && figure(order?.s_id) <= 0 && figure(order?.price) > 0) {
+    rows.voucherRow = voucherChosen(s.acom_id) ? langs.youhuijuandiyongje + text(s.coupon_money) + s.unit : langs.shiyongyouhuijuan
+  }
+  return rows
+}
 
+/** A plain order's discounts and the amount they saved. */
+function discountRows(s: ScreenState, result: SettlementResult): Pick<ConfirmationScreen, 'discounts' | 'saved'> {
+  if (!isPt(s.gtype)) return { discounts: [] }
+  const { langs, symbol } = s
+  const order = result.order[0]
+  const rows: ReturnType<typeof discountRows> = {
+    discounts: s.yyxx.map((entry) => ({ name: text(entry.discount_type) + langs.youhui, money: symbol + text(entry.discount_money) })),
+  }
+  if (figure(order?.discount_money) > 0) rows.saved = langs.yiyouhui + symbol + text(order?.discount_money)
+  return rows
+}
+
+/** The money due, the deducted amounts while the deduction is ticked, and the points beside or alone. */
+function amountRows(s: ScreenState, result: SettlementResult): Pick<ConfirmationScreen, 'amounts' | 'points'> {
+  const { langs, symbol } = s
+  const order = result.order[0]
+  const points = figure(order?.points)
+  const payMoney = figure(order?.pay_money)
+  const rows: ReturnType<typeof amountRows> = { amounts: [] }
   // the deducted amount shows only while a deduction is on offer to count
-  const offers = result.points
-  if (s.isNo && offers.length > 0) {
-    for (const offer of offers) {
-      if (points <= 0 || figure(offer.pay_money) > 0) {
-        screen.amounts.push(langs.youhui + langs.jinge + ':' + symbol + text(offer.pay_money))
-      }
+  if (s.isNo && result.points.length > 0) {
+    for (const offer of result.points) {
+      if (points <= 0 || figure(offer.pay_money) > 0) rows.amounts.push(langs.youhui + langs.jinge + ':' + symbol + text(offer.pay_money))
     }
   } else if (points <= 0 || payMoney > 0) {
-    screen.amounts.push(langs.jinge + ':' + symbol + text(order?.pay_money))
+    rows.amounts.push(langs.jinge + ':' + symbol + text(order?.pay_money))
   }
-  if (points > 0) screen.points = { text: langs.jifen + ':' + text(order?.points) + langs.fen, large: payMoney <= 0 }
-  return screen
+  if (points > 0) rows.points = { text: langs.jifen + ':' + text(order?.points) + langs.fen, large: payMoney <= 0 }
+  return rows
 }

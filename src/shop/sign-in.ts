@@ -5,9 +5,9 @@ import { withQuery } from '../host/routes'
 import type { Envelope, Host } from '../host/types'
 import { isTabRoute } from '../shell/config'
 import { ROUTES } from '../shell/routes'
-import { getText, isRecord, type MemberInfo } from '../shell/storage'
-import { accepted } from './answer'
-import { text } from './text'
+import { getText, type MemberInfo } from '../shell/storage'
+import { accepted } from '../lib/answer'
+import { isRecord, text } from '../lib/text'
 
 /** Pages never remembered as the way back: registration, and the reset-success page, whose countdown
  *  would only open the login page again. */

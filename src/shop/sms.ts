@@ -1,7 +1,7 @@
 // The SMS code of the registration, retrieval and password pages: the resend button's states, the
 // code request with its 59 s countdown, and the code check inside each page's submit.
 import type { Page } from '../host/page'
-import { accepted } from './answer'
+import { accepted } from '../lib/answer'
 import { Countdown, countdownFields, type CountdownFields } from './countdown'
 
 /** `sms_type` of registration and the login password (the pay password sends its dictionary text) */

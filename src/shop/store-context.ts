@@ -2,10 +2,10 @@
 // table code, the store a link names, table ordering, the shop settings and enabled apps.
 import type { Page } from '../host/page'
 import type { StorageService } from '../host/types'
-import { isRecord, type ShopContext, type StoreRow } from '../shell/storage'
-import { sameId } from './ids'
-import { parseJson } from './json'
-import { recordRows, text } from './text'
+import { type ShopContext, type StoreRow } from '../shell/storage'
+import { sameId } from '../lib/ids'
+import { parseJson } from '../lib/json'
+import { isRecord, recordRows, text } from '../lib/text'
 
 /** Beyond this `distance` from the located store a table's code no longer counts. */
 export const TABLE_DISTANCE_LIMIT = 2000

@@ -6,7 +6,7 @@
 //     protected showRows(rows: StoreListRow[]) { this.data.rows = rows }
 //   }
 import { Page } from '../host/page'
-import { recordRows, text } from './text'
+import { recordRows, text } from '../lib/text'
 
 /** A row of "/api_v2/shop/index" as the lists read it. */
 export interface StoreListRow {

@@ -4,7 +4,7 @@
 //   time_d = readSlots(res.data)
 //   const day = openingSlot(time_d)          // the slot the list starts on
 //   qhtime(slot) { chooseSlot(this.data.time_d, slot); ... load chosenSlot(this.data.time_d) }
-import { recordRows, text } from './text'
+import { recordRows, text } from '../lib/text'
 
 /** One cell of a day strip. */
 export interface TimeSlot {

@@ -9,11 +9,12 @@
 
 import type { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
-import { currentStoreId, getMember, isRecord } from '../shell/storage'
+import { currentStoreId, getMember } from '../shell/storage'
 import { stockOf } from './goods-figures'
-import { sameId } from './ids'
-import { leadingFigure } from './money'
-import { text } from './text'
+import { sameId } from '../lib/ids'
+import { leadingFigure } from '../lib/money'
+import { pointsBesideMoney, priceText } from '../lib/price'
+import { isRecord, text } from '../lib/text'
 
 export type Id = string | number
 
@@ -459,14 +460,11 @@ export interface PriceTexts {
  */
 export function priceTexts(variant: GoodsVariant, texts: { symbol: string; fen: string; haixu: string }, withPoints = true): PriceTexts {
   const unit = '/' + text(variant.unit)
-  const price = leadingFigure(variant.price)
-  const points = leadingFigure(variant.points)
-  const money = texts.symbol + text(variant.price) + unit
-  const result: PriceTexts = {
-    price: !withPoints || points <= 0 || price > 0 ? money : text(variant.points) + texts.fen + unit,
+  const result: PriceTexts = { price: priceText(variant, texts, withPoints ? undefined : 'money') + unit }
+  if (leadingFigure(variant.price) < leadingFigure(variant.original_price)) {
+    result.struck = texts.symbol + text(variant.original_price) + unit
   }
-  if (price < leadingFigure(variant.original_price)) result.struck = texts.symbol + text(variant.original_price) + unit
-  if (withPoints && points > 0 && price > 0) result.points = texts.haixu + text(variant.points) + texts.fen
+  if (withPoints && pointsBesideMoney(variant)) result.points = texts.haixu + text(variant.points) + texts.fen
   return result
 }
 

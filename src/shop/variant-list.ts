@@ -1,9 +1,9 @@
 // The variant list's handover: a goods page opens it with its variants in the route query, and the
 // list reads them back from there.
 import { buildUrl, type Address } from '../host/routes'
-import { isRecord } from '../shell/storage'
 import { ROUTES } from '../shell/routes'
-import { text } from './text'
+import { parseJson } from '../lib/json'
+import { isRecord, text } from '../lib/text'
 import type { GoodsVariant } from './variant-chooser'
 
 type GoodsVariantLike = Pick<
@@ -29,13 +29,8 @@ export interface VariantSummary {
 
 /** The handed-over list; text that is not a JSON list of variants gives none. */
 export function parseSpecInfo(json: unknown): VariantSummary[] {
-  if (typeof json !== 'string') return []
-  try {
-    const list: unknown = JSON.parse(json)
-    return Array.isArray(list) ? list.filter((v): v is VariantSummary => isRecord(v) && text(v.barcode_id) !== '') : []
-  } catch {
-    return []
-  }
+  const list = typeof json === 'string' ? parseJson(json) : undefined
+  return Array.isArray(list) ? list.filter((v): v is VariantSummary => isRecord(v) && text(v.barcode_id) !== '') : []
 }
 
 /** `goSpec` of a goods page: the variant list for its variants; `withPoints` hands over their points too. */

@@ -1,8 +1,7 @@
 // Tells the member when the shop lists a newer version of the app, and opens its store page.
 import type { Page } from '../host/page'
-import { isRecord } from '../shell/storage'
 import { isHttpAddress } from './links'
-import { text } from './text'
+import { isRecord, text } from '../lib/text'
 
 /** Fields of the editions answer for each platform: the version text and its store page. */
 const editionFields: Record<string, readonly [string, string]> = {
@@ -36,6 +35,7 @@ export interface VersionTexts {
  */
 export async function getBanben2(page: Page, texts: VersionTexts): Promise<void> {
   const res = await page.post('/api_v2/base/client_editions')
+  // a check the member did not ask for: a refusal says nothing
   if (res.status !== 'y' || !isRecord(res.data)) return
   const platform = page.host.system.info().platform
   const fields = editionFields[platform]

@@ -2,7 +2,7 @@
 // band and the delivery estimate.
 import type { LangDict } from '../../shell/lang'
 import { groupBuyBlock, soldOut, stockOf } from '../../shop/goods-figures'
-import { recordRows, text } from '../../shop/text'
+import { recordRows, text } from '../../lib/text'
 import { priceTexts, type GoodsVariant } from '../../shop/variant-chooser'
 
 /**

@@ -1,8 +1,7 @@
 // The home tab's content as the view pieces read it.
 import type { GoodsRow } from '../../shop/cart'
 import type { JumpItem } from '../../shop/links'
-import { isRecord } from '../../shell/storage'
-import { recordRows, text } from '../../shop/text'
+import { isRecord, recordRows, text } from '../../lib/text'
 
 export interface HomeGroup {
   group_id: string | number

@@ -7,8 +7,8 @@ import { requireMember } from '../../shop/sign-in'
 import { getMer } from '../../shop/member-check'
 import { emptyMemberCard, MemberCodeRefresh, requestMemberCard, type MemberCard } from '../../shop/member-code'
 import { requestFigures, type MemberFigures } from '../../shop/member-figures'
-import { figure } from '../../shop/money'
-import { recordRows, text } from '../../shop/text'
+import { figure } from '../../lib/money'
+import { recordRows, text } from '../../lib/text'
 
 /** The reward-currency record: the amount held and the member's grade. */
 export interface MemberTtg {

@@ -7,7 +7,7 @@ import { ROUTES } from '../../shell/routes'
 import { AnsweredListPage, type AnsweredListData } from '../../shop/answered-list'
 import { CARD_INDEX, cardRows, type OnceCard } from '../../shop/count-cards'
 import { pagedLoad } from '../../shop/paged-list'
-import { text } from '../../shop/text'
+import { text } from '../../lib/text'
 
 export interface CardListData extends AnsweredListData {
   langs: LangDict

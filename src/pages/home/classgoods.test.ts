@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { describe, expect, it, vi } from 'vitest'
-import { markRaw, reactive } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { isReactive, markRaw, reactive } from 'vue'
 import { plainView } from '../../host/stack'
 import { createTestApp } from '../../testing/test-app'
 import { buildUrl } from '../../host/routes'
@@ -130,21 +130,22 @@ describe('category goods rows', () => {
 })
 
 describe('a tap on a row on the screen', () => {
-  it("draws that row's count again, and no other row", async () => {
+  it('shows the count on that row, the rows held as plain records', async () => {
     const t = createTestApp({ storage: { xshopInfo: STORE, memberinfo: MEMBER } })
     // the browser's view: page data watched, the rows held as they are
     Object.assign(t.app, { view: { ...plainView, reactive, raw: markRaw } })
     t.host.on(QUERY, shopOf(3))
     const page = t.launch<CategoryGoodsPage>(buildUrl('/pages/home/classgoods', { category_id: '12', title: '乳品' }))
     await t.settle()
-    const asked = vi.spyOn(page, 'rowLines')
     const view = mount(ClassGoodsView, { props: { page }, global: { plugins: [Vant] } })
     const counts = () => view.findAll('.tw-goods-row').map((shown) => shown.findAll('.tw-cart-num').map((n) => n.text()))
     expect(counts()).toEqual([[], [], []])
-    asked.mockClear()
     await view.findAll('.tw-goods-row')[1].find('.tw-cart-plus').trigger('click')
     await flushPromises()
-    expect(asked.mock.calls.map(([row]) => row.barcode_id)).toEqual([page.data.goodsList[1].barcode_id])
-    expect(counts()).toEqual([[], ['1'], []])
+    await view.findAll('.tw-goods-row')[1].find('.tw-cart-plus').trigger('click')
+    await view.findAll('.tw-goods-row')[2].find('.tw-cart-plus').trigger('click')
+    await flushPromises()
+    expect(counts()).toEqual([[], ['2'], ['1']])
+    expect([isReactive(page.data), isReactive(page.data.goodsList[1])]).toEqual([true, false])
   })
 })

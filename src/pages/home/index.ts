@@ -14,7 +14,6 @@ import {
   getDeskMode,
   getMember,
   getShopContext,
-  isRecord,
   type CartLine,
   type MemberInfo,
   type ShopContext,
@@ -24,10 +23,10 @@ import { AdPopup, type AdPopupData } from '../../shop/ad-popup'
 import { getGg } from '../../shop/announcements'
 import { goToMs } from '../../shop/buy-now'
 import { addToCart, jrShoppingCart, sumShoppingCartNum, type CartChange, type GoodsRow } from '../../shop/cart'
-import { sameId } from '../../shop/ids'
+import { sameId } from '../../lib/ids'
 import { packText } from '../../shop/lang-pack'
 import { goodsCardUrl, jumpUrl, type JumpLink } from '../../shop/links'
-import { isZeroTotal } from '../../shop/list-total'
+import { isZeroTotal } from '../../lib/list-total'
 import { getMer } from '../../shop/member-check'
 import {
   contextStoreId,
@@ -43,7 +42,7 @@ import {
   tableNumber,
   type EntryScene,
 } from '../../shop/store-context'
-import { recordRows, text } from '../../shop/text'
+import { isRecord, recordRows, text } from '../../lib/text'
 import { emptyChooser, getGoodsDetailsInfo, type SpecChooserState } from '../../shop/variant-chooser'
 import { getBanben2 } from '../../shop/version-check'
 import { emptyHomeContent, readHomeContent, type HomeContent, type LatestOrder } from '../../components/home/content'

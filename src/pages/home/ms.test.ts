@@ -45,6 +45,8 @@ describe('plain seckill list', () => {
   it.each([
     ['the number 0', 0],
     ['the text "0"', '0'],
+    // an empty total ends the list, and says it is empty too
+    ['the empty text', ''],
   ])('a total of %s shows "没有秒杀商品" and says the end; a pull-down with rows shows them', async (_case, total) => {
     const { t, host, page } = open()
     host.reply(GOODS, { status: 'y', total, data: [] })

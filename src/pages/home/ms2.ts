@@ -2,7 +2,7 @@
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import { seckillData, SeckillList, type LoadAround, type SeckillData, type SeckillRow } from '../../shop/seckill-list'
-import { text } from '../../shop/text'
+import { text } from '../../lib/text'
 import { chooseSlot, openingSlot, readSlots, slotDay, type TimeSlot } from '../../shop/time-slots'
 import { ROUTES } from '../../shell/routes'
 

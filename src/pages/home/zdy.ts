@@ -2,8 +2,8 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../../shell/storage'
-import { text } from '../../shop/text'
+import { getMember, getShopContext, type MemberInfo, type ShopContext } from '../../shell/storage'
+import { isRecord, text } from '../../lib/text'
 
 export interface CustomPageData {
   langs: LangDict

@@ -1,9 +1,8 @@
 // The topic list: a home group opened as a page of its own, its header picture over its goods.
 import type { Envelope } from '../../host/types'
-import { isRecord } from '../../shell/storage'
 import type { GoodsRow } from '../../shop/cart'
 import { goodsCardUrl } from '../../shop/links'
-import { text } from '../../shop/text'
+import { isRecord, text } from '../../lib/text'
 import { TopicList } from '../../shop/topic-list'
 
 export default class TopicListPage extends TopicList {

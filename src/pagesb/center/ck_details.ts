@@ -4,7 +4,7 @@ import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { cardGoods, showMemberCard, type CountCard } from '../../shop/count-cards'
-import { text } from '../../shop/text'
+import { text } from '../../lib/text'
 
 export interface CardDetailsData {
   langs: LangDict

@@ -6,7 +6,7 @@ import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
 import { showMemberCard, type CountCard } from '../../shop/count-cards'
-import { text } from '../../shop/text'
+import { text } from '../../lib/text'
 
 export interface CardCodeData {
   langs: LangDict

@@ -6,7 +6,7 @@ import { getMember, type MemberInfo } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
 import { cardRows, MEMBER_CARDS, type CountCard } from '../../shop/count-cards'
 import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
-import { text } from '../../shop/text'
+import { text } from '../../lib/text'
 
 export interface MyCardsData extends MemberListData {
   langs: LangDict

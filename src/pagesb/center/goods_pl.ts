@@ -4,13 +4,13 @@
 import { Page } from '../../host/page'
 import type { PictureFile, Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { currentStoreId, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { currentStoreId, getMember, type MemberInfo } from '../../shell/storage'
 import { requireMember } from '../../shop/sign-in'
-import { sameId } from '../../shop/ids'
+import { sameId } from '../../lib/ids'
 import { choosePictures, joinIds, uploadPicture, type UploadAnswer } from '../../shop/picture-upload'
 import { SubmitOnce } from '../../shop/submit-once'
-import { recordRows, text } from '../../shop/text'
-import { showInfo } from '../../shop/answer'
+import { isRecord, recordRows, text } from '../../lib/text'
+import { accepted, showInfo } from '../../lib/answer'
 
 export const RATING_OPTIONS = '/api_v2/mall_base/get_evaluate_info'
 export const ORDER_GOODS = '/api_v2/mall_order/evaluate_info'
@@ -137,6 +137,7 @@ export default class OrderReviewPage extends Page<OrderReviewData> {
     this.showLoading(langs.loading)
     try {
       const res = await this.post(RATING_OPTIONS, { stores_id: this.storesId })
+      // a refusal says nothing: the page stays without options
       if (res.status !== 'y') return
       const options = recordRows(isRecord(res.data) ? res.data.evaluate : undefined).map(ratingOption)
       // the goods are asked once an option is chosen; without options there is nothing to review
@@ -227,10 +228,7 @@ export default class OrderReviewPage extends Page<OrderReviewData> {
         this.hideLoading()
       }
       // sent only on "y"; anything else keeps the ratings, texts and pictures for another try
-      if (res.status !== 'y') {
-        showInfo(this, res.info)
-        return false
-      }
+      if (!accepted(this, res)) return false
       this.navigateBack()
       return true
     })

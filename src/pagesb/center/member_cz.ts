@@ -2,13 +2,13 @@
 // the recharge confirmation, which pays it.
 import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
-import { getDeployInfo, getMember, isRecord } from '../../shell/storage'
+import { getDeployInfo, getMember } from '../../shell/storage'
 import { requireMember } from '../../shop/sign-in'
-import { positiveDecimal } from '../../shop/money'
+import { positiveDecimal } from '../../lib/money'
 import { clientOrigin } from '../../shop/origin'
 import type { PayMethodRow } from '../../shop/payment'
 import { confirmationUrl, type RechargeKind } from '../../shop/recharge'
-import { recordRows } from '../../shop/text'
+import { isRecord, recordRows } from '../../lib/text'
 
 export const RECHARGE_INFO = '/api_v2/member_recharge/member_recharge'
 

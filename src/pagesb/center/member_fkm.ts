@@ -3,7 +3,7 @@ import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { requireMember } from '../../shop/sign-in'
 import { emptyMemberCard, MemberCodeRefresh, requestMemberCard, type MemberCard } from '../../shop/member-code'
-import { text } from '../../shop/text'
+import { text } from '../../lib/text'
 
 export interface MemberCodeData {
   langs: LangDict

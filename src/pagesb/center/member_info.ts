@@ -1,15 +1,15 @@
 import { Page } from '../../host/page'
 import type { PictureFile } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { getMember, type MemberInfo } from '../../shell/storage'
 import { requireMember } from '../../shop/sign-in'
-import { accepted } from '../../shop/answer'
-import { parseJson } from '../../shop/json'
-import { figure } from '../../shop/money'
+import { accepted } from '../../lib/answer'
+import { parseJson } from '../../lib/json'
+import { figure } from '../../lib/money'
 import { choosePictures, SINGLE_UPLOAD, UPLOAD_FIELD } from '../../shop/picture-upload'
 import { SubmitOnce } from '../../shop/submit-once'
-import { text } from '../../shop/text'
-import { showInfo } from '../../shop/answer'
+import { isRecord, text } from '../../lib/text'
+import { showInfo } from '../../lib/answer'
 
 /** The profile the shop keeps; the form edits `name`, `sex` and `head_img_id`. */
 export interface ProfileRecord {

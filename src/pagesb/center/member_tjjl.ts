@@ -3,11 +3,11 @@
 import { Page } from '../../host/page'
 import type { Envelope } from '../../host/types'
 import { applyPointsName, type LangDict } from '../../shell/lang'
-import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { requireMember } from '../../shop/sign-in'
 import type { LedgerLine } from '../../shop/ledger'
 import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
-import { text } from '../../shop/text'
+import { isRecord, text } from '../../lib/text'
 
 export const RECOMMENDS = '/api_v2/member_side/recommends'
 export const REWARDS = '/api_v2/membercenter/member_integral'

@@ -4,9 +4,8 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
-import { isRecord } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
-import { figure, figureOrNone } from '../../shop/money'
+import { figure, figureOrNone } from '../../lib/money'
 import {
   buyAgain,
   cancelOrder,
@@ -21,10 +20,10 @@ import {
   type OrderRow,
   type OrderRowGoods,
 } from '../../shop/orders'
-import { showInfo } from '../../shop/answer'
+import { showInfo } from '../../lib/answer'
 import { clientOrigin } from '../../shop/origin'
 import { SubmitOnce } from '../../shop/submit-once'
-import { recordRows, text } from '../../shop/text'
+import { isRecord, recordRows, text } from '../../lib/text'
 
 export const ORDER_DETAIL = '/api_v2/mall_order/detials'
 export const GET_POSITION = '/api_v2/mall_order/get_position'

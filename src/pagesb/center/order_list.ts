@@ -3,9 +3,8 @@
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
-import { isRecord } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
-import { figure, figureOrNone, tabIndex } from '../../shop/money'
+import { figure, figureOrNone, tabIndex } from '../../lib/money'
 import {
   buyAgain,
   cancelOrder,
@@ -22,7 +21,7 @@ import {
 } from '../../shop/orders'
 import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
-import { recordRows, text } from '../../shop/text'
+import { isRecord, recordRows, text } from '../../lib/text'
 
 export const ORDER_INDEX = '/api_v2/mall_order/index'
 export const REFUND_ORDER = '/api_v2/mall_order/refund_order'

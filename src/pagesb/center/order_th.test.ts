@@ -83,6 +83,15 @@ describe('return selection: lines and totals', () => {
     expect(page.totalText).toBe(total)
   })
 
+  // as floats 1.005 and 1.15 × 1.5 round down to 1.00 and 1.72
+  it.each([
+    ['half a cent', [line(1, 1, { price: '1.005' })], '1.01'],
+    ['a price times a weight', [line(1, '1.5', { price: '1.15' })], '1.73'],
+    ['0.1 and 0.2', [line(1, 1, { price: '0.10' }), line(2, 1, { price: '0.20' })], '0.30'],
+  ])('sums the money of %s in cents', (_name, goods, sum) => {
+    expect(open(goods).page.data.xsum).toBe(sum)
+  })
+
   it('renames points in jifen and fen only', () => {
     const { page } = open([line(1, 1)], { deployinfo: { monetary_points: '金豆' } })
     expect([page.data.langs.jifen, page.data.langs.fen, page.data.langs.hejijifen]).toEqual(['金豆', '金豆', '合计积分'])

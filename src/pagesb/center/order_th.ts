@@ -7,9 +7,10 @@ import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, getShopContext } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
 import { requireMember } from '../../shop/sign-in'
-import { parseJson } from '../../shop/json'
-import { figure, figureOrNone } from '../../shop/money'
-import { recordRows, text } from '../../shop/text'
+import { parseJson } from '../../lib/json'
+import { centsText, figure, figureOrNone, sumCents } from '../../lib/money'
+import { inPointsOnly, pointsBesideMoney, priceText } from '../../lib/price'
+import { recordRows, text } from '../../lib/text'
 
 const TOAST_MS = 2000
 
@@ -111,7 +112,7 @@ export default class ReturnGoodsChoicePage extends Page<ReturnGoodsChoiceData> {
     const chosen = this.data.lines.filter(ticked)
     this.data.xnum = chosen.length
     this.data.ktnum = chosen.reduce((sum, line) => sum + line.surplus_num, 0)
-    this.data.xsum = chosen.reduce((sum, line) => sum + figure(line.price) * quantity(line), 0).toFixed(2)
+    this.data.xsum = centsText(sumCents(chosen.map((line) => [line.price, quantity(line)])))
     // a fraction of a kilo times the points would otherwise show as 4.500000000000001
     this.data.points_sum = rounded(
       chosen.reduce((sum, line) => sum + figure(line.points) * quantity(line), 0),
@@ -122,20 +123,18 @@ export default class ReturnGoodsChoicePage extends Page<ReturnGoodsChoiceData> {
   /** Money unless the line is priced in points alone; points beside money when both are set. */
   priceText(line: ReturnLine): string {
     const { monetary_symbol: symbol, langs } = this.data
-    const price = figure(line.price)
-    const points = figure(line.points)
-    if (points > 0 && price <= 0) return `${line.points}${langs.fen}/${line.unit}`
-    const extra = points > 0 ? `,${line.points}${langs.fen}` : ''
-    return `${symbol}${line.price}${extra}/${line.unit}`
+    const extra = pointsBesideMoney(line) ? `,${line.points}${langs.fen}` : ''
+    return `${priceText(line, { symbol, fen: langs.fen })}${extra}/${line.unit}`
   }
 
   /** The bottom bar's total, by the same rule. */
   get totalText(): string {
     const { monetary_symbol: symbol, langs, xsum, points_sum: points } = this.data
-    const money = figure(xsum)
-    if (points > 0 && money <= 0) return `${langs.hejijifen}:${points}${langs.fen}`
-    const extra = points > 0 ? `,${langs.jifen}:${points}${langs.fen}` : ''
-    return `${langs.hejijinge}:${symbol}${xsum}${extra}`
+    const total = { price: xsum, points }
+    const figures = priceText(total, { symbol, fen: langs.fen })
+    if (inPointsOnly(total)) return `${langs.hejijifen}:${figures}`
+    const extra = pointsBesideMoney(total) ? `,${langs.jifen}:${points}${langs.fen}` : ''
+    return `${langs.hejijinge}:${figures}${extra}`
   }
 
   get allTicked(): boolean {

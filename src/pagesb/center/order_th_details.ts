@@ -2,9 +2,9 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import { applyPointsName, type LangDict } from '../../shell/lang'
-import { getDeployInfo, getMember, isRecord } from '../../shell/storage'
+import { getDeployInfo, getMember } from '../../shell/storage'
 import type { ReturnRow } from '../../shop/orders'
-import { recordRows, text } from '../../shop/text'
+import { isRecord, recordRows, text } from '../../lib/text'
 
 export const REFUND_ORDER = '/api_v2/mall_order/refund_order'
 

@@ -6,10 +6,10 @@ import type { LangDict } from '../../shell/lang'
 import { currentStoreId, getMember, type MemberInfo } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
 import { requireMember } from '../../shop/sign-in'
-import { showInfo } from '../../shop/answer'
+import { showInfo } from '../../lib/answer'
 import { choosePictures, joinIds, UPLOAD_FAILED, uploadBatch } from '../../shop/picture-upload'
 import { SubmitOnce } from '../../shop/submit-once'
-import { recordRows, text } from '../../shop/text'
+import { recordRows, text } from '../../lib/text'
 
 export const REFUND_REASON = '/api_v2/mall_base/refund_reason'
 export const REFUND_APPLY = '/api_v2/mall_order/refund_apply'
@@ -143,7 +143,8 @@ export default class ReturnApplicationPage extends Page<ReturnApplicationData> {
         }),
       )
       showInfo(this, res.info)
-      // filed only when the shop says so; anything else keeps the page as typed for another try
+      // the shop's message shows either way; filed only on "y", anything else keeps the page as typed
+      // for another try
       if (res.status !== 'y') return false
       this.after(2000, () => this.switchTab(ROUTES.memberCenter))
       return true

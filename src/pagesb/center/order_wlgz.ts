@@ -2,9 +2,8 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { isRecord } from '../../shell/storage'
 import { is } from '../../shop/orders'
-import { recordRows, text } from '../../shop/text'
+import { isRecord, recordRows, text } from '../../lib/text'
 
 export const TRACKING_INQUIRY = '/app_express_100/aapi_express_100/inquiry'
 

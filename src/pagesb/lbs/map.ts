@@ -7,8 +7,7 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { isRecord } from '../../shell/storage'
-import { text } from '../../shop/text'
+import { isRecord, text } from '../../lib/text'
 
 export interface PlaceTip {
   adcode: string

@@ -1,10 +1,10 @@
 import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
-import { isRecord, type LangChoice } from '../../shell/storage'
+import { type LangChoice } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
-import { accepted } from '../../shop/answer'
+import { accepted } from '../../lib/answer'
 import { SubmitOnce } from '../../shop/submit-once'
-import { recordRows, text } from '../../shop/text'
+import { isRecord, recordRows, text } from '../../lib/text'
 
 interface LanguageListData {
   langs: LangDict

@@ -6,15 +6,16 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
 import { requireMember } from '../../shop/sign-in'
 import { MEMBER_ADDRESSES } from '../../shop/addresses'
-import { parseJson } from '../../shop/json'
+import { parseJson } from '../../lib/json'
+import { listTotal } from '../../lib/list-total'
 import { clientOrigin, type ClientOrigin } from '../../shop/origin'
 import { SubmitOnce } from '../../shop/submit-once'
-import { text } from '../../shop/text'
-import { showInfo } from '../../shop/answer'
+import { isRecord, text } from '../../lib/text'
+import { accepted } from '../../lib/answer'
 
 export interface AddressFormData {
   langs: LangDict
@@ -114,8 +115,8 @@ export default class AddressFormPage extends Page<AddressFormData> {
     this.showLoading(`${this.data.langs.loading}...`)
     try {
       const res = await this.post('/api_v2/mall_base/ps_place')
-      const total = Number(res.total)
-      this.data.psd_list = Number.isFinite(total) && total > 0 ? total : 0
+      const total = listTotal(res.total) ?? 0
+      this.data.psd_list = total > 0 ? total : 0
     } finally {
       this.hideLoading()
     }
@@ -298,7 +299,7 @@ export default class AddressFormPage extends Page<AddressFormData> {
     return this.submitting.run(async () => {
       const res = await this.submitting.wait(this.post(path, params()))
       // only "y" saved it; any other answer keeps what was typed for another try
-      if (res.status !== 'y') return this.refused(res.info)
+      if (!accepted(this, res)) return false
       await this.leave()
       return true
     })
@@ -310,15 +311,10 @@ export default class AddressFormPage extends Page<AddressFormData> {
       const res = await this.submitting.wait(
         this.post('/api_v2/member_addres_act/del', { openid: this.data.memberinfo?.openid, address_id: this.data.address_id }),
       )
-      if (res.status !== 'y') return this.refused(res.info)
+      if (!accepted(this, res)) return false
       await this.leave()
       return true
     })
-  }
-
-  private refused(info: unknown): false {
-    showInfo(this, info)
-    return false
   }
 
   /** Re-reads the addresses and goes back to the list, which shows them afresh. */

@@ -9,8 +9,8 @@ import { requireMember } from '../../shop/sign-in'
 import { MEMBER_ADDRESSES, type MemberAddress } from '../../shop/addresses'
 import { ListLoads } from '../../shop/paged-list'
 import { SubmitOnce } from '../../shop/submit-once'
-import { recordRows, text } from '../../shop/text'
-import { showInfo } from '../../shop/answer'
+import { recordRows, text } from '../../lib/text'
+import { accepted } from '../../lib/answer'
 
 export interface AddressListData {
   langs: LangDict
@@ -50,10 +50,7 @@ export default class AddressListPage extends Page<AddressListData> {
   isAddress(row: MemberAddress) {
     return this.choosing.run(async () => {
       const res = await this.post('/api_v2/mall_order/change_address', { address_id: text(row.address_id) })
-      if (res.status !== 'y') {
-        showInfo(this, res.info, 2000)
-        return false
-      }
+      if (!accepted(this, res, 2000)) return false
       const below = this.pageBelow()
       if (!below) {
         // opened alone (after a login, say): nothing to go back to, so the tick moves here

@@ -7,7 +7,7 @@ import { ROUTES } from '../../shell/routes'
 import { packText } from '../../shop/lang-pack'
 import { CARD_PAY, orderPayPath } from '../../shop/payment'
 import { SubmitOnce } from '../../shop/submit-once'
-import { showInfo } from '../../shop/answer'
+import { accepted } from '../../lib/answer'
 
 export interface BalancePaymentData {
   langs: LangDict
@@ -97,10 +97,7 @@ export default class BalancePaymentPage extends Page<BalancePaymentData> {
               pwd: password,
             })
       const res = await this.payment.wait(request)
-      if (res.status !== 'y') {
-        showInfo(this, res.info)
-        return false
-      }
+      if (!accepted(this, res)) return false
       this.redirectTo(ROUTES.paymentResult)
       return true
     })

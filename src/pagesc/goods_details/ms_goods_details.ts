@@ -2,16 +2,16 @@
 // picture, countdown and description come from the seckill app's activity; the goods record gives
 // the option tags. The rush reserves through the seckill app and opens the order confirmation.
 import { buildUrl } from '../../host/routes'
-import { getMember, isRecord } from '../../shell/storage'
+import { getMember } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
 import { requireMember } from '../../shop/sign-in'
-import { accepted, showInfo } from '../../shop/answer'
-import { dayToUnixSeconds } from '../../shop/days'
+import { accepted, showInfo } from '../../lib/answer'
+import { dayToUnixSeconds } from '../../lib/days'
 import { countdownMs, stepQuantity } from '../../shop/goods-figures'
 import { GoodsFrame, goodsFrameData, posterDay, type EntryRecord, type GoodsFrameData } from '../../shop/goods-frame'
 import { GoodsFramePage } from '../../shop/goods-frame-page'
 import { SubmitOnce } from '../../shop/submit-once'
-import { text } from '../../shop/text'
+import { isRecord, text } from '../../lib/text'
 import { groupsOf, runChoiceCheck, type GoodsRecord, type Id } from '../../shop/variant-chooser'
 import { specListUrl } from '../../shop/variant-list'
 

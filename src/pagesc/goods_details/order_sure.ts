@@ -14,7 +14,6 @@ import {
   getDeskMode,
   getMember,
   getShopContext,
-  isRecord,
   setCart,
   type CartLine,
   type MemberInfo,
@@ -22,8 +21,8 @@ import {
 } from '../../shell/storage'
 import { MEMBER_ADDRESSES, readDefaultAddress, type DefaultAddress } from '../../shop/addresses'
 import type { OrderGoodsItem } from '../../shop/buy-now'
-import { parseJson } from '../../shop/json'
-import { figure } from '../../shop/money'
+import { parseJson } from '../../lib/json'
+import { figure } from '../../lib/money'
 import { clientOrigin } from '../../shop/origin'
 import { ListLoads } from '../../shop/paged-list'
 import { ORDER_PAY } from '../../shop/payment'
@@ -53,8 +52,8 @@ import {
 } from '../../shop/settlement'
 import { contextStoreId, contextStoreName } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
-import { recordRows, text } from '../../shop/text'
-import { showInfo } from '../../shop/answer'
+import { isRecord, recordRows, text } from '../../lib/text'
+import { accepted, showInfo } from '../../lib/answer'
 
 export interface OrderConfirmData extends ConfirmationChoices {
   langs: LangDict
@@ -395,7 +394,7 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
         return false
       }
       const res = await this.post('/api_v2/mall_order/place_order', params)
-      if (res.status !== 'y') return this.refused(res.info)
+      if (!accepted(this, res)) return false
       this.qkGwc(d.goods_l)
       // nothing is paid here: the result page says the order is done, not paid
       this.redirectTo(buildUrl(ROUTES.paymentResult, { nothing_paid: 1 }))
@@ -445,7 +444,7 @@ export default class OrderConfirmPage extends Page<OrderConfirmData> {
       return false
     }
     const res = await this.post(ORDER_PAY, { member_openid: this.openid, pay_code: payCode, origin, pay_method: 5 })
-    if (res.status !== 'y') return this.refused(res.info)
+    if (!accepted(this, res)) return false
     // nothing was due: the result page says the order is done, not paid
     this.redirectTo(buildUrl(ROUTES.paymentResult, { nothing_paid: 1 }))
     return true

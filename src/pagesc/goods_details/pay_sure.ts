@@ -7,7 +7,7 @@ import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
 import { requireMember } from '../../shop/sign-in'
-import { figure } from '../../shop/money'
+import { figure } from '../../lib/money'
 import { clientOrigin, type ClientOrigin } from '../../shop/origin'
 import {
   CARD_PAY,
@@ -24,8 +24,8 @@ import {
   type PayStep,
 } from '../../shop/payment'
 import { SubmitOnce } from '../../shop/submit-once'
-import { text } from '../../shop/text'
-import { showInfo } from '../../shop/answer'
+import { text } from '../../lib/text'
+import { accepted } from '../../lib/answer'
 
 /** the card shop's wait text in messenger builds, as the shop writes it */
 const CARD_WAIT = '正在加载.......'
@@ -151,7 +151,7 @@ class Cashier {
     const res = this.isCard
       ? await this.page.post(CARD_PAY, { order_code: this.data.orderInfo.order_code, pay_method: code })
       : await this.payRequest(this.baseFields(code, origin))
-    if (res.status !== 'y') return this.refused(res)
+    if (!accepted(this.page, res)) return false
     // the server wants the pay password after all: nothing is paid yet
     if (figure(res.code) === 3) {
       this.openBalancePage(code)
@@ -164,7 +164,7 @@ class Cashier {
   /** On account and the other methods the server completes alone. */
   private async serverPays(code: unknown, origin: ClientOrigin): Promise<boolean> {
     const res = await this.payRequest(this.baseFields(code, origin))
-    if (res.status !== 'y') return this.refused(res)
+    if (!accepted(this.page, res)) return false
     this.page.redirectTo(ROUTES.paymentResult)
     return true
   }
@@ -183,7 +183,7 @@ class Cashier {
     } finally {
       this.page.hideLoading()
     }
-    if (res.status !== 'y') return this.refused(res)
+    if (!accepted(this.page, res)) return false
     return this.platform(step, res.data)
   }
 
@@ -196,7 +196,7 @@ class Cashier {
       fields.code = loginCode
     }
     const res = await this.page.post(CARD_PAY, fields)
-    if (res.status !== 'y') return this.refused(res)
+    if (!accepted(this.page, res)) return false
     return this.platform(step, res.data)
   }
 
@@ -240,11 +240,6 @@ class Cashier {
   private confirm(content: string): Promise<boolean> {
     const { tishi, quxiao, queding } = this.data.langs
     return this.page.modal({ title: tishi, content, showCancel: true, cancelText: quxiao, confirmText: queding })
-  }
-
-  private refused(res: Envelope): false {
-    showInfo(this.page, res.info)
-    return false
   }
 
   private notDone(): false {

@@ -3,9 +3,9 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { currentStoreId, isRecord } from '../../shell/storage'
-import { figure } from '../../shop/money'
-import { recordRows, text } from '../../shop/text'
+import { currentStoreId } from '../../shell/storage'
+import { figure } from '../../lib/money'
+import { isRecord, recordRows, text } from '../../lib/text'
 
 /** One time slot of a day. */
 export interface DeliverySlot {

@@ -5,8 +5,8 @@ import type { GoodsRow } from '../../shop/cart'
 import { FramedGoodsPage } from '../../shop/framed-goods-page'
 import { countdownMs, groupBuyBlock } from '../../shop/goods-figures'
 import { GoodsFrame, goodsFrameData, type GoodsFrameData } from '../../shop/goods-frame'
-import { sameId } from '../../shop/ids'
-import { text } from '../../shop/text'
+import { sameId } from '../../lib/ids'
+import { text } from '../../lib/text'
 import { ggxz, readGoodsRecord, type GoodsVariant, type Id } from '../../shop/variant-chooser'
 
 export interface GroupBuyGoodsData extends GoodsFrameData {

@@ -2,13 +2,12 @@
 // activity already taken, the list pages' cart controls and the chooser panel.
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { isRecord } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
 import type { GoodsRow } from '../../shop/cart'
 import { GOODS_QUERY } from '../../shop/goods-query-list'
 import { ListCart } from '../../shop/list-cart'
 import { goodsListData, PagedGoodsList, type GoodsListData, type GoodsPageRequest } from '../../shop/paged-goods-list'
-import { text } from '../../shop/text'
+import { isRecord, text } from '../../lib/text'
 
 export interface GroupBuyListData extends GoodsListData {
   /** the query the page was opened with; only its title is read */

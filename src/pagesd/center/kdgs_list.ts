@@ -2,7 +2,7 @@
 // below (the return shipment, or the order confirmation, which reads the id alone).
 import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
-import { recordRows, text } from '../../shop/text'
+import { recordRows, text } from '../../lib/text'
 
 export const COURIERS = '/app_l_f/aapi_l_f_logistic/xlist'
 

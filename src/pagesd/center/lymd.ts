@@ -1,7 +1,7 @@
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
 import { StoreListBase, type StoreListBaseData, type StoreListRow } from '../../shop/store-list'
-import { text } from '../../shop/text'
+import { text } from '../../lib/text'
 import { ROUTES } from '../../shell/routes'
 
 interface SourceStorePickerData extends StoreListBaseData {

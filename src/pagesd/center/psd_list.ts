@@ -6,7 +6,8 @@ import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { requireMember } from '../../shop/sign-in'
 import { ListLoads, pagedLoad, type LoadMode } from '../../shop/paged-list'
-import { text } from '../../shop/text'
+import { isZeroTotal } from '../../lib/list-total'
+import { text } from '../../lib/text'
 
 /** A row of "/api_v2/mall_base/ps_place". */
 export interface DeliveryPoint {
@@ -96,7 +97,7 @@ export default class DeliveryPointPickerPage extends Page<DeliveryPointPickerDat
       current,
     })
     if (dropped) return
-    if (answer.total !== undefined && Number(answer.total) === 0) this.data.tg_arr = []
+    if (isZeroTotal(answer.total)) this.data.tg_arr = []
     this.data.answered = true
   }
 }

@@ -16,7 +16,7 @@ import {
   WITHDRAW,
   type PayoutAccount,
 } from '../../shop/payout'
-import { text } from '../../shop/text'
+import { text } from '../../lib/text'
 
 /** No account is chosen while the id is empty or below 1; an id written otherwise names one. */
 const accountChosen = (id: unknown): boolean => text(id) !== '' && !(Number(id) < 1)

@@ -4,7 +4,7 @@ import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
 import { getMember, getShopContext, type MemberInfo, type ShopContext } from '../../shell/storage'
 import { jumpUrl, type JumpItem } from '../../shop/links'
-import { recordRows, text } from '../../shop/text'
+import { recordRows, text } from '../../lib/text'
 
 export interface AnnouncementsData {
   langs: LangDict

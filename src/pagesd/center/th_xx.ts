@@ -3,15 +3,15 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { getMember, isRecord } from '../../shell/storage'
+import { getMember } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
 import { requireMember } from '../../shop/sign-in'
-import { parseJson } from '../../shop/json'
-import { figureOrNone } from '../../shop/money'
+import { parseJson } from '../../lib/json'
+import { figureOrNone } from '../../lib/money'
 import type { ReturnRow } from '../../shop/orders'
 import { SubmitOnce } from '../../shop/submit-once'
-import { text } from '../../shop/text'
-import { showInfo } from '../../shop/answer'
+import { isRecord, text } from '../../lib/text'
+import { showInfo } from '../../lib/answer'
 
 export const SAVE_SHIPMENT = '/app_l_f/aapi_l_f_logistic/alfo'
 
@@ -85,7 +85,8 @@ export default class ReturnShipmentPage extends Page<ReturnShipmentData> {
         this.hideLoading()
       }
       showInfo(this, res.info)
-      // saved only on "y"; anything else keeps the courier and the number for another try
+      // the shop's message shows either way; saved only on "y", anything else keeps the courier and
+      // the number for another try
       if (res.status !== 'y') return false
       this.navigateBack()
       return true

@@ -2,7 +2,8 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { getMember, type MemberInfo } from '../../shell/storage'
+import { isRecord } from '../../lib/text'
 import { MEMBER_COUPONS, type MemberVoucher } from '../../shop/member-vouchers'
 
 export interface VoucherCodeData {

@@ -7,7 +7,7 @@ import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
 import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
 import { isValidVoucher, MEMBER_COUPONS, usedOnGoods, type MemberVoucher, type VoucherTab } from '../../shop/member-vouchers'
-import { text } from '../../shop/text'
+import { text } from '../../lib/text'
 
 export interface MyVouchersData extends MemberListData {
   langs: LangDict

@@ -1,7 +1,8 @@
 // The member's voucher use records, all, used or unused, page by page.
 import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
-import { getDeployInfo, getMember, isRecord, type MemberInfo } from '../../shell/storage'
+import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
+import { isRecord } from '../../lib/text'
 import { requireMember } from '../../shop/sign-in'
 import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
 import { COUPON_USES, type VoucherTab, type VoucherUseRecord } from '../../shop/member-vouchers'

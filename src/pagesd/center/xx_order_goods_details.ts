@@ -2,10 +2,10 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
-import { getDeployInfo, isRecord } from '../../shell/storage'
-import { showInfo } from '../../shop/answer'
-import { parseJson } from '../../shop/json'
-import { recordRows, text } from '../../shop/text'
+import { getDeployInfo } from '../../shell/storage'
+import { showInfo } from '../../lib/answer'
+import { parseJson } from '../../lib/json'
+import { isRecord, recordRows, text } from '../../lib/text'
 
 export const RECEIPT = '/api_v2/get_retail_order/details'
 

@@ -1,7 +1,7 @@
 // The store list: the shop's stores for the phone's position, searched by name or address; a store
 // is called, shown on the map, or made the current store.
 import { getMember, getShopContext, type MemberInfo, type ShopContext } from '../../shell/storage'
-import { sameId } from '../../shop/ids'
+import { sameId } from '../../lib/ids'
 import { setCurrentStore } from '../../shop/store-context'
 import { StoreListBase, type StoreListBaseData, type StoreListRow } from '../../shop/store-list'
 

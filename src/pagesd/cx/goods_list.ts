@@ -4,10 +4,10 @@
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
 import type { GoodsRow } from '../../shop/cart'
-import { dayToUnixSeconds } from '../../shop/days'
+import { dayToUnixSeconds } from '../../lib/days'
 import { ListCart } from '../../shop/list-cart'
 import { goodsListData, PagedGoodsList, type GoodsListData, type GoodsPageRequest } from '../../shop/paged-goods-list'
-import { text } from '../../shop/text'
+import { text } from '../../lib/text'
 import { chooseSlot, chosenSlot, openingSlot, readSlots, slotDay, type TimeSlot } from '../../shop/time-slots'
 import { ROUTES } from '../../shell/routes'
 

@@ -3,7 +3,7 @@ import { buildUrl } from '../../host/routes'
 import { accountRefusal, accountSubmitLive, showRefusal, type AccountFields, type AccountFormState } from '../../shop/account-form'
 import { completeSignIn, memberFromLogin, rememberReturnAddress, signedInMember } from '../../shop/sign-in'
 import { SubmitOnce } from '../../shop/submit-once'
-import { isRecord } from '../../shell/storage'
+import { isRecord } from '../../lib/text'
 import { ROUTES } from '../../shell/routes'
 
 interface LoginData extends Pick<AccountFields, 'account' | 'password'>, AccountFormState {

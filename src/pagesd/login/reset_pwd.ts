@@ -1,6 +1,6 @@
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import { accepted } from '../../shop/answer'
+import { accepted } from '../../lib/answer'
 import { accountRefusal, accountSubmitLive, showRefusal, type AccountFields, type AccountFormState } from '../../shop/account-form'
 import { SubmitOnce } from '../../shop/submit-once'
 import { ROUTES } from '../../shell/routes'

@@ -1,7 +1,7 @@
 // Delivery days travel between pages as day text ("2025-12-28", "2025-12-28 10:00") and go to the
 // server as Unix seconds.
 //
-//   import { dayToUnixSeconds } from '../../shop/days'
+//   import { dayToUnixSeconds } from '../../lib/days'
 //   const dates = dayToUnixSeconds(chosenDay?.dates)   // 0 when there is no day
 //   await this.post('/api_v2/mall_shop_v2/goods_details', { ...params, dates })
 

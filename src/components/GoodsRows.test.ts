@@ -94,6 +94,15 @@ describe('goods rows', () => {
     expect(plus.find('.tw-cart-num').text()).toBe('2')
   })
 
+  it('a page appended draws its own rows only', async () => {
+    const first = Array.from({ length: 12 }, (_, i) => ({ ...row, barcode_id: `r${i}` }))
+    const more = Array.from({ length: 3 }, (_, i) => ({ ...row, barcode_id: `r${12 + i}` }))
+    const { view, drawn } = mountRows({}, first)
+    drawn.length = 0
+    await view.setProps({ rows: [...first, ...more] })
+    expect([drawn, view.findAll('.tw-goods-row').length]).toEqual([['r12', 'r13', 'r14'], 15])
+  })
+
   const three = ['a', 'b', 'c'].map((id) => ({ ...row, barcode_id: id, sale_num: '' }))
   it.each([
     ['the lines of one row change', { lines: true }, ['b']],

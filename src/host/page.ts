@@ -1,3 +1,4 @@
+import type { Address } from './routes'
 import type { App } from './stack'
 import type { Envelope, Host, ModalOptions, Query, ToastIcon } from './types'
 import { NoAnswer } from './types'
@@ -102,17 +103,17 @@ export class Page<D extends object = Record<string, any>> {
     }
   }
 
-  // navigation, resolved against this page's route
-  navigateTo(url: string): void {
+  // navigation to a route of the app's (buildUrl adds a query)
+  navigateTo(url: Address): void {
     this.app.navigateTo(url, this)
   }
-  redirectTo(url: string): void {
+  redirectTo(url: Address): void {
     this.app.redirectTo(url, this)
   }
-  reLaunch(url: string): void {
+  reLaunch(url: Address): void {
     this.app.reLaunch(url, this)
   }
-  switchTab(url: string): void {
+  switchTab(url: Address): void {
     this.app.switchTab(url, this)
   }
   navigateBack(delta = 1): void {

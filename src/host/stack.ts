@@ -25,6 +25,8 @@ export interface Shell {
 export interface StackView {
   /** makes page data observable for the screen; the fake leaves it as it is */
   reactive<T extends object>(value: T): T
+  /** holds a value of page data as it is: the screen sees it replaced, never watches inside it; none keeps it as it is */
+  raw?<T extends object>(value: T): T
   update(): void
   stopPullDown(page: Page): void
 }

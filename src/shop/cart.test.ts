@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '../shell/storage'
-import { addToCart, cartLineFrom, jrShoppingCart, rowControl, rowLines, sumShoppingCartNum, type CartOptions, type GoodsRow } from './cart'
+import {
+  addToCart,
+  cartLineFrom,
+  jrShoppingCart,
+  linesByRow,
+  rowControl,
+  rowKey,
+  sumShoppingCartNum,
+  type CartOptions,
+  type GoodsRow,
+} from './cart'
 import { applyGoodsRecord, chooseItem, emptyChooser, ggxz, readGoodsRecord } from './variant-chooser'
-import { shopTestApp, STORE, storeContext } from './testing'
+import { storeContext } from '../testing/samples'
+import { SHOP_STORE as STORE, shopTestApp } from '../testing/shop-page'
 
 const row = (barcode: string, extra: Partial<GoodsRow> = {}): GoodsRow => ({
   barcode_id: barcode,
@@ -343,6 +354,37 @@ describe('row controls', () => {
 
   it('a row shows the current store lines of its day with a count', () => {
     const cart = [line('b1', 2), line('b1', 1, { week: '5' }), line('b1', 4, { stores_id: 's2' }), line('b1', 0, { status: 2 })]
-    expect(rowLines(cart, row('b1'), STORE).map((l) => l.num)).toEqual([2])
+    expect(
+      linesByRow(cart, STORE)
+        .get(rowKey(row('b1'))!)
+        ?.map((l) => l.num),
+    ).toEqual([2])
+  })
+
+  // the lists look a row's lines up by its key, with ids compared as sameId compares them
+  const cart = [
+    line('b1', 2),
+    line('7', 1),
+    line('7', 3, { week: '周二' }),
+    line('x1', 4, { stores_id: 's2' }),
+    line('x2', 0),
+    line('', 5),
+    line('b1', 1, { status: 2 }),
+  ]
+  it.each([
+    ['a text barcode, whatever the status', row('b1'), STORE, [2, 1]],
+    ['a number and its text', row('7', { barcode_id: 7 }), STORE, [1]],
+    ['"7.0" and 7', row('7', { barcode_id: '7.0' }), STORE, [1]],
+    ['another day', row('7', { week: '周二' }), STORE, [3]],
+    ['a day the cart has not', row('7', { week: '周五' }), STORE, []],
+    ['another store', row('x1'), STORE, []],
+    ['the other store current', row('x1'), 's2', [4]],
+    ['a count of 0', row('x2'), STORE, []],
+    ['no barcode', row(''), STORE, []],
+    ['no current store', row('b1'), undefined, []],
+  ])('a row finds its lines by key: %s', (_case, goods, storeId, nums) => {
+    const key = rowKey(goods)
+    const found = key === undefined ? [] : (linesByRow(cart, storeId).get(key) ?? [])
+    expect(found.map((l) => l.num)).toEqual(nums)
   })
 })

@@ -168,15 +168,33 @@ export function chooserGoodsItem(variant: GoodsVariant, check: { remark: string;
   }
 }
 
-/** The current store's lines of a row (same barcode and day) with a count above 0: what its minus shows. */
-export function rowLines(cart: readonly CartLine[], row: GoodsRow, storeId: Id | undefined): CartLine[] {
-  return cart.filter(
-    (line) =>
-      sameId(line.barcode_id, row.barcode_id) &&
-      sameId(line.stores_id, storeId) &&
-      text(line.week) === text(row.week) &&
-      leadingFigure(line.num) > 0,
-  )
+/** An id as `sameId` compares it: 5, "5" and "5.0" give one key; an empty id gives none. */
+function idKey(id: unknown): string | undefined {
+  const value = text(id)
+  if (value === '') return undefined
+  return Number.isFinite(Number(value)) ? 'n' + String(Number(value)) : 's' + value
+}
+
+/** The key of a row's lines (or of a line): its barcode, as `sameId` compares ids, and its day; none without a barcode. */
+export function rowKey(row: { barcode_id?: unknown; week?: unknown }): string | undefined {
+  const barcode = idKey(row.barcode_id)
+  return barcode === undefined ? undefined : barcode + '|' + text(row.week)
+}
+
+/**
+ * Every row's lines at once, by `rowKey`: what a row's minus shows, the current store's lines of its
+ * barcode and day with a count above 0.
+ */
+export function linesByRow(cart: readonly CartLine[], storeId: Id | undefined): Map<string, CartLine[]> {
+  const found = new Map<string, CartLine[]>()
+  for (const line of cart) {
+    const key = rowKey(line)
+    if (key === undefined || !sameId(line.stores_id, storeId) || leadingFigure(line.num) <= 0) continue
+    const lines = found.get(key)
+    if (lines) lines.push(line)
+    else found.set(key, [line])
+  }
+  return found
 }
 
 /** The current store's count: the sum of its lines' counts, whatever their status. */

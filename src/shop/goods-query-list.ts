@@ -24,7 +24,7 @@ const POINTS_KEYS = ['jifen', 'fen'] as const
  * paging, the rows' goods pages and the cart controls are the same for all.
  */
 export abstract class GoodsQueryList extends PagedGoodsList<GoodsQueryData> {
-  data: GoodsQueryData = {
+  override data: GoodsQueryData = {
     langs: this.lang(),
     ...goodsListData(),
     sData: {},
@@ -48,7 +48,7 @@ export abstract class GoodsQueryList extends PagedGoodsList<GoodsQueryData> {
   /** a tap on a row's price lines opens the goods too (not on the category goods page) */
   readonly pricesOpen: boolean = true
 
-  onLoad(query: Query) {
+  override onLoad(query: Query) {
     this.setTitle(this.data.langs[this.titleKey])
     this.readCopies(POINTS_KEYS)
     this.readQuery(query)
@@ -73,7 +73,7 @@ export abstract class GoodsQueryList extends PagedGoodsList<GoodsQueryData> {
     }
   }
 
-  protected totalOf(total: unknown): number {
+  protected override totalOf(total: unknown): number {
     return figure(total)
   }
 

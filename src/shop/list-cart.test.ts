@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../shell/test-app'
+import { createTestApp } from '../testing/test-app'
 import { Page } from '../host/page'
 import { CART_TAB } from '../shell/config'
 import type { CartLine, MemberInfo, ShopContext } from '../shell/storage'
 import { cartLineFrom, type GoodsRow } from './cart'
 import { ListCart, listCartData, rowTexts, type ListCartData, type ListCartOptions, type RowTextOptions } from './list-cart'
-import { goodsRow, MEMBER, STORE, storeContext } from './testing'
+import { MEMBER, storeContext } from '../testing/samples'
+import { goodsRow, SHOP_STORE as STORE } from '../testing/shop-page'
 
 const ROUTE = 'pagesd/serch/goods_list'
 
 class ListPage extends Page<ListCartData> {
-  data: ListCartData = { langs: this.lang(), ...listCartData(), memberinfo: null, xshopInfo: null }
+  override data: ListCartData = { langs: this.lang(), ...listCartData(), memberinfo: null, xshopInfo: null }
   static options: ListCartOptions = {}
   readonly cart = new ListCart(this, ListPage.options)
 }
@@ -22,11 +23,11 @@ const line = (barcode: string, num: number, extra: Partial<CartLine> = {}): Cart
 function open(storage: Record<string, unknown> = {}, options: ListCartOptions = {}) {
   ListPage.options = options
   const t = createTestApp({
-    storage: { memberinfo: MEMBER, xshopInfo: storeContext(), ...storage },
+    storage: { memberinfo: MEMBER, xshopInfo: storeContext(STORE), ...storage },
     pages: { [ROUTE]: ListPage },
   })
   const page = t.launch<ListPage>('/' + ROUTE)
-  page.data.xshopInfo = storeContext() as ShopContext
+  page.data.xshopInfo = storeContext(STORE) as ShopContext
   const stored = () => (t.host.stored('shoppingCarts') ?? []) as CartLine[]
   return { ...t, page, cart: page.cart, stored }
 }
@@ -50,6 +51,29 @@ describe('row plus and minus', () => {
     // the list form puts nothing on the badge and shows no toast
     expect(t.host.tabState.badge[CART_TAB]).toBeUndefined()
     expect(t.host.toasts).toEqual([])
+  })
+
+  it('a change gives new lines to the rows it changed only, so no other row is drawn again', async () => {
+    const t = open({ shoppingCarts: [line('b1', 1), line('b2', 2)] })
+    t.cart.reread()
+    const untouched = t.cart.rowLines(row('b2'))
+    await t.cart.plus(row('b1'))
+    await t.cart.plus(row('b3'))
+    expect(t.cart.rowLines(row('b2'))).toBe(untouched)
+    expect([row('b1'), row('b3')].map((goods) => t.cart.rowLines(goods).map((l) => l.num))).toEqual([[2], [1]])
+    await t.cart.minus(row('b3'))
+    expect([t.cart.rowLines(row('b3')), t.page.data.rowCarts]).toEqual([[], { 'sb1|': [line('b1', 2)], 'sb2|': [line('b2', 2)] }])
+  })
+
+  it('the rows count the lines of the store the page has now', async () => {
+    const t = open({ shoppingCarts: [line('b1', 1), line('b1', 4, { stores_id: 's2' })] })
+    t.cart.reread()
+    expect(t.cart.rowLines(row('b1')).map((l) => l.num)).toEqual([1])
+    // the chooser reads the store again before the cart
+    t.host.seed({ xshopInfo: storeContext('s2') })
+    t.host.on('/api_v2/mall_shop_v2/goods_details', { status: 'y', data: record('b1') })
+    await t.cart.togglePopup(row('b1', { more: 2 }))
+    expect(t.cart.rowLines(row('b1')).map((l) => l.num)).toEqual([4])
   })
 
   it('counts on from a line another page added, once the page is shown again', async () => {

@@ -6,19 +6,18 @@
 //   onShow() { this.cart.reread() }
 //   plus(row: GoodsRow) { return this.cart.plus(row) }      // minus, togglePopup, addToCart, goToMs, goGwc alike
 //   // or extend ListCartPage, which hands all of these (and onShow) to its `cart`
-//   // view: <CartControl :row="row" :lines="page.rowLines(row)" :plus="page.plus" :minus="page.minus" :choose="page.togglePopup" />
+//   // view: <GoodsRows :rows="data.goodsList" :page="page" :langs="data.langs" />   (rowLines, plus, minus, togglePopup, goDetails)
 
 import { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
 import { getCart, getMember, getShopContext, type CartLine, type MemberInfo, type ShopContext } from '../shell/storage'
+import { ROUTES } from '../shell/routes'
 import { goToMs, type BuyNowOptions } from './buy-now'
-import { addToCart, jrShoppingCart, rowLines, type CartChange, type CartOptions, type GoodsRow } from './cart'
+import { addToCart, jrShoppingCart, linesByRow, rowKey, type CartChange, type CartOptions, type GoodsRow } from './cart'
 import { leadingFigure } from './money'
 import { emptyChooser, getGoodsDetailsInfo, priceTexts, salesFigures, type PriceTexts, type SpecChooserState } from './variant-chooser'
 import { contextStoreId } from './store-context'
 import { text } from './text'
-
-export const CART_TAB_ROUTE = '/pages/shoppingcart/shoppingcart'
 
 /** The page state the controls use. */
 export interface ListCartData {
@@ -34,12 +33,23 @@ export interface ListCartData {
   xshopInfo?: ShopContext | null
   /** the tab form's badge count */
   shoppingCartNum?: number
+  /**
+   * Each row's lines in the current store (what its minus shows), by `rowKey`: the only part of a
+   * row the screen watches, so a change redraws only the rows whose lines changed.
+   */
+  rowCarts: Record<string, CartLine[]>
 }
 
 /** The initial values of the controls' state, to spread into a page's `data`. */
-export function listCartData(): Pick<ListCartData, 'shoppingCarts' | 'chooser' | 'xpopup' | 'showpopup'> {
-  return { shoppingCarts: [], chooser: emptyChooser(), xpopup: 1, showpopup: false }
+export function listCartData(): Pick<ListCartData, 'shoppingCarts' | 'chooser' | 'xpopup' | 'showpopup' | 'rowCarts'> {
+  return { shoppingCarts: [], chooser: emptyChooser(), xpopup: 1, showpopup: false, rowCarts: {} }
 }
+
+const NO_LINES: readonly CartLine[] = Object.freeze([])
+
+/** The same lines with the same fields. */
+const sameLines = (shown: readonly CartLine[] | undefined, lines: readonly CartLine[]): boolean =>
+  shown !== undefined && JSON.stringify(shown) === JSON.stringify(lines)
 
 export interface ListCartOptions {
   /** 'list' (no badge, no fly-to-cart) unless the page is a tab */
@@ -72,6 +82,7 @@ export class ListCart {
   private take(change: CartChange): CartChange {
     this.data.shoppingCarts = change.cart
     if (change.count !== undefined) this.data.shoppingCartNum = change.count
+    this.recount()
     return change
   }
 
@@ -89,6 +100,19 @@ export class ListCart {
   /** The page's cart copy read again from storage (on every show). */
   reread(): void {
     this.data.shoppingCarts = getCart(this.page.host.storage)
+    this.recount()
+  }
+
+  /**
+   * The rows' lines from the page's cart copy and store, after either changed: only a row whose
+   * lines differ gets new ones (and is redrawn).
+   */
+  recount(): void {
+    const storeId = this.storeId()
+    const next = linesByRow(this.data.shoppingCarts, storeId === '' ? undefined : storeId)
+    const shown = this.data.rowCarts
+    for (const key of Object.keys(shown)) if (!next.has(key)) delete shown[key]
+    for (const [key, lines] of next) if (!sameLines(shown[key], lines)) shown[key] = lines
   }
 
   /** The current store's id, from the page's copy of the store when it keeps one. */
@@ -96,10 +120,13 @@ export class ListCart {
     return 'xshopInfo' in this.data ? contextStoreId(this.data.xshopInfo) : contextStoreId(getShopContext(this.page.host.storage))
   }
 
-  /** The lines a row's minus shows, with their counts. */
-  rowLines(row: GoodsRow): CartLine[] {
-    const storeId = this.storeId()
-    return rowLines(this.data.shoppingCarts, row, storeId === '' ? undefined : storeId)
+  /**
+   * The lines a row's minus shows, with their counts: the current store's lines of its barcode and
+   * day. The same list until they change, so a view can tell a row whose lines changed.
+   */
+  rowLines(row: GoodsRow): readonly CartLine[] {
+    const key = rowKey(row)
+    return (key !== undefined && this.data.rowCarts[key]) || NO_LINES
   }
 
   /** A row's plus: one unit more, held to the purchase limit and the one-delivery-day rule. */
@@ -121,11 +148,11 @@ export class ListCart {
       const member = getMember(storage)
       if (member) this.data.memberinfo = member
     }
-    this.reread()
     if ('xshopInfo' in this.data) {
       const context = getShopContext(storage)
       if (context) this.data.xshopInfo = context
     }
+    this.reread()
     const dates = this.options.dates?.()
     await getGoodsDetailsInfo(this.page, this.data.chooser, row, dates === undefined ? {} : { dates })
   }
@@ -147,7 +174,7 @@ export class ListCart {
 
   /** The cart button: the cart tab, with no query. */
   goGwc(): void {
-    this.page.switchTab(CART_TAB_ROUTE)
+    this.page.switchTab(ROUTES.cart)
   }
 }
 
@@ -159,11 +186,11 @@ export abstract class ListCartPage<D extends ListCartData = ListCartData> extend
   protected abstract readonly cart: ListCart
 
   /** The cart copy follows the stored cart, so a change made on another page is counted on. */
-  onShow() {
+  override onShow() {
     this.cart.reread()
   }
 
-  rowLines(row: GoodsRow): CartLine[] {
+  rowLines(row: GoodsRow): readonly CartLine[] {
     return this.cart.rowLines(row)
   }
 

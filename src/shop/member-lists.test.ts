@@ -2,13 +2,13 @@
 // checkout's voucher picker) against a server that refuses, fails or sends a broken row: a page that
 // did not come is asked again, never skipped, and only an answer that says so shows the empty state.
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../shell/test-app'
+import { createTestApp } from '../testing/test-app'
+import { MEMBER } from '../testing/samples'
 import type { FakeHost } from '../host/fake/fake-host'
 import type { Page } from '../host/page'
 import { CARD_USES, MEMBER_CARDS } from './count-cards'
 import { COUPON_USES, MEMBER_COUPONS, USABLE_COUPONS } from './member-vouchers'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const RECOMMENDS = '/api_v2/member_side/recommends'
 const REWARDS = '/api_v2/membercenter/member_integral'
 const TTG = '/app_ttg/aapi_ttg/ttg_water'

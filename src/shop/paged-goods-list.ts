@@ -7,7 +7,7 @@
 //   onLoad() { this.readCopies(['fen']); return this.loadData() }
 import type { Envelope } from '../host/types'
 import { applyPointsName } from '../shell/lang'
-import { getCart, getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../shell/storage'
+import { getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../shell/storage'
 import type { GoodsRow } from './cart'
 import { listCartData, ListCartPage, type ListCartData } from './list-cart'
 import { ListLoads, pagedLoad, type LoadMode, type PagedLoad } from './paged-list'
@@ -86,15 +86,15 @@ export abstract class PagedGoodsList<D extends GoodsListData> extends ListCartPa
     if (member) this.data.memberinfo = member
     const context = getShopContext(storage)
     if (context) this.data.xshopInfo = context
-    this.data.shoppingCarts = getCart(storage)
+    this.cart.reread()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     return this.loadData('add')
   }
 
   /** Reloads from the first page; the indicator ends once the answer is handled, or none comes. */
-  async onPullDownRefresh() {
+  override async onPullDownRefresh() {
     try {
       await this.loadData('refresh')
     } finally {

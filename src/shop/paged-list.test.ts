@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { effect, isReactive, markRaw, reactive } from 'vue'
 import { Page } from '../host/page'
-import { createTestApp } from '../shell/test-app'
+import { plainView } from '../host/stack'
+import { createTestApp } from '../testing/test-app'
 import { ListLoads, pagedLoad, pastEnd, type LoadMode } from './paged-list'
 
 class ListPage extends Page<{ langs: Record<string, string>; limit: number; page: number; goodsList: unknown[] }> {
-  data = { langs: this.lang(), limit: 30, page: 0, goodsList: [] as unknown[] }
+  override data = { langs: this.lang(), limit: 30, page: 0, goodsList: [] as unknown[] }
   load(mode?: LoadMode) {
     return pagedLoad(this, { path: '/api_v2/mall_shop_v2/goods_query', params: { stores_id: 7 }, mode })
   }
@@ -92,6 +94,27 @@ describe('paged list loader', () => {
     await page.load()
     expect(t.host.sent('/api_v2/mall_shop_v2/goods_query').map((r) => r.params.offset)).toEqual(['0', '0'])
     expect(page.data).toMatchObject({ page: 1, goodsList: rows(3) })
+  })
+
+  it('on the screen the list is watched as a whole, never its rows', async () => {
+    const t = createTestApp({ pages: { 'pages/home/zt': ListPage } })
+    Object.assign(t.app, { view: { ...plainView, reactive, raw: markRaw } })
+    const page = t.launch<ListPage>('/pages/home/zt')
+    const drawn: unknown[] = []
+    effect(() => drawn.push(page.data.goodsList.length))
+    t.host.on('/api_v2/mall_shop_v2/goods_query', (params) => ({
+      status: 'y',
+      total: 60,
+      data: { goods: rows(30, Number(params.offset)) },
+    }))
+    await page.load()
+    await page.load()
+    expect([drawn, isReactive(page.data), isReactive(page.data.goodsList), isReactive(page.data.goodsList[0])]).toEqual([
+      [0, 30, 60],
+      true,
+      false,
+      false,
+    ])
   })
 
   it('keeps the record rows of a page whose list holds a null or a stray value', async () => {

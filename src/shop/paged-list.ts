@@ -66,9 +66,18 @@ export function pastEnd(total: unknown, limit: number, page: number): boolean {
 const goodsRows = (answer: Envelope): unknown => (isRecord(answer.data) ? answer.data.goods : undefined)
 
 /**
+ * A list as page data holds it: the screen redraws the list when it is replaced and never watches
+ * inside its rows, so rows are plain records, never changed in place (a row with a part that changes
+ * keeps that part beside the list, by row).
+ */
+export function heldRows<T extends object>(page: Pick<Page, 'app'>, rows: T[]): T[] {
+  return page.app.view.raw?.(rows) ?? rows
+}
+
+/**
  * Asks one page, then: a refusal shows its `info` and changes nothing, so the next load asks the
  * same page again; at the end shows "已到底" and changes nothing; otherwise appends the record rows
- * of the answer and advances the page counter. A "y" without a list is no page either.
+ * of the answer (held as `heldRows`) and advances the page counter. A "y" without a list is no page either.
  */
 export async function pagedLoad(page: Page<any>, load: PagedLoad): Promise<PagedResult> {
   const data = page.data as Record<string, any>
@@ -94,7 +103,7 @@ export async function pagedLoad(page: Page<any>, load: PagedLoad): Promise<Paged
   if (!Array.isArray(found)) return { answer, ended: false, dropped: true, refused: true }
   load.onRows?.(answer)
   const list = load.mode === 'refresh' || !Array.isArray(data[listKey]) ? [] : data[listKey]
-  data[listKey] = list.concat(recordRows(found))
+  data[listKey] = heldRows(page, list.concat(recordRows(found)))
   data[pageKey] = current + 1
   return { answer, ended: false }
 }

@@ -1,6 +1,6 @@
 // The page stack as the screen sees it: Vue's reactivity for page data, a snapshot of the pages to
 // draw that the root component renders, and each route's page and view, fetched when first needed.
-import { reactive, shallowRef, type Component } from 'vue'
+import { markRaw, reactive, shallowRef, type Component } from 'vue'
 import type { Page } from '../page'
 import type { App, PageClass, StackView } from '../stack'
 
@@ -109,6 +109,10 @@ export class WebStackView implements StackView {
 
   reactive<T extends object>(value: T): T {
     return reactive(value) as T
+  }
+
+  raw<T extends object>(value: T): T {
+    return markRaw(value)
   }
 
   update(): void {

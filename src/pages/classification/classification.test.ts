@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
 import type { FakeHost } from '../../host/fake/fake-host'
 import { CART_TAB } from '../../shell/config'
 import type { CartLine } from '../../shell/storage'
 import { cartLineFrom, type GoodsRow } from '../../shop/cart'
-import { goodsRow, pageOf } from '../../shop/testing'
+import { pageOf, MEMBER } from '../../testing/samples'
+import { goodsRow } from '../../testing/shop-page'
 import type CategoryTabPage from './classification'
 
 const P = {
@@ -16,7 +17,6 @@ const P = {
 } as const
 const ROUTE = '/pages/classification/classification'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const context = (stores_id: number) => ({ store: { stores_id, stores_name: '店' + stores_id }, address: [], current: '' })
 const TREE = [
   {
@@ -256,6 +256,15 @@ describe('cart controls', () => {
     expect(page.rowLines(row('b1'))).toEqual([])
     expect(host.tabState.badge[CART_TAB]).toBe('2')
     expect(page.data.shoppingCartNum).toBe(2)
+  })
+
+  it('the rows count the lines of the store read on the tab-item tap after a store switch', async () => {
+    const { t, host, page } = await open({ shoppingCarts: [line('b1', 1), line('b1', 4, { stores_id: 9 })] })
+    expect(page.rowLines(row('b1')).map((l) => l.num)).toEqual([1])
+    host.seed({ xshopInfo: context(9), sfQhStores: 2 })
+    t.app.tapTab(1)
+    await t.settle()
+    expect(page.rowLines(row('b1')).map((l) => l.num)).toEqual([4])
   })
 
   it('a line at its purchase limit goes down without a toast, and a plus on it is refused', async () => {

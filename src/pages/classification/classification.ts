@@ -3,6 +3,7 @@
 import type { TabItemTap } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { LangDict } from '../../shell/lang'
+import { ROUTES } from '../../shell/routes'
 import {
   appEnabled,
   getCart,
@@ -73,7 +74,7 @@ function readCategories(data: unknown): Category[] {
 }
 
 export default class CategoryTabPage extends ListCartPage<CategoryTabData> {
-  data: CategoryTabData = {
+  override data: CategoryTabData = {
     langs: this.lang(),
     oneMenu: [],
     towMenu: [],
@@ -102,14 +103,14 @@ export default class CategoryTabPage extends ListCartPage<CategoryTabData> {
 
   // ---- hooks
 
-  onLoad() {
+  override onLoad() {
     this.readCopies()
     this.data.menuHeight = Math.max(0, this.host.system.info().windowHeight - TOP_BAR_PX)
     this.oMenu(0)
     this.sumShoppingCartNum()
   }
 
-  onShow() {
+  override onShow() {
     this.data.langs = this.lang()
     this.setTitle(this.data.langs.fenlei)
     this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
@@ -117,7 +118,7 @@ export default class CategoryTabPage extends ListCartPage<CategoryTabData> {
     if (getMember(this.host.storage)) void getMer(this)
   }
 
-  onTabItemTap(_item: TabItemTap) {
+  override onTabItemTap(_item: TabItemTap) {
     const storage = this.host.storage
     if (getText(storage, 'sfQhStores') === '2') {
       this.readCopies()
@@ -128,7 +129,7 @@ export default class CategoryTabPage extends ListCartPage<CategoryTabData> {
     this.sumShoppingCartNum()
   }
 
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     this.readCopies()
     this.data.page = 0
     this.oMenu(0)
@@ -136,7 +137,7 @@ export default class CategoryTabPage extends ListCartPage<CategoryTabData> {
     this.stopPullDownRefresh()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     if (text(this.data.sData) === '') return undefined
     return this.loads.next((current) => this.getGoods(this.data.sData, current))
   }
@@ -149,6 +150,7 @@ export default class CategoryTabPage extends ListCartPage<CategoryTabData> {
     if (Array.isArray(storage.getSync('shoppingCarts'))) this.data.shoppingCarts = getCart(storage)
     const context = getShopContext(storage)
     if (context) this.data.xshopInfo = context
+    this.cart.recount()
   }
 
   private storeId(): string {
@@ -237,11 +239,11 @@ export default class CategoryTabPage extends ListCartPage<CategoryTabData> {
     } catch {
       return
     }
-    if (typeof code === 'string' && code !== '') this.navigateTo(buildUrl('/pagesd/serch/sm_goods_list', { goods_code: code }))
+    if (typeof code === 'string' && code !== '') this.navigateTo(buildUrl(ROUTES.scanBuyResults, { goods_code: code }))
   }
 
   serchList() {
-    this.navigateTo('/pagesd/serch/index')
+    this.navigateTo(ROUTES.search)
   }
 
   goDetails(row: GoodsRow) {

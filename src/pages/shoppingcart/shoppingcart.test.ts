@@ -2,8 +2,11 @@
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { describe, expect, it } from 'vitest'
+import { isReactive, markRaw, nextTick, reactive } from 'vue'
+import { plainView } from '../../host/stack'
 import type { FakeRequest } from '../../host/fake/fake-host'
-import { createTestApp } from '../../shell/test-app'
+import { createTestApp } from '../../testing/test-app'
+import { MEMBER } from '../../testing/samples'
 import { CART_TAB } from '../../shell/config'
 import type { CartLine } from '../../shell/storage'
 import type CartPage from './shoppingcart'
@@ -17,7 +20,6 @@ const P = {
 } as const
 const ROUTE = '/pages/shoppingcart/shoppingcart'
 
-const MEMBER = { mobile: '13800000000', name: '林', openid: 'o-member' }
 const context = (stores_id: number) => ({ store: { stores_id, stores_name: '店' + stores_id }, address: [], current: '' })
 const SETTINGS = { deliverys: 1, self_mention: 1, monetary_symbol: '¥', monetary_points: '积分' }
 const HOME_ADDRESS = {
@@ -464,6 +466,39 @@ describe('the screen', () => {
     await screen.find('#dh1-a .tw-cart-plus').trigger('click')
     expect(document.querySelectorAll('.tw-fly-dot')).toHaveLength(1)
     screen.unmount()
+  })
+
+  it('in the browser the lines are held as plain records, and every change of them shows', async () => {
+    const t = createTestApp({
+      storage: { memberinfo: MEMBER, xshopInfo: context(1), deployinfo: SETTINGS, shoppingCarts: [line('a'), line('b')] },
+    })
+    // the browser's view: page data watched, the lines held as they are
+    Object.assign(t.app, { view: { ...plainView, reactive, raw: markRaw } })
+    t.host.on(P.member, { status: 'y', data: { status: 1 } })
+    t.host.on(P.address, { status: 'y', data: [HOME_ADDRESS] })
+    t.host.on(P.refresh, { status: 'y', data: { goods: [row('a', { price: '3.00' }), row('b')] } })
+    const page = t.launch<CartPage>(ROUTE)
+    await t.settle()
+    const screen = view(page)
+    const lines = () => screen.findAll('.tw-cart-line')
+    const shown = () =>
+      lines().map((l) => [
+        l.find('.tw-cart-price').text(),
+        (l.find('.tw-cart-num').element as HTMLInputElement).value,
+        l.find('.tw-cart-tick').classes('tw-cart-ticked'),
+      ])
+    expect(shown()).toEqual([
+      ['¥3.00/件', '1', true],
+      ['¥2.00/件', '1', true],
+    ])
+    await lines()[0].find('.tw-cart-plus').trigger('click')
+    await lines()[0].find('.tw-cart-tick').trigger('click')
+    await lines()[1].find('.tw-cart-minus').trigger('click')
+    expect(shown()).toEqual([['¥3.00/件', '2', false]])
+    expect([isReactive(page.data), isReactive(page.data.goodslist), isReactive(page.data.goodslist[0])]).toEqual([true, false, false])
+    page.qkgwc()
+    await nextTick()
+    expect([lines().length, screen.find('.tw-cart-empty').exists()]).toEqual([0, true])
   })
 
   it('an empty cart shows the way to the home tab', async () => {

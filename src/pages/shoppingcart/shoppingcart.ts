@@ -2,8 +2,9 @@
 // counted and changed in place, and checked out as one pre-order of the ticked lines.
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import { appConfig, LOGIN_ROUTE } from '../../shell/config'
 import { applyPointsName, type LangDict } from '../../shell/lang'
+import { ROUTES } from '../../shell/routes'
+import { requireMember } from '../../shop/sign-in'
 import {
   getCart,
   getDeployInfo,
@@ -17,7 +18,6 @@ import {
   type ShopContext,
 } from '../../shell/storage'
 import { MEMBER_ADDRESSES, readDefaultAddress, type DefaultAddress } from '../../shop/addresses'
-import { ADDRESS_LIST_ROUTE, ORDER_CONFIRMATION_ROUTE } from '../../shop/buy-now'
 import { sumShoppingCartNum as setCartBadge } from '../../shop/cart'
 import {
   barcodeIds,
@@ -34,6 +34,7 @@ import {
 } from '../../shop/cart-tab'
 import { sameId } from '../../shop/ids'
 import { getMer as memberCheck } from '../../shop/member-check'
+import { heldRows } from '../../shop/paged-list'
 import { contextStoreId, contextStoreName } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
 import { text } from '../../shop/text'
@@ -41,7 +42,7 @@ import { showInfo } from '../../shop/answer'
 
 export interface CartData {
   langs: LangDict
-  /** the stored cart, every store's lines in stored order */
+  /** the stored cart, every store's lines in stored order; replaced whole on every change (`heldRows`) */
   goodslist: CartLine[]
   xshopInfo: ShopContext | null
   stores_name: string
@@ -68,11 +69,8 @@ export interface QuantityChange {
   fly: boolean
 }
 
-const LOGIN = '/' + LOGIN_ROUTE
-const HOME = '/' + appConfig.entry
-
 export default class CartPage extends Page<CartData> {
-  data: CartData = {
+  override data: CartData = {
     langs: this.lang(),
     goodslist: [],
     xshopInfo: null,
@@ -102,7 +100,7 @@ export default class CartPage extends Page<CartData> {
 
   // ---- hooks
 
-  onLoad() {
+  override onLoad() {
     const desk = getDeskMode(this.host.storage)
     if (desk) {
       this.deskMode = true
@@ -110,7 +108,7 @@ export default class CartPage extends Page<CartData> {
     }
   }
 
-  onShow() {
+  override onShow() {
     this.shown = true
     const storage = this.host.storage
     const deployinfo = getDeployInfo(storage)
@@ -125,7 +123,7 @@ export default class CartPage extends Page<CartData> {
       memberinfo: member ?? null,
       login: member !== undefined,
       deployinfo: deployinfo ?? {},
-      goodslist: cart,
+      goodslist: heldRows(this, cart),
     })
     if (!member) this.setData({ addressNum: 0, address_list: null })
 
@@ -140,22 +138,22 @@ export default class CartPage extends Page<CartData> {
     this.sumShoppingCartNum()
   }
 
-  onHide() {
+  override onHide() {
     this.shown = false
   }
 
-  onUnload() {
+  override onUnload() {
     this.shown = false
   }
 
-  onPullDownRefresh() {
+  override onPullDownRefresh() {
     const storage = this.host.storage
     const member = getMember(storage)
     const context = getShopContext(storage)
     const cart = getCart(storage)
     if (context) this.setData({ xshopInfo: context, stores_name: contextStoreName(context) })
     if (member) this.setData({ memberinfo: member, login: true })
-    if (cart.length > 0) this.setData({ goodslist: cart })
+    if (cart.length > 0) this.setData({ goodslist: heldRows(this, cart) })
     this.xzAll()
     this.stopPullDownRefresh()
   }
@@ -191,7 +189,7 @@ export default class CartPage extends Page<CartData> {
     const wxTpl = data.wx_tpl
     this.setData({
       wx_tpl: wxTpl === undefined || wxTpl === null || wxTpl === '' ? [] : wxTpl,
-      goodslist: mergeRefresh(this.data.goodslist, data.goods),
+      goodslist: heldRows(this, mergeRefresh(this.data.goodslist, data.goods)),
     })
     this.xhc()
     this.xzAll()
@@ -223,7 +221,7 @@ export default class CartPage extends Page<CartData> {
   }
 
   private changed(lines: CartLine[]) {
-    this.setData({ goodslist: lines })
+    this.setData({ goodslist: heldRows(this, lines) })
     this.xzAll()
     this.xhc()
     this.sumShoppingCartNum()
@@ -233,7 +231,7 @@ export default class CartPage extends Page<CartData> {
   isNoXz(scope: 1 | 2, value: 1 | 2, barcodeId?: string | number) {
     if (scope === 2 && barcodeId === undefined) return
     const lines = tickLines(this.data.goodslist, this.storeId(), value, scope === 2 ? barcodeId : undefined)
-    this.setData({ goodslist: lines })
+    this.setData({ goodslist: heldRows(this, lines) })
     this.xzAll()
     this.xhc()
   }
@@ -284,7 +282,7 @@ export default class CartPage extends Page<CartData> {
     const storeId = this.storeId()
     const kept = this.data.goodslist.filter((line) => !sameId(line.stores_id, storeId))
     setCart(this.host.storage, kept)
-    this.setData({ goodslist: kept })
+    this.setData({ goodslist: heldRows(this, kept) })
     this.xzAll()
     this.sumShoppingCartNum()
     this.toast(this.data.langs.gouwucheyiqingkong)
@@ -300,10 +298,7 @@ export default class CartPage extends Page<CartData> {
   private async preOrder(): Promise<boolean> {
     const { langs, deployinfo } = this.data
     const member = this.data.login ? this.data.memberinfo : null
-    if (!member) {
-      this.navigateTo(LOGIN)
-      return false
-    }
+    if (!requireMember(this, member)) return false
     const deliverys = text(deployinfo.deliverys)
     if (deliverys === '2' && text(deployinfo.self_mention) === '2') {
       this.toast(langs.qingxuanzepsfs)
@@ -344,7 +339,7 @@ export default class CartPage extends Page<CartData> {
     // the button stays grey until the totals are next computed
     this.setData({ xnum: 0 })
     this.navigateTo(
-      buildUrl(ORDER_CONFIRMATION_ROUTE, {
+      buildUrl(ROUTES.orderConfirmation, {
         order_code: orderCode,
         goods_l: goods,
         wx_tpl: JSON.stringify(this.data.wx_tpl),
@@ -357,11 +352,11 @@ export default class CartPage extends Page<CartData> {
   }
 
   goAddressXlist() {
-    this.navigateTo(this.data.login ? ADDRESS_LIST_ROUTE : LOGIN)
+    if (requireMember(this, this.data.login)) this.navigateTo(ROUTES.addressList)
   }
 
   goIndex() {
-    this.switchTab(HOME)
+    this.switchTab(ROUTES.home)
   }
 
   goDetails(line: CartLine) {

@@ -2,7 +2,7 @@
 // table code, the store a link names, table ordering, the shop settings and enabled apps.
 import type { Page } from '../host/page'
 import type { StorageService } from '../host/types'
-import { type ShopContext, type StoreRow } from '../shell/storage'
+import { getDeskMode, type ShopContext, type StoreRow } from '../shell/storage'
 import { sameId } from '../lib/ids'
 import { parseJson } from '../lib/json'
 import { isRecord, recordRows, text } from '../lib/text'
@@ -91,6 +91,86 @@ export function setCurrentStore(storage: StorageService, context: ShopContext, t
   if (changed) endDeskMode(storage)
   storage.setSync('xshopInfo', context)
   return changed
+}
+
+export interface TableOrderingData {
+  /** the table code and number of this load only; the header reads them */
+  desk_scene: string | false
+  desk_number: string | false
+}
+
+/**
+ * Table ordering on one load of the home tab: the page's copies of the table code and number, and
+ * when they start and end. `currentStore` answers the page's current store id.
+ */
+export class TableOrdering {
+  /** ended on this load (too far, or another store); a later table number does not restart it */
+  private ended = false
+  /** the store of this load's table, once its code named it */
+  store?: string
+  /** a location or a link of this load made a store current */
+  private storeMade = false
+
+  constructor(
+    private readonly page: Page<TableOrderingData>,
+    private readonly currentStore: () => string,
+  ) {}
+
+  /** A new code replaces an earlier visit's table; ordering starts again only when it resolves. */
+  newCode(scene: string): void {
+    endDeskMode(this.page.host.storage)
+    this.store = undefined
+    this.page.setData({ desk_scene: scene, desk_number: false })
+  }
+
+  /** Resolves a table code's number; table ordering starts with both keys or not at all. */
+  async resolve(scene: string): Promise<void> {
+    const { page } = this
+    const res = await page.post('/api_v2/qrcode/get_qrcode_data', { qrcode_id: scene })
+    if (page.data.desk_scene !== scene) return
+    const record = parseQrScene(res.data)
+    const number = tableNumber(record)
+    if (number === undefined || this.ended) {
+      page.setData({ desk_scene: false })
+      return
+    }
+    const tableStore = text(record?.stores_id)
+    if (tableStore !== '') this.store = tableStore
+    // this load already made another store current: no table order goes out there
+    if (this.storeMade && tableStore !== '' && !sameId(this.currentStore(), tableStore)) return this.end()
+    startDeskMode(page.host.storage, scene, number)
+    page.setData({ desk_number: number })
+  }
+
+  /** Table ordering ends for this load: the header offers the store switch again. */
+  end(): void {
+    this.ended = true
+    endDeskMode(this.page.host.storage)
+    this.page.setData({ desk_scene: false, desk_number: false })
+  }
+
+  /** A location of this load made its store current: the table's store it found, too far or not. */
+  located(located: Located): void {
+    if (located.tableStore !== undefined) this.store = located.tableStore
+    if (located.tooFar) this.end()
+    this.storeMadeCurrent(located.changed)
+  }
+
+  /**
+   * A location or a link of this load made a store current, another than the table's when
+   * `changed`: table ordering ends. While this load's code is still resolving, the code's own answer
+   * judges instead, by the table's store.
+   */
+  storeMadeCurrent(changed: boolean): void {
+    this.storeMade = true
+    const resolving = this.page.data.desk_scene !== false && this.page.data.desk_number === false
+    if (changed && !resolving) this.end()
+  }
+
+  /** Another page (the store list) switched the store and ended this load's table ordering. */
+  endIfEndedElsewhere(): void {
+    if (this.page.data.desk_number !== false && !getDeskMode(this.page.host.storage)) this.end()
+  }
 }
 
 // ---- the store context

@@ -11,7 +11,6 @@ import {
   appEnabled,
   getCart,
   getDeployInfo,
-  getDeskMode,
   getMember,
   getShopContext,
   type CartLine,
@@ -24,42 +23,33 @@ import { getGg } from '../../shop/announcements'
 import { goToMs } from '../../shop/buy-now'
 import { addToCart, jrShoppingCart, sumShoppingCartNum, type CartChange, type GoodsRow } from '../../shop/cart'
 import { sameId } from '../../lib/ids'
-import { packText } from '../../shop/lang-pack'
 import { goodsCardUrl, jumpUrl, type JumpLink } from '../../shop/links'
 import { isZeroTotal } from '../../lib/list-total'
 import { getMer } from '../../shop/member-check'
 import {
   contextStoreId,
   contextStoreName,
-  endDeskMode,
   getTjrShop,
   keepStore,
   locateStore,
   parseEntryScene,
-  parseQrScene,
   reloadShopSettings,
-  startDeskMode,
-  tableNumber,
+  TableOrdering,
   type EntryScene,
+  type TableOrderingData,
 } from '../../shop/store-context'
+import { StartupWaits, type StartupData } from '../../shop/startup-waits'
 import { isRecord, recordRows, text } from '../../lib/text'
 import { emptyChooser, getGoodsDetailsInfo, type SpecChooserState } from '../../shop/variant-chooser'
 import { getBanben2 } from '../../shop/version-check'
 import { emptyHomeContent, readHomeContent, type HomeContent, type LatestOrder } from '../../components/home/content'
 
-export interface HomeData extends AdPopupData {
-  /** the page's copy of the start-up flag; 1 makes every start-up step wait for a network */
-  xSt_key: number
+export interface HomeData extends AdPopupData, StartupData, TableOrderingData {
   langs: LangDict
-  /** the body renders once the first announcements answer came */
-  xShow: boolean
   deployinfo: Record<string, any>
   memberinfo: MemberInfo | null
   shoppingCarts: CartLine[]
   xshopInfo: ShopContext | null
-  /** the table code and number of this load only; the header reads them */
-  desk_scene: string | false
-  desk_number: string | false
   tjr_member_openid: string
   /** the seckill template: 2 picks the seckill list with time slots */
   ms_tpl: unknown
@@ -84,7 +74,6 @@ export interface HomeData extends AdPopupData {
   showpopup: boolean
 }
 
-const NETWORK_CHECK_MS = 1000
 const POINTS_KEYS = ['jifendixian', 'fen'] as const
 
 export default class HomePage extends Page<HomeData> {
@@ -121,33 +110,22 @@ export default class HomePage extends Page<HomeData> {
   }
 
   private readonly ads = new AdPopup(this)
+  private readonly startup: StartupWaits = new StartupWaits(this)
+  private readonly table: TableOrdering = new TableOrdering(this, () => this.currentStoreId())
   /** the dictionary's own texts of the keys that carry the points name */
   private pointsBase: Partial<Record<(typeof POINTS_KEYS)[number], string>> = {}
-  /** table ordering ended on this load (too far, or another store); a later table number does not restart it */
-  private deskEnded = false
-  /** the store of this load's table, once its code named it */
-  private deskStore?: string
-  /** a location or a link of this load made a store current */
-  private storeWritten = false
   /** the store a link of this load made current */
   private linkStore?: StoreRow
-  /** the start-up's loading indicator is still on */
-  private startingUp = false
-  /** location steps on their way */
-  private locating = 0
-  /** start-up steps still waiting for a network */
-  private readonly waits = new Set<number>()
 
   // ---- hooks
 
   override onLoad(query: Query) {
-    this.startingUp = true
-    this.showLoading(this.loadingText())
+    this.startup.showLoading()
     const deployinfo = getDeployInfo(this.host.storage)
     if (deployinfo) this.data.deployinfo = deployinfo
     const startup = this.readStored('startup')
     if (isRecord(startup) && startup.key !== undefined) this.data.xSt_key = Number(startup.key)
-    return this.whenOnline(
+    return this.startup.whenOnline(
       () => this.xlode(query),
       () => this.host.storage.setSync('startup', []),
     )
@@ -155,7 +133,7 @@ export default class HomePage extends Page<HomeData> {
 
   override onShow() {
     this.ads.pageShown()
-    return this.whenOnline(() => this.xshow())
+    return this.startup.whenOnline(() => this.xshow())
   }
 
   override onHide() {
@@ -165,15 +143,12 @@ export default class HomePage extends Page<HomeData> {
   override onReady() {
     this.ads.hideTabBar()
     this.buildLangs()
-    this.app.guard(async () => {
-      if ((await this.host.system.networkType()) !== 'none') await this.getBanben()
-    })
-    return this.whenOnline(() => this.getShop())
+    this.startup.ifOnline(() => this.getBanben())
+    return this.startup.whenOnline(() => this.getShop())
   }
 
   override onUnload() {
-    for (const id of this.waits) this.host.timers.clearInterval(id)
-    this.waits.clear()
+    this.startup.stop()
   }
 
   override onPullDownRefresh() {
@@ -189,39 +164,12 @@ export default class HomePage extends Page<HomeData> {
 
   // ---- start-up
 
-  private loadingText(): string {
-    return packText(this.host, '加载中')
-  }
-
   private readStored(key: 'startup' | 'shoppingCarts'): unknown {
     try {
       return this.host.storage.getSync(key)
     } catch {
       return undefined
     }
-  }
-
-  /**
-   * Runs a start-up step at once, or, while the start-up flag is set, at the first 1000 ms check
-   * that finds a network.
-   */
-  private whenOnline(step: () => unknown, afterWait?: () => void): unknown {
-    if (this.data.xSt_key !== 1) return step()
-    let done = false
-    const id = this.host.timers.setInterval(() => {
-      this.app.guard(async () => {
-        if (done) return
-        const type = await this.host.system.networkType()
-        if (done || type === 'none') return
-        done = true
-        this.host.timers.clearInterval(id)
-        this.waits.delete(id)
-        afterWait?.()
-        await step()
-      })
-    }, NETWORK_CHECK_MS)
-    this.waits.add(id)
-    return undefined
   }
 
   private buildLangs(): void {
@@ -242,10 +190,7 @@ export default class HomePage extends Page<HomeData> {
   xlode(query: Query) {
     const scene = query.scene === '' ? undefined : query.scene
     if (scene !== undefined) {
-      // a new code replaces an earlier visit's table; ordering starts again only when it resolves
-      endDeskMode(this.host.storage)
-      this.deskStore = undefined
-      this.setData({ desk_scene: scene, desk_number: false })
+      this.table.newCode(scene)
       this.get_qrcode(scene)
     }
     this.qdData()
@@ -277,37 +222,8 @@ export default class HomePage extends Page<HomeData> {
   }
 
   /** Resolves a table code's number; table ordering starts with both keys or not at all. */
-  async get_qrcode(scene: string) {
-    const res = await this.post('/api_v2/qrcode/get_qrcode_data', { qrcode_id: scene })
-    if (this.data.desk_scene !== scene) return
-    const record = parseQrScene(res.data)
-    const number = tableNumber(record)
-    if (number === undefined || this.deskEnded) {
-      this.setData({ desk_scene: false })
-      return
-    }
-    const tableStore = text(record?.stores_id)
-    if (tableStore !== '') this.deskStore = tableStore
-    // this load already made another store current: no table order goes out there
-    if (this.storeWritten && tableStore !== '' && !sameId(this.currentStoreId(), tableStore)) return this.endTable()
-    startDeskMode(this.host.storage, scene, number)
-    this.setData({ desk_number: number })
-  }
-
-  /** Table ordering ends for this load: the header offers the store switch again. */
-  private endTable(): void {
-    this.deskEnded = true
-    endDeskMode(this.host.storage)
-    this.setData({ desk_scene: false, desk_number: false })
-  }
-
-  /**
-   * Another store than the table's became current (`changed`): table ordering ends. While this
-   * load's code is still resolving, the code's own answer judges instead, by the table's store.
-   */
-  private storeChanged(changed: boolean): void {
-    const resolving = this.data.desk_scene !== false && this.data.desk_number === false
-    if (changed && !resolving) this.endTable()
+  get_qrcode(scene: string) {
+    return this.table.resolve(scene)
   }
 
   /** The show step, again on every return to the tab. */
@@ -322,8 +238,7 @@ export default class HomePage extends Page<HomeData> {
     this.data.shoppingCarts = getCart(this.host.storage)
     const context = getShopContext(this.host.storage)
     if (context) this.takeStore(context)
-    // another page (the store list) switched the store and ended this load's table ordering
-    if (this.data.desk_number !== false && !getDeskMode(this.host.storage)) this.endTable()
+    this.table.endIfEndedElsewhere()
     if (appEnabled(this.host.storage, 'app_seckill')) this.getSeckillTemplate()
     this.afterStoresCount()
   }
@@ -376,42 +291,38 @@ export default class HomePage extends Page<HomeData> {
 
   /** Locates the current store, through the table's store while this load has a table code. */
   async qdData() {
-    this.locating++
+    this.startup.locationStarted()
     try {
       const located = await locateStore(this, {
         tableCode: this.data.desk_scene || undefined,
-        tableStore: this.deskStore,
+        tableStore: this.table.store,
         memberOpenid: getMember(this.host.storage)?.openid,
       })
       if (!located) return
-      this.storeWritten = true
-      if (located.tableStore !== undefined) this.deskStore = located.tableStore
-      if (located.tooFar) this.endTable()
-      this.storeChanged(located.changed)
+      this.table.located(located)
       let context = located.context
       // a store named by the link stays current, whichever answer comes last
       if (this.linkStore) {
-        const kept = keepStore(this, located.context, this.linkStore, this.deskStore)
+        const kept = keepStore(this, located.context, this.linkStore, this.table.store)
         context = kept.context
-        this.storeChanged(kept.changed)
+        this.table.storeMadeCurrent(kept.changed)
       }
       this.takeStore(context)
       this.askAds(context.store.stores_id)
       this.getHome()
     } finally {
-      this.locating--
+      this.startup.locationEnded()
       // a start-up that found no store shows the page, its store switch included
-      if (!this.hasStore()) this.reveal()
+      if (!this.hasStore()) this.startup.reveal()
     }
   }
 
   /** Makes the store a link names current. */
   async getTjrShop(storeId: string) {
     let changed = false
-    const context = await getTjrShop(this, storeId, { tableStore: this.deskStore, onDeskEnded: () => (changed = true) })
+    const context = await getTjrShop(this, storeId, { tableStore: this.table.store, onDeskEnded: () => (changed = true) })
     if (!context) return
-    this.storeWritten = true
-    this.storeChanged(changed)
+    this.table.storeMadeCurrent(changed)
     this.linkStore = context.store
     this.takeStore(context)
     const member = getMember(this.host.storage)
@@ -446,25 +357,12 @@ export default class HomePage extends Page<HomeData> {
     return Number(this.currentStoreId()) > 0
   }
 
-  /**
-   * The page body shows and the start-up's loading indicator ends: at the first announcements
-   * answer, or once the start-up has nothing more to wait for (no store, no shop window, no
-   * announcements); the page then shows what it has and the pull-down asks again.
-   */
-  private reveal(): void {
-    if (!this.data.xShow) this.setData({ xShow: true })
-    if (this.startingUp) {
-      this.startingUp = false
-      this.hideLoading()
-    }
-  }
-
   /** The current store's shop window. */
   async getHome() {
     const storeId = this.currentStoreId()
     if (!this.hasStore()) {
       // no store and none being located: there is nothing to wait for
-      if (this.locating === 0) this.reveal()
+      if (!this.startup.locating) this.startup.reveal()
       return
     }
     let res
@@ -474,7 +372,7 @@ export default class HomePage extends Page<HomeData> {
         member_openid: this.data.memberinfo?.openid ?? '',
       })
     } catch (error) {
-      if (sameId(this.currentStoreId(), storeId)) this.reveal()
+      if (sameId(this.currentStoreId(), storeId)) this.startup.reveal()
       throw error
     }
     // the member moved on to another store while this answer was on its way
@@ -497,7 +395,7 @@ export default class HomePage extends Page<HomeData> {
       const tg_str = await getGg(this, storeId)
       if (sameId(this.currentStoreId(), storeId)) this.setData({ tg_str })
     } finally {
-      if (sameId(this.currentStoreId(), storeId)) this.reveal()
+      if (sameId(this.currentStoreId(), storeId)) this.startup.reveal()
     }
   }
 

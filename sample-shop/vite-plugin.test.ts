@@ -1,10 +1,11 @@
-import { createServer, type Server } from 'node:http'
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formBody } from '../src/shell/sign'
 import { createShop, type Handler } from './shop.ts'
 import { signed } from './testing.ts'
-import { endpointPath, shopMiddleware } from './vite-plugin.ts'
+import { COMPRESSED_FROM_BYTES, endpointPath, shopMiddleware } from './vite-plugin.ts'
 
 const upload: Handler = (params, ctx) => {
   const file = ctx.files.upload_name
@@ -129,6 +130,42 @@ describe('the pages it answers', () => {
     expect((await res.json()).status).toBe('n')
     expect(echo).not.toHaveBeenCalled()
     expect(shopLines).toEqual(['/api_v2/echo/index n: a page of another site refused'])
+  })
+})
+
+describe('compressed answers', () => {
+  /** A signed echo post, its answer's headers and body as they came on the wire. */
+  function rawEcho(value: string, acceptEncoding?: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+    const body = formBody(signed({ value }))
+    return new Promise((resolve, reject) => {
+      const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+      if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding
+      const req = request(base + '/api_v2/echo/index', { method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+  }
+  const large = '商品'.repeat(COMPRESSED_FROM_BYTES)
+
+  it.each([
+    { client: 'a browser', accept: 'gzip, deflate, br', value: large, compressed: true },
+    { client: 'any coding taken', accept: '*', value: large, compressed: true },
+    { client: 'gzip among others, weighed', accept: 'br;q=1.0, gzip;q=0.5', value: large, compressed: true },
+    { client: 'no Accept-Encoding', accept: undefined, value: large, compressed: false },
+    { client: 'only identity', accept: 'identity', value: large, compressed: false },
+    { client: 'gzip refused by weight 0', accept: 'gzip;q=0, deflate', value: large, compressed: false },
+    { client: 'any coding but gzip', accept: '*, gzip;q=0', value: large, compressed: false },
+    { client: 'a browser, a short answer', accept: 'gzip, deflate, br', value: 'short', compressed: false },
+  ])('$client: compressed $compressed', async ({ accept, value, compressed }) => {
+    const { headers, body } = await rawEcho(value, accept)
+    expect(headers['content-encoding']).toBe(compressed ? 'gzip' : undefined)
+    expect(headers.vary).toBe('Accept-Encoding')
+    const text = (compressed ? gunzipSync(body) : body).toString('utf8')
+    expect(JSON.parse(text)).toEqual({ status: 'y', data: { value } })
   })
 })
 

@@ -1,6 +1,7 @@
 // Mounts the sample shop on Vite's dev and preview servers, so the app and its shop share one port.
 import { appendFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import type { Connect, Plugin } from 'vite'
 import type { Envelope } from '../src/host/types'
 import { createShop, refusal, type Shop, type ShopOptions, type UploadedFile } from './shop.ts'
@@ -67,7 +68,27 @@ async function parseBody(contentType: string, body: Buffer): Promise<ParsedBody 
   return `the sample shop reads form posts, not ${type || 'a body without a content type'}`
 }
 
-function send(res: ServerResponse, answer: Envelope, status = 200): void {
+/** Answers shorter than this go as they are: compressing them saves less than it costs. */
+export const COMPRESSED_FROM_BYTES = 1024
+
+/** Whether the client's Accept-Encoding takes gzip (named, or by "*", with a weight above 0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  let star = false
+  for (const part of String(header ?? '').split(',')) {
+    const [coding, ...params] = part
+      .toLowerCase()
+      .split(';')
+      .map((piece) => piece.trim())
+    const q = params.find((param) => param.startsWith('q='))
+    const taken = q === undefined || Number(q.slice(2)) > 0
+    if (coding === 'gzip') return taken
+    if (coding === '*') star = taken
+  }
+  return star
+}
+
+/** Sends an envelope as JSON, gzip-compressed when the client takes it, as a shop server does. */
+function send(req: IncomingMessage, res: ServerResponse, answer: Envelope, status = 200): void {
   let text: string
   try {
     text = JSON.stringify(answer)
@@ -77,7 +98,11 @@ function send(res: ServerResponse, answer: Envelope, status = 200): void {
   res.statusCode = status
   res.setHeader('Content-Type', 'application/json; charset=utf-8')
   res.setHeader('Cache-Control', 'no-store')
-  res.end(text)
+  res.setHeader('Vary', 'Accept-Encoding')
+  const body = Buffer.from(text, 'utf8')
+  if (body.length < COMPRESSED_FROM_BYTES || !acceptsGzip(req.headers['accept-encoding'])) return void res.end(body)
+  res.setHeader('Content-Encoding', 'gzip')
+  res.end(gzipSync(body))
 }
 
 async function answer(shop: Shop, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -87,13 +112,13 @@ async function answer(shop: Shop, path: string, req: IncomingMessage, res: Serve
   } catch (error) {
     if (error instanceof BodyTooLarge) {
       res.setHeader('Connection', 'close')
-      return send(res, refusal('the request body is too large'), 413)
+      return send(req, res, refusal('the request body is too large'), 413)
     }
-    return send(res, refusal('the request body could not be read'), 400)
+    return send(req, res, refusal('the request body could not be read'), 400)
   }
   const parsed = await parseBody(String(req.headers['content-type'] ?? ''), body)
-  if (typeof parsed === 'string') return send(res, refusal(parsed))
-  send(res, await shop.handle(path, parsed.form, parsed.files))
+  if (typeof parsed === 'string') return send(req, res, refusal(parsed))
+  send(req, res, await shop.handle(path, parsed.form, parsed.files))
 }
 
 /** The origin of this server as the request reached it: its socket's scheme and the host it was asked by. */
@@ -124,10 +149,10 @@ export function shopMiddleware(shop: Shop): Connect.NextHandleFunction {
     if (foreignOrigin(req)) {
       req.resume()
       shop.log(`${path} n: a page of another site refused`)
-      return send(res, refusal('the sample shop answers only the app it serves'), 403)
+      return send(req, res, refusal('the sample shop answers only the app it serves'), 403)
     }
     answer(shop, path, req, res).catch(() => {
-      if (!res.headersSent) send(res, refusal('the sample shop could not answer this request'), 500)
+      if (!res.headersSent) send(req, res, refusal('the sample shop could not answer this request'), 500)
       else res.end()
     })
   }

@@ -87,6 +87,17 @@ describe('the position asked as the page opens', () => {
     await expect(later).resolves.toEqual({ latitude: 31.24, longitude: 121.48 })
   })
 
+  it('answers the first ask at once when it came before, ahead of what that turn queued after the ask', async () => {
+    const asks = phone()
+    const host = openAt()
+    asks[0].ok(fix(31.23, 121.47))
+    const order: string[] = []
+    const first = host.location.getPosition().then((position) => order.push(`position ${position.latitude}`))
+    void Promise.resolve().then(() => order.push('queued after the ask'))
+    await first
+    expect(order).toEqual(['position 31.23', 'queued after the ask'])
+  })
+
   it('hands a refusal to the first ask, and the next ask asks again', async () => {
     const asks = phone()
     const host = openAt()

@@ -9,6 +9,8 @@ export const EARLY_FIX = 'twEarlyFix'
 /** What index.html leaves there. */
 export interface EarlyFix {
   answer: Promise<GeolocationPosition>
+  /** the answer, once it came */
+  position?: GeolocationPosition
   /** when the answer or the refusal came (Date.now), unset while none has */
   settledAt?: number
 }
@@ -41,6 +43,9 @@ function takeEarlyFix(win: FixWindow, now: number): EarlyFix | undefined {
  */
 export function askPosition(timeoutMs: number, win: FixWindow = window): Promise<Position> {
   const early = takeEarlyFix(win, Date.now())
+  // one that came answers at once: the store's location is the start-up's longest wait, and it
+  // should not queue behind the answers and drawing of the same turn
+  if (early?.position) return Promise.resolve(positionOf(early.position))
   if (early) {
     return new Promise<Position>((resolve, reject) => {
       const timer = win.setTimeout(() => reject(new Error('location timed out')), timeoutMs)

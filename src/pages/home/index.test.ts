@@ -1111,6 +1111,50 @@ describe('home view', () => {
     return { t, page, wrapper: mount(HomeView, { props: { page }, global }) }
   }
 
+  describe('the shop window drawn ahead', () => {
+    const AD = { img_big: 'ad.png', type: 1, jump_id: 3, name: '新品' }
+    const WINDOW = content({ groups: [{ group_id: 1, group_type: 2, title: '推荐', goods: [{ barcode_id: 'b1', goods_title: '苹果' }] }] })
+
+    /** A start-up whose content and ads came, its announcements not yet. */
+    async function waitingForAnnouncements() {
+      const t = createTestApp({ storage: { xshopInfo: STORE } })
+      plainShop(t.host, { [P.announce]: undefined, [P.home]: { status: 'y', data: WINDOW }, [P.popup]: { status: 'y', data: [AD] } })
+      const page = t.launch<HomePage>('/pages/home/index')
+      await t.settle(40)
+      return { t, page }
+    }
+    const answerAnnouncements = async (t: ReturnType<typeof createTestApp>) => {
+      for (const request of t.host.pending(P.announce)) request.reply({ status: 'y', data: [{ name: '满减' }] })
+      await t.settle(40)
+    }
+
+    it('is drawn unseen once its content came, and shows with its ads at the first announcements answer', async () => {
+      const { t, page } = await waitingForAnnouncements()
+      const waiting = mount(HomeView, { props: { page }, global })
+      expect([page.data.xShow, t.host.loading]).toEqual([false, true])
+      expect(waiting.find('.tw-home-body .tw-card-title').text()).toBe('苹果')
+      expect([waiting.find('.tw-home-body').isVisible(), waiting.find('.tw-ads').exists()]).toEqual([false, false])
+      await answerAnnouncements(t)
+      const shown = mount(HomeView, { props: { page }, global })
+      expect([shown.find('.tw-home-body').isVisible(), shown.find('.tw-ads').exists(), t.host.loading]).toEqual([true, true, false])
+    })
+
+    it('changes nothing of what the start-up asks, nor its order', async () => {
+      const asked = async (drawn: boolean) => {
+        const { t, page } = await waitingForAnnouncements()
+        if (drawn) mount(HomeView, { props: { page }, global })
+        await answerAnnouncements(t)
+        return t.host.requests.map((request) => request.path)
+      }
+      const drawnAhead = await asked(true)
+      expect(drawnAhead).toEqual(await asked(false))
+      expect(drawnAhead).toEqual([
+        ...[P.settings, P.apps, P.settings, P.apps, P.stores, P.popup, P.home, P.locate, P.apps, P.home, P.orders, P.announce],
+        ...[P.editions, P.popup, P.home, P.announce],
+      ])
+    })
+  })
+
   it('shows nothing of the body before the announcements answer', () => {
     const t = createTestApp({ storage: { xshopInfo: STORE } })
     const page = t.launch<HomePage>('/pages/home/index')

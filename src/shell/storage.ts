@@ -3,9 +3,6 @@
 import type { StorageService } from '../host/types'
 import { isRecord, text } from '../lib/text'
 
-// until the list and cart modules take it from src/lib
-export { isRecord }
-
 export interface MemberInfo {
   mobile: string
   name: string

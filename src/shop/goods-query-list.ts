@@ -5,14 +5,11 @@ import type { Query } from '../host/types'
 import type { GoodsRow } from './cart'
 import { goodsCardUrl } from './links'
 import { ListCart } from './list-cart'
-import { figure } from './money'
-import { goodsListData, PagedGoodsList, type GoodsListData, type GoodsPageRequest } from './paged-goods-list'
+import { goodsListData, GoodsListBase, type GoodsListData, type GoodsPageRequest } from './paged-goods-list'
 
 export interface GoodsQueryData extends GoodsListData {
   /** the load query, kept for every later load */
   sData: Query
-  /** `total` of the latest answer; 0 before the first */
-  lim: number
 }
 
 export const GOODS_QUERY = '/api_v2/mall_shop_v2/goods_query'
@@ -23,12 +20,11 @@ const POINTS_KEYS = ['jifen', 'fen'] as const
  * Each page names its filter, its title, its empty-result text and how a pull-down goes; loading,
  * paging, the rows' goods pages and the cart controls are the same for all.
  */
-export abstract class GoodsQueryList extends PagedGoodsList<GoodsQueryData> {
+export abstract class GoodsQueryListBase extends GoodsListBase<GoodsQueryData> {
   override data: GoodsQueryData = {
     langs: this.lang(),
     ...goodsListData(),
     sData: {},
-    lim: 0,
   }
 
   protected readonly cart = new ListCart(this)
@@ -71,10 +67,6 @@ export abstract class GoodsQueryList extends PagedGoodsList<GoodsQueryData> {
       path: GOODS_QUERY,
       params: { stores_id: storeId, ...this.filter(this.data.sData), member_openid: this.data.memberinfo?.openid },
     }
-  }
-
-  protected override totalOf(total: unknown): number {
-    return figure(total)
   }
 
   /** A row's goods page: the group-buy page for a group-buy activity, else the ordinary one. */

@@ -9,7 +9,7 @@ import { ROUTES } from '../shell/routes'
 import { requireMember } from './sign-in'
 import { requestFigures, type MemberFigures } from './member-figures'
 import { figure } from '../lib/money'
-import { ListLoads, pagedLoad, type PagedResult } from './paged-list'
+import { dataRows, ListLoads, PagedList, type PagedListData } from './paged-list'
 import { isRecord, recordRows, text } from '../lib/text'
 
 export type LedgerRow = Record<string, unknown>
@@ -67,7 +67,7 @@ export interface LedgerKind {
   logAnswers?: boolean
 }
 
-export interface LedgerData {
+export interface LedgerData extends PagedListData {
   langs: LangDict
   memberinfo: MemberInfo | undefined
   deployinfo: Record<string, any>
@@ -80,12 +80,6 @@ export interface LedgerData {
   answer: Envelope | undefined
   /** the member center's figures, for the ledgers that need them */
   figures: MemberFigures
-  page: number
-  limit: number
-  /** a list request is on its way */
-  loading: boolean
-  /** an answer said the chosen tab has no lines; the empty picture shows */
-  empty: boolean
 }
 
 /**
@@ -193,10 +187,28 @@ export class LedgerPage extends Page<LedgerData> {
     page: 0,
     limit: 30,
     loading: false,
+    finished: false,
     empty: false,
   }
 
-  private readonly loads = new ListLoads((waiting) => {
+  /** the lines of a paged ledger */
+  private readonly list: PagedList = new PagedList(this, {
+    listKey: 'rows',
+    tabKey: 'tab',
+    totalKey: 'datanum',
+    request: () => ({
+      path: this.kind.path,
+      params: this.params(),
+      rows: dataRows,
+      // a refused page changes nothing, the figure and the count included
+      onAnswer: (answer) => {
+        if (answer.status === 'y') this.data.answer = answer
+        return true
+      },
+    }),
+  })
+  /** the loads of a ledger whose lines come in one answer */
+  private readonly whole = new ListLoads((waiting) => {
     this.data.loading = waiting
   })
 
@@ -218,13 +230,10 @@ export class LedgerPage extends Page<LedgerData> {
   /** A tap on a tab, the chosen one included, loads it from the start. */
   chooseTab(index: number): Promise<unknown> | undefined {
     if (!this.kind.tabs[index]) return
+    if (this.kind.paged) return this.list.chooseTab(index, 30)
     this.data.tab = index
     this.data.empty = false
-    if (!this.kind.paged) return this.loads.restart((current) => this.loadAll(current))
-    this.data.rows = []
-    this.data.page = 0
-    this.data.limit = 30
-    return this.loads.restart((current) => this.loadPage(current))
+    return this.whole.restart((current) => this.loadAll(current))
   }
 
   override onPullDownRefresh(): Promise<unknown> | undefined {
@@ -236,7 +245,7 @@ export class LedgerPage extends Page<LedgerData> {
 
   override onReachBottom(): Promise<unknown> | undefined {
     if (!this.kind.paged) return
-    return this.loads.next((current) => this.loadPage(current))
+    return this.list.next()
   }
 
   openRecharge() {
@@ -296,24 +305,5 @@ export class LedgerPage extends Page<LedgerData> {
   private logSavings(tab: number, answer: Envelope) {
     const data = isRecord(answer.data) ? answer.data : {}
     this.host.console.log('tab', tab, 'xs', data.xs, 'xx', data.xx)
-  }
-
-  private async loadPage(current: () => boolean): Promise<PagedResult> {
-    const result = await pagedLoad(this, {
-      path: this.kind.path,
-      params: this.params(),
-      listKey: 'rows',
-      rows: (answer) => answer.data,
-      current,
-      onAnswer: (answer) => {
-        // a refused page changes nothing, the figure and the count included
-        if (answer.status !== 'y') return true
-        this.data.answer = answer
-        this.data.datanum = figure(answer.total)
-        return true
-      },
-    })
-    if (!result.dropped) this.data.empty = this.data.rows.length === 0
-    return result
   }
 }

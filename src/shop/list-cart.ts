@@ -14,10 +14,10 @@ import { getCart, getMember, getShopContext, type CartLine, type MemberInfo, typ
 import { ROUTES } from '../shell/routes'
 import { goToMs, type BuyNowOptions } from './buy-now'
 import { addToCart, jrShoppingCart, linesByRow, rowKey, type CartChange, type CartOptions, type GoodsRow } from './cart'
-import { leadingFigure } from './money'
+import { leadingFigure } from '../lib/money'
 import { emptyChooser, getGoodsDetailsInfo, priceTexts, salesFigures, type PriceTexts, type SpecChooserState } from './variant-chooser'
 import { contextStoreId } from './store-context'
-import { text } from './text'
+import { text } from '../lib/text'
 
 /** The page state the controls use. */
 export interface ListCartData {

@@ -58,7 +58,7 @@ const CASES: Array<[string, ListCase]> = [
       path: RECOMMENDS,
       rows: (page) => page.data.subordinate,
       counter: (page) => page.data.page,
-      empty: (page) => page.data.empty[0],
+      empty: (page) => page.data.empty,
       answer: (status, total, rows) => ({ status, total, data: { superior: [], subordinate: rows } }),
     },
   ],
@@ -69,7 +69,7 @@ const CASES: Array<[string, ListCase]> = [
       path: REWARDS,
       rows: (page) => page.data.rewards,
       counter: (page) => page.data.rewardPage,
-      empty: (page) => page.data.empty[1],
+      empty: (page) => page.data.empty,
       answer: plain,
       prepare: async (host, page, settle) => {
         host.reply(RECOMMENDS, { status: 'y', total: 0, data: { superior: [], subordinate: [] } })

@@ -7,20 +7,18 @@
 //   onLoad() { this.readCopies(['fen']); return this.loadData() }
 import type { Envelope } from '../host/types'
 import { applyPointsName } from '../shell/lang'
-import { getDeployInfo, getMember, getShopContext, isRecord, type MemberInfo, type ShopContext } from '../shell/storage'
+import { getDeployInfo, getMember, getShopContext, type MemberInfo, type ShopContext } from '../shell/storage'
 import type { GoodsRow } from './cart'
 import { listCartData, ListCartPage, type ListCartData } from './list-cart'
-import { ListLoads, pagedLoad, type LoadMode, type PagedLoad } from './paged-list'
+import { PagedList, pagedListData, type LoadMode, type PagedListData, type PagedLoad, type PagedResult } from './paged-list'
 import { contextStoreId } from './store-context'
-import { text } from './text'
+import { isRecord } from '../lib/text'
+import { listTotal } from '../lib/list-total'
 
-export interface GoodsListData extends ListCartData {
+export interface GoodsListData extends ListCartData, PagedListData {
   goodsList: GoodsRow[]
-  /** pages appended so far, counted from the list's first page */
-  page: number
-  limit: number
-  /** the `total` of the latest "y" answer with a goods list */
-  lim: unknown
+  /** the `total` of the latest "y" answer with a goods list, as a count (0 for "", null or none) */
+  lim: number
   /** the empty-result text, set once an answer brings no goods */
   lim_info: string
   memberinfo: MemberInfo | null
@@ -33,8 +31,7 @@ export function goodsListData(firstPage = 0) {
   return {
     ...listCartData(),
     goodsList: [] as GoodsRow[],
-    page: firstPage,
-    limit: 30,
+    ...pagedListData(30, firstPage),
     lim: 0,
     lim_info: '',
     memberinfo: null,
@@ -46,15 +43,28 @@ export function goodsListData(firstPage = 0) {
 /** What one page of a list asks: the path, the page's own parameters, how it names its position. */
 export type GoodsPageRequest = Pick<PagedLoad, 'path' | 'params' | 'position'>
 
-export abstract class PagedGoodsList<D extends GoodsListData> extends ListCartPage<D> {
-  private readonly loads = new ListLoads()
-
+export abstract class GoodsListBase<D extends GoodsListData> extends ListCartPage<D> {
   /** what one page asks, for the current store */
   protected abstract pageRequest(storeId: string): GoodsPageRequest
   /** the number of the first page */
   protected readonly firstPage: number = 0
   /** rows asked per page once a pull-down has reloaded the list; none keeps the first size */
   protected readonly refreshLimit: number | undefined = 10
+
+  // made on first use: a list's own first page and requests are set after the base's fields
+  private goods: PagedList | undefined
+  private get list(): PagedList {
+    this.goods ??= new PagedList(this, {
+      listKey: 'goodsList',
+      firstPage: this.firstPage,
+      request: () => ({
+        ...this.pageRequest(contextStoreId(this.data.xshopInfo)),
+        rows: (answer) => this.goodsOf(answer),
+        onAnswer: (answer) => this.takeAnswer(answer),
+      }),
+    })
+    return this.goods
+  }
 
   /** The goods list of an answer, `data.goods` unless a list says otherwise; undefined when it carries none. */
   protected goodsOf(answer: Envelope): unknown[] | undefined {
@@ -65,11 +75,6 @@ export abstract class PagedGoodsList<D extends GoodsListData> extends ListCartPa
   /** the line shown in place of an empty result */
   protected emptyText(): string {
     return this.data.langs.myssdaosp
-  }
-
-  /** the answer's `total` as the page keeps it */
-  protected totalOf(total: unknown): D['lim'] {
-    return total
   }
 
   /** whether a page may be asked at all (beside a current store) */
@@ -94,9 +99,9 @@ export abstract class PagedGoodsList<D extends GoodsListData> extends ListCartPa
   }
 
   /** Reloads from the first page; the indicator ends once the answer is handled, or none comes. */
-  override async onPullDownRefresh() {
+  override async onPullDownRefresh(): Promise<unknown> {
     try {
-      await this.loadData('refresh')
+      return await this.loadData('refresh')
     } finally {
       this.stopPullDownRefresh()
     }
@@ -108,26 +113,10 @@ export abstract class PagedGoodsList<D extends GoodsListData> extends ListCartPa
    * while a page is on its way asks nothing, so no page is appended twice. Without a current
    * store nothing is asked.
    */
-  async loadData(mode: LoadMode = 'add', restart = false): Promise<void> {
-    if (!this.canLoad()) return
-    const storeId = contextStoreId(this.data.xshopInfo)
-    if (storeId === '') return
-    if (mode === 'refresh') {
-      this.data.goodsList = []
-      this.data.page = this.firstPage
-      if (this.refreshLimit !== undefined) this.data.limit = this.refreshLimit
-    }
-    const request = this.pageRequest(storeId)
-    const load = (current: () => boolean) =>
-      pagedLoad(this, {
-        ...request,
-        mode,
-        rows: (answer) => this.goodsOf(answer),
-        firstPage: this.firstPage,
-        current,
-        onAnswer: (answer) => this.takeAnswer(answer),
-      })
-    await (restart || mode === 'refresh' ? this.loads.restart(load) : this.loads.next(load))
+  loadData(mode: LoadMode = 'add', restart = false): Promise<PagedResult | undefined> {
+    if (!this.canLoad() || contextStoreId(this.data.xshopInfo) === '') return Promise.resolve(undefined)
+    if (mode === 'refresh') return this.list.restart(this.refreshLimit)
+    return restart ? this.list.restart() : this.list.next()
   }
 
   /**
@@ -139,13 +128,13 @@ export abstract class PagedGoodsList<D extends GoodsListData> extends ListCartPa
     if (answer.status !== 'y') return true
     const goods = this.goodsOf(answer)
     if (!goods) return false
-    this.data.lim = this.totalOf(answer.total)
+    this.data.lim = listTotal(answer.total) ?? 0
     if (goods.length === 0) this.data.lim_info = this.emptyText()
     return true
   }
 
   /** The empty-result text shows while the latest total is 0. */
   get showsEmptyText(): boolean {
-    return text(this.data.lim) === '' || Number(this.data.lim) === 0
+    return this.data.lim === 0
   }
 }

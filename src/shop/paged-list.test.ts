@@ -3,7 +3,7 @@ import { effect, isReactive, markRaw, reactive } from 'vue'
 import { Page } from '../host/page'
 import { plainView } from '../host/stack'
 import { createTestApp } from '../testing/test-app'
-import { ListLoads, pagedLoad, pastEnd, type LoadMode } from './paged-list'
+import { ListLoads, PagedList, pagedListData, pagedLoad, pastEnd, type LoadMode, type PagedListData } from './paged-list'
 
 class ListPage extends Page<{ langs: Record<string, string>; limit: number; page: number; goodsList: unknown[] }> {
   override data = { langs: this.lang(), limit: 30, page: 0, goodsList: [] as unknown[] }
@@ -192,5 +192,80 @@ describe('the loads of one list', () => {
     await running
     // the replaced load ending does not free the list for the restart's sake
     expect([firstCurrent(), restartCurrent(), await restart, loads.busy]).toEqual([false, true, 'restart', false])
+  })
+})
+
+interface TabbedData extends PagedListData {
+  langs: Record<string, string>
+  tab: number
+  cl_list: unknown[]
+  other: unknown[]
+  otherPage: number
+}
+
+class TabbedPage extends Page<TabbedData> {
+  override data: TabbedData = { langs: this.lang(), tab: 0, cl_list: [], other: [], otherPage: 0, ...pagedListData() }
+  readonly list = new PagedList(this, {
+    tabKey: 'tab',
+    tabLists: [{}, { listKey: 'other', pageKey: 'otherPage' }],
+    keepsRows: false,
+    request: (tab) => ({ path: `/api/tab${tab}`, params: {}, rows: (answer) => answer.data }),
+  })
+  readonly keeping = new PagedList(this, { keepsRows: true, request: () => ({ path: '/api/tab0', params: {}, rows: (a) => a.data }) })
+}
+
+describe('the list model', () => {
+  function openTabbed() {
+    const t = createTestApp({ pages: { 'pages/home/zt': TabbedPage } })
+    return { t, page: t.launch<TabbedPage>('/pages/home/zt') }
+  }
+  const state = (page: TabbedPage) => [page.data.loading, page.data.finished, page.data.empty]
+
+  it('says it is empty only after an answer that left no rows, and not once it starts over', async () => {
+    const { t, page } = openTabbed()
+    void page.list.next()
+    expect(state(page)).toEqual([true, false, false])
+    t.host.reply('/api/tab0', { status: 'n', info: '忙', total: 0, data: [] })
+    await t.settle()
+    void page.list.next()
+    t.host.pending('/api/tab0')[0].fail()
+    await t.settle()
+    expect(state(page)).toEqual([false, false, false])
+    void page.list.next()
+    t.host.reply('/api/tab0', { status: 'y', total: 0, data: [] })
+    await t.settle()
+    expect(state(page)).toEqual([false, true, true])
+    void page.list.restart()
+    expect(state(page)).toEqual([true, false, false])
+    t.host.reply('/api/tab0', { status: 'y', total: 5, data: rows(5) })
+    await t.settle()
+    expect([state(page), page.data.cl_list.length]).toEqual([[false, false, false], 5])
+  })
+
+  it('choosing a tab starts its own list over and drops the answer still on its way for the tab before', async () => {
+    const { t, page } = openTabbed()
+    void page.list.next()
+    void page.list.chooseTab(1)
+    t.host.reply('/api/tab0', { status: 'y', total: 90, data: rows(30) })
+    t.host.reply('/api/tab1', { status: 'y', total: 90, data: rows(2, 50) })
+    await t.settle()
+    expect([page.data.tab, page.data.cl_list, page.data.other.length, page.data.otherPage, page.data.page]).toEqual([1, [], 2, 1, 0])
+    void page.list.next()
+    expect(t.host.sent('/api/tab1').at(-1)!.params.offset).toBe('30')
+  })
+
+  it('a list that keeps its rows on a start-over replaces them with the first page that comes, after a failed one too', async () => {
+    const { t, page } = openTabbed()
+    void page.keeping.next()
+    t.host.reply('/api/tab0', { status: 'y', total: 90, data: rows(30) })
+    await t.settle()
+    void page.keeping.restart()
+    expect(page.data.cl_list.length).toBe(30)
+    t.host.pending('/api/tab0')[0].fail()
+    await t.settle()
+    void page.keeping.next()
+    t.host.reply('/api/tab0', { status: 'y', total: 90, data: rows(3, 100) })
+    await t.settle()
+    expect([page.data.cl_list, page.data.page]).toEqual([rows(3, 100), 1])
   })
 })

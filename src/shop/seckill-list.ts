@@ -3,8 +3,8 @@
 import type { Query } from '../host/types'
 import type { LangDict } from '../shell/lang'
 import { isZeroTotal } from '../lib/list-total'
-import { ListLoads, pagedLoad, type PagedResult } from './paged-list'
-import { ShopWindowList, type ShopWindowListData } from './shop-window-list'
+import { dataRows, PagedList, pagedListData, type PagedListData, type PagedResult } from './paged-list'
+import { ShopWindowListBase, type ShopWindowListData } from './shop-window-list'
 import { contextStoreId } from './store-context'
 
 /** A row of the seckill app's goods list. */
@@ -19,9 +19,7 @@ export interface SeckillRow {
   [field: string]: unknown
 }
 
-export interface SeckillData extends ShopWindowListData {
-  limit: number
-  page: number
+export interface SeckillData extends ShopWindowListData, PagedListData {
   goodsList: SeckillRow[]
   /** the empty-list text, set when the list shown answered that it has no goods */
   ms_info: string
@@ -29,8 +27,7 @@ export interface SeckillData extends ShopWindowListData {
 
 export const seckillData = (langs: LangDict): SeckillData => ({
   langs,
-  limit: 30,
-  page: 0,
+  ...pagedListData(),
   goodsList: [],
   ms_info: '',
   query: {},
@@ -46,8 +43,24 @@ export interface LoadAround {
 }
 
 /** What the two seckill lists share. */
-export abstract class SeckillList<D extends SeckillData> extends ShopWindowList<D> {
-  protected readonly loads = new ListLoads()
+export abstract class SeckillListBase<D extends SeckillData> extends ShopWindowListBase<D> {
+  /** the day of the list's loads, sent as it stands; none for the plain list */
+  private dates: string | undefined
+  /** what the loads of the list do around them */
+  private around: LoadAround | undefined
+
+  private readonly list: PagedList = new PagedList(this, {
+    listKey: 'goodsList',
+    request: () => ({
+      path: '/app_seckill/aapi_seckill/get_goods_list',
+      params: { stores_id: contextStoreId(this.data.xshopInfo), ...(this.dates === undefined ? {} : { dates: this.dates }) },
+      rows: dataRows,
+    }),
+    onPage: ({ answer }) => {
+      if (isZeroTotal(answer.total)) this.data.ms_info = this.data.langs.meiyoumiaoshashangpin
+    },
+    onWaiting: (waiting) => (waiting ? this.around?.before() : this.around?.after()),
+  })
 
   override onLoad(query: Query) {
     this.openFromLink(query, this.data.langs.miaoshashangping)
@@ -68,25 +81,9 @@ export abstract class SeckillList<D extends SeckillData> extends ShopWindowList<
    * restart replaces a load on its way; another load waits for none and asks nothing.
    */
   protected loadGoods(how: 'next' | 'restart', dates?: string, around?: LoadAround): Promise<PagedResult | undefined> | undefined {
-    const storeId = contextStoreId(this.data.xshopInfo)
-    if (storeId === '') return undefined
-    const params: Record<string, unknown> = { stores_id: storeId }
-    if (dates !== undefined) params.dates = dates
-    const load = async (current: () => boolean) => {
-      around?.before()
-      try {
-        const result = await pagedLoad(this, {
-          path: '/app_seckill/aapi_seckill/get_goods_list',
-          params,
-          rows: (answer) => answer.data,
-          current,
-        })
-        if (!result.dropped && isZeroTotal(result.answer.total)) this.data.ms_info = this.data.langs.meiyoumiaoshashangpin
-        return result
-      } finally {
-        if (current()) around?.after()
-      }
-    }
-    return how === 'restart' ? this.loads.restart(load) : this.loads.next(load)
+    if (contextStoreId(this.data.xshopInfo) === '') return undefined
+    this.dates = dates
+    this.around = around
+    return how === 'restart' ? this.list.restart() : this.list.next()
   }
 }

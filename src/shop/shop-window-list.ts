@@ -15,7 +15,7 @@ export interface ShopWindowListData {
   xshopInfo: ShopContext | null
 }
 
-export abstract class ShopWindowList<D extends ShopWindowListData> extends Page<D> {
+export abstract class ShopWindowListBase<D extends ShopWindowListData> extends Page<D> {
   /** Opens the list under `title`, or the link's own title when it brings one. */
   protected openFromLink(query: Query, title: string): void {
     this.setTitle(title)

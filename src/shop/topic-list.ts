@@ -3,13 +3,11 @@
 // which goods page a row opens.
 import type { Envelope, Query } from '../host/types'
 import type { GoodsRow } from './cart'
-import { ListLoads, pagedLoad, type LoadMode, type PagedResult } from './paged-list'
-import { ShopWindowList, type ShopWindowListData } from './shop-window-list'
+import { PagedList, pagedListData, type PagedListData, type PagedResult } from './paged-list'
+import { ShopWindowListBase, type ShopWindowListData } from './shop-window-list'
 import { contextStoreId } from './store-context'
 
-export interface TopicData extends ShopWindowListData {
-  limit: number
-  page: number
+export interface TopicData extends ShopWindowListData, PagedListData {
   goodsList: GoodsRow[]
   gtype: string
   /** the header picture; the topic list only */
@@ -17,11 +15,10 @@ export interface TopicData extends ShopWindowListData {
 }
 
 /** What the two topic lists share; each says what it asks and which goods page a row opens. */
-export abstract class TopicList extends ShopWindowList<TopicData> {
+export abstract class TopicListBase extends ShopWindowListBase<TopicData> {
   override data: TopicData = {
     langs: this.lang(),
-    limit: 30,
-    page: 0,
+    ...pagedListData(),
     goodsList: [],
     query: {},
     gtype: '',
@@ -31,7 +28,19 @@ export abstract class TopicList extends ShopWindowList<TopicData> {
     xshopInfo: null,
   }
 
-  private readonly loads = new ListLoads()
+  private readonly list: PagedList = new PagedList(this, {
+    listKey: 'goodsList',
+    request: () => ({
+      path: this.path,
+      params: {
+        stores_id: contextStoreId(this.data.xshopInfo),
+        member_openid: this.data.memberinfo?.openid,
+        group_id: this.data.query.group_id,
+        ...this.extraParams(),
+      },
+      onRows: (answer) => this.onGroup(answer),
+    }),
+  })
 
   protected abstract readonly path: string
   /** parameters of this list beside the common five */
@@ -45,38 +54,24 @@ export abstract class TopicList extends ShopWindowList<TopicData> {
     this.openFromLink(query, this.data.langs.zhuanti)
     this.settingsRead()
     this.data.gtype = query.gtype ?? ''
-    return this.getHome(query)
+    return this.getHome()
   }
 
   override onReachBottom(): Promise<PagedResult | undefined> | undefined {
-    return this.getHome(this.data.query)
+    return this.getHome()
   }
 
   /** Appends the next page, as reaching the bottom does; the indicator ends once the ask is out. */
   override onPullDownRefresh() {
     this.readMemberAndStore()
-    void this.getHome(this.data.query)
+    void this.getHome()
     this.stopPullDownRefresh()
   }
 
   /** One page of the group's goods; one load at a time, so no page is appended twice. */
-  getHome(query: Query, mode: LoadMode = 'add'): Promise<PagedResult | undefined> | undefined {
-    const storeId = contextStoreId(this.data.xshopInfo)
-    if (storeId === '') return
-    return this.loads.next((current) =>
-      pagedLoad(this, {
-        path: this.path,
-        params: {
-          stores_id: storeId,
-          member_openid: this.data.memberinfo?.openid,
-          group_id: query.group_id,
-          ...this.extraParams(),
-        },
-        mode,
-        current,
-        onRows: (answer) => this.onGroup(answer),
-      }),
-    )
+  getHome(): Promise<PagedResult | undefined> | undefined {
+    if (contextStoreId(this.data.xshopInfo) === '') return
+    return this.list.next()
   }
 
   /** the points-topic list rewrites its points label here */

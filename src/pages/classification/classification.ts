@@ -16,13 +16,13 @@ import {
   type ShopContext,
 } from '../../shell/storage'
 import { sumShoppingCartNum, type CartChange, type GoodsRow } from '../../shop/cart'
-import { sameId } from '../../shop/ids'
+import { sameId } from '../../lib/ids'
 import { goodsCardUrl } from '../../shop/links'
 import { ListCart, listCartData, ListCartPage, type ListCartData } from '../../shop/list-cart'
 import { getMer } from '../../shop/member-check'
 import { ListLoads, pagedLoad } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
-import { recordRows, text } from '../../shop/text'
+import { recordRows, text } from '../../lib/text'
 import type { SpecChooserState } from '../../shop/variant-chooser'
 
 export interface SubCategory {

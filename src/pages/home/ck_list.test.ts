@@ -33,10 +33,10 @@ describe('count-card shop: the list', () => {
 
   it('stays empty with "已到底" for a shop without cards', async () => {
     const { t, host, page } = await open()
-    expect(page.data.answered).toBe(false)
+    expect(page.data.empty).toBe(false)
     host.reply(CARD_INDEX, { status: 'y', total: 0, data: { card: [] } })
     await t.settle()
-    expect([page.data.cl_list, page.data.page, page.data.answered, host.lastToast()]).toEqual([[], 0, true, '已到底'])
+    expect([page.data.cl_list, page.data.page, page.data.empty, host.lastToast()]).toEqual([[], 0, true, '已到底'])
   })
 
   it('at total 30 shows one page, then "已到底"; a pull-down starts again from the first page', async () => {

@@ -1,9 +1,9 @@
 // The category goods page: the goods of one category of the current store, thirty to a page, with
 // the list pages' cart controls. Home links and announcements open it with the category and a title.
 import type { Query } from '../../host/types'
-import { GoodsQueryList } from '../../shop/goods-query-list'
+import { GoodsQueryListBase } from '../../shop/goods-query-list'
 
-export default class CategoryGoodsPage extends GoodsQueryList {
+export default class CategoryGoodsPage extends GoodsQueryListBase {
   protected readonly titleKey = 'shangpinfenlei'
   /** a pull-down reloads thirty to a page like the first load */
   protected override readonly refreshLimit = undefined

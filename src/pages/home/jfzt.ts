@@ -2,9 +2,9 @@
 import { applyPointsName } from '../../shell/lang'
 import type { GoodsRow } from '../../shop/cart'
 import { goodsCardUrl } from '../../shop/links'
-import { TopicList } from '../../shop/topic-list'
+import { TopicListBase } from '../../shop/topic-list'
 
-export default class PointsTopicListPage extends TopicList {
+export default class PointsTopicListPage extends TopicListBase {
   protected readonly path = '/api_v2/mall_shop_v2/goods_query'
 
   /** points-exchange goods only */

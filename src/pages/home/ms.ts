@@ -1,9 +1,9 @@
 // The plain seckill list: the current store's seckill goods, each opening its seckill goods page.
 import type { Query } from '../../host/types'
 import { goodsCardUrl } from '../../shop/links'
-import { seckillData, SeckillList, type SeckillData, type SeckillRow } from '../../shop/seckill-list'
+import { seckillData, SeckillListBase, type SeckillData, type SeckillRow } from '../../shop/seckill-list'
 
-export default class SeckillListPage extends SeckillList<SeckillData> {
+export default class SeckillListPage extends SeckillListBase<SeckillData> {
   override data: SeckillData = seckillData(this.lang())
 
   override onLoad(query: Query) {

@@ -1,7 +1,7 @@
 // The seckill time-slot list: a strip of day slots over the seckill goods of the chosen day.
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { seckillData, SeckillList, type LoadAround, type SeckillData, type SeckillRow } from '../../shop/seckill-list'
+import { seckillData, SeckillListBase, type LoadAround, type SeckillData, type SeckillRow } from '../../shop/seckill-list'
 import { text } from '../../lib/text'
 import { chooseSlot, openingSlot, readSlots, slotDay, type TimeSlot } from '../../shop/time-slots'
 import { ROUTES } from '../../shell/routes'
@@ -12,7 +12,7 @@ export interface SeckillDayData extends SeckillData {
   day: string | undefined
 }
 
-export default class SeckillDayListPage extends SeckillList<SeckillDayData> {
+export default class SeckillDayListPage extends SeckillListBase<SeckillDayData> {
   override data: SeckillDayData = { ...seckillData(this.lang()), time_d: [], day: undefined }
 
   /** every goods load waits under the loading indicator; an end or a refusal toasts in its place */

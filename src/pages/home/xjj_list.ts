@@ -1,13 +1,12 @@
 // The voucher claim centre: the current store's vouchers, page by page, each claimed with one tap.
-import type { Envelope } from '../../host/types'
+import { Page } from '../../host/page'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, getShopContext, type MemberInfo, type ShopContext } from '../../shell/storage'
 import { requireMember } from '../../shop/sign-in'
-import { AnsweredListPage, type AnsweredListData } from '../../shop/answered-list'
 import { sameId } from '../../lib/ids'
 import type { VoucherFace } from '../../shop/member-vouchers'
 import { figure } from '../../lib/money'
-import { pagedLoad } from '../../shop/paged-list'
+import { countedListData, dataRows, PagedList, type CountedListData } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
 import { isRecord, text } from '../../lib/text'
@@ -28,14 +27,12 @@ export interface VoucherRow extends VoucherFace {
   [field: string]: unknown
 }
 
-export interface VoucherListData extends AnsweredListData {
+export interface VoucherListData extends CountedListData {
   langs: LangDict
   deployinfo: Record<string, any>
   memberinfo: MemberInfo | never[]
   xshopInfo: ShopContext | never[]
   cl_list: VoucherRow[]
-  /** the `total` of the last answer; the empty picture shows while it is 0 */
-  datanum: number
   /** ids of the vouchers whose claim is on its way */
   claiming: string[]
 }
@@ -45,23 +42,25 @@ export function canClaim(row: VoucherRow): boolean {
   return (figure(row.member_surplus) > 0 || text(row.is_limit) === '2') && figure(row.surplus) > 0
 }
 
-export default class VoucherClaimCentrePage extends AnsweredListPage<VoucherListData> {
+export default class VoucherClaimCentrePage extends Page<VoucherListData> {
   override data: VoucherListData = {
     langs: this.lang(),
     deployinfo: {},
     memberinfo: [],
     xshopInfo: [],
     cl_list: [],
-    datanum: 0,
-    limit: 30,
-    page: 0,
-    loading: false,
-    answered: false,
+    ...countedListData(),
     claiming: [],
   }
 
-  // a pull-down goes on in pages of 10
-  protected override readonly refreshLimit = 10
+  private readonly list: PagedList = new PagedList(this, {
+    totalKey: 'datanum',
+    request: () => ({
+      path: VOUCHER_LIST,
+      params: { member_openid: this.member?.openid, stores_id: contextStoreId(this.data.xshopInfo) },
+      rows: dataRows,
+    }),
+  })
   private readonly claims = new Map<string, SubmitOnce>()
 
   override onLoad() {
@@ -71,7 +70,16 @@ export default class VoucherClaimCentrePage extends AnsweredListPage<VoucherList
     const context = getShopContext(this.host.storage)
     if (context) this.data.xshopInfo = context
     this.data.deployinfo = getDeployInfo(this.host.storage) ?? {}
-    return this.getCk()
+    return this.list.next()
+  }
+
+  override onReachBottom() {
+    return this.list.next()
+  }
+
+  /** Starts again from the first page, then goes on in pages of 10; the indicator ends at once. */
+  override onPullDownRefresh() {
+    return this.list.pullDown(10)
   }
 
   async goLq(row: VoucherRow) {
@@ -93,18 +101,6 @@ export default class VoucherClaimCentrePage extends AnsweredListPage<VoucherList
   private get member(): MemberInfo | undefined {
     const member = this.data.memberinfo
     return isRecord(member) ? (member as MemberInfo) : undefined
-  }
-
-  protected async loadPage(current: () => boolean) {
-    const result = await pagedLoad(this, {
-      path: VOUCHER_LIST,
-      params: { member_openid: this.member?.openid, stores_id: contextStoreId(this.data.xshopInfo) },
-      listKey: 'cl_list',
-      rows: (answer: Envelope) => answer.data,
-      current,
-    })
-    if (!result.dropped) this.data.datanum = figure(result.answer.total)
-    return result
   }
 
   private claimOf(id: string): SubmitOnce {

@@ -3,9 +3,9 @@ import type { Envelope } from '../../host/types'
 import type { GoodsRow } from '../../shop/cart'
 import { goodsCardUrl } from '../../shop/links'
 import { isRecord, text } from '../../lib/text'
-import { TopicList } from '../../shop/topic-list'
+import { TopicListBase } from '../../shop/topic-list'
 
-export default class TopicListPage extends TopicList {
+export default class TopicListPage extends TopicListBase {
   protected readonly path = '/api_v2/mall_shop_v2/group_details'
 
   /** The group's header picture, but none for a topic opened as kind 2. */

@@ -11,7 +11,6 @@ import {
   getDeskMode,
   getMember,
   getShopContext,
-  isRecord,
   setCart,
   type CartLine,
   type MemberInfo,
@@ -32,13 +31,13 @@ import {
   tickLines,
   typeLine,
 } from '../../shop/cart-tab'
-import { sameId } from '../../shop/ids'
+import { sameId } from '../../lib/ids'
 import { getMer as memberCheck } from '../../shop/member-check'
 import { heldRows } from '../../shop/paged-list'
 import { contextStoreId, contextStoreName } from '../../shop/store-context'
 import { SubmitOnce } from '../../shop/submit-once'
-import { text } from '../../shop/text'
-import { showInfo } from '../../shop/answer'
+import { isRecord, text } from '../../lib/text'
+import { showInfo } from '../../lib/answer'
 
 export interface CartData {
   langs: LangDict

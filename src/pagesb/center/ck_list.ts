@@ -5,19 +5,20 @@ import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
 import { cardRows, MEMBER_CARDS, type CountCard } from '../../shop/count-cards'
-import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
+import { countedListData, PagedList, type CountedListData } from '../../shop/paged-list'
 import { text } from '../../lib/text'
 
-export interface MyCardsData extends MemberListData {
+export interface MyCardsData extends CountedListData {
   langs: LangDict
   cl_list: CountCard[]
   memberinfo: MemberInfo | never[]
 }
 
 export default class CountCardsPage extends Page<MyCardsData> {
-  override data: MyCardsData = { langs: this.lang(), cl_list: [], ...memberListFields(), memberinfo: [] }
+  override data: MyCardsData = { langs: this.lang(), cl_list: [], ...countedListData(), memberinfo: [] }
 
-  private readonly list: MemberList = new MemberList(this, {
+  private readonly list: PagedList = new PagedList(this, {
+    totalKey: 'datanum',
     request: () => ({
       path: MEMBER_CARDS,
       params: { members: (this.data.memberinfo as MemberInfo).openid, usedup: 1 },

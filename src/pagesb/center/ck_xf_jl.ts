@@ -4,9 +4,9 @@ import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { CARD_USES, type CardUseRecord } from '../../shop/count-cards'
-import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
+import { countedListData, dataRows, PagedList, type CountedListData } from '../../shop/paged-list'
 
-export interface CardUsesData extends MemberListData {
+export interface CardUsesData extends CountedListData {
   langs: LangDict
   number: string
   cl_list: CardUseRecord[]
@@ -14,12 +14,14 @@ export interface CardUsesData extends MemberListData {
 }
 
 export default class CountCardUsesPage extends Page<CardUsesData> {
-  override data: CardUsesData = { langs: this.lang(), number: '', cl_list: [], ...memberListFields(), memberinfo: [] }
+  override data: CardUsesData = { langs: this.lang(), number: '', cl_list: [], ...countedListData(), memberinfo: [] }
 
-  private readonly list: MemberList = new MemberList(this, {
+  private readonly list: PagedList = new PagedList(this, {
+    totalKey: 'datanum',
     request: () => ({
       path: CARD_USES,
       params: { member_openid: (this.data.memberinfo as MemberInfo).openid, number: this.data.number },
+      rows: dataRows,
     }),
   })
 

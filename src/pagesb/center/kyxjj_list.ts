@@ -4,10 +4,10 @@ import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
-import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
+import { countedListData, dataRows, PagedList, type CountedListData } from '../../shop/paged-list'
 import { USABLE_COUPONS, type MemberVoucher } from '../../shop/member-vouchers'
 
-export interface UsableVouchersData extends MemberListData {
+export interface UsableVouchersData extends CountedListData {
   langs: LangDict
   /** the query: `order_code` of the pending order */
   orderinfo: Query
@@ -21,18 +21,20 @@ export default class UsableVouchersPage extends Page<UsableVouchersData> {
     langs: this.lang(),
     orderinfo: {},
     cl_list: [],
-    ...memberListFields(),
+    ...countedListData(),
     memberinfo: [],
     deployinfo: {},
   }
 
-  private readonly list: MemberList = new MemberList(this, {
+  private readonly list: PagedList = new PagedList(this, {
+    totalKey: 'datanum',
     request: () => ({
       path: USABLE_COUPONS,
       params: {
         member_openid: (this.data.memberinfo as MemberInfo).openid,
         order_code: this.data.orderinfo.order_code ?? '',
       },
+      rows: dataRows,
     }),
   })
 

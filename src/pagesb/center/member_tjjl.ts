@@ -6,7 +6,7 @@ import { applyPointsName, type LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { requireMember } from '../../shop/sign-in'
 import type { LedgerLine } from '../../shop/ledger'
-import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
+import { dataRows, PagedList, type ListState, type PageRequest } from '../../shop/paged-list'
 import { isRecord, text } from '../../lib/text'
 
 export const RECOMMENDS = '/api_v2/member_side/recommends'
@@ -26,7 +26,7 @@ export interface RewardLine {
   [field: string]: unknown
 }
 
-export interface ReferralRecordsData {
+export interface ReferralRecordsData extends ListState {
   langs: LangDict
   memberinfo: MemberInfo | undefined
   deployinfo: Record<string, any>
@@ -40,10 +40,6 @@ export interface ReferralRecordsData {
   limit: number
   rewardPage: number
   rewardLimit: number
-  /** a page of the chosen tab is on its way */
-  loading: boolean
-  /** per tab: an answer came and the tab's list holds no rows, so the empty picture shows */
-  empty: [boolean, boolean]
 }
 
 /** A name the server hides as "**" is left out. */
@@ -63,15 +59,18 @@ export default class ReferralRecordsPage extends Page<ReferralRecordsData> {
     rewardPage: 0,
     rewardLimit: 30,
     loading: false,
-    empty: [false, false],
+    finished: false,
+    empty: false,
   }
 
-  private readonly loads = [0, 1].map((tab) => new ListLoads((waiting) => this.waiting(tab, waiting)))
-  private readonly busy = [false, false]
-  /** per tab: started over, and its first page has not come yet, so that page replaces the list */
-  private readonly startingOver = [false, false]
-  /** a pull-down empties both lists; pages asked before it are no longer wanted */
-  private generation = 0
+  // each tab keeps its own lines; a tab started over keeps them until its first page replaces them,
+  // even when the one asked first was refused or got no answer
+  private readonly list: PagedList = new PagedList(this, {
+    tabKey: 'tab',
+    tabLists: [{ listKey: 'subordinate' }, { listKey: 'rewards', pageKey: 'rewardPage', limitKey: 'rewardLimit' }],
+    keepsRows: true,
+    request: (tab) => this.request(tab),
+  })
 
   override onLoad() {
     const storage = this.host.storage
@@ -107,82 +106,39 @@ export default class ReferralRecordsPage extends Page<ReferralRecordsData> {
   /** A tap on a tab, the chosen one included, shows it again from its first page. */
   chooseTab(tab: number): Promise<unknown> | undefined {
     if (tab !== 0 && tab !== 1) return
-    if (tab === 0) this.data.page = 0
-    else this.data.rewardPage = 0
-    this.data.tab = tab
-    this.startingOver[tab] = true
-    this.data.empty[tab] = false
-    this.syncLoading()
-    return this.loads[tab].restart((current) => this.load(tab, current))
+    return this.list.chooseTab(tab)
   }
 
   override onReachBottom(): Promise<unknown> {
-    const tab = this.data.tab
-    return this.loads[tab].next((current) => this.load(tab, current))
+    return this.list.next()
   }
 
+  /** Empties both lists and the superior and starts the tab shown over; pages asked before are dropped. */
   override onPullDownRefresh(): Promise<unknown> | undefined {
-    this.generation++
     this.data.page = 0
     this.data.rewardPage = 0
     this.data.subordinate = []
     this.data.rewards = []
     this.data.superior = []
-    this.data.empty = [false, false]
     const load = this.chooseTab(this.data.tab)
     this.stopPullDownRefresh()
     return load
   }
 
-  /**
-   * The next page of `tab`. After a start-over the first page that comes replaces the list, even
-   * when the one asked first was refused or got no answer, so the old lines never stay above it.
-   */
-  private async load(tab: number, current: () => boolean): Promise<PagedResult> {
+  private request(tab: number): PageRequest {
     const openid = this.data.memberinfo?.openid
-    const generation = this.generation
-    const stillWanted = () => current() && generation === this.generation
-    const mode = this.startingOver[tab] ? 'refresh' : 'add'
-    const result =
-      tab === 0
-        ? await pagedLoad(this, {
-            path: RECOMMENDS,
-            params: { member_openid: openid },
-            mode,
-            listKey: 'subordinate',
-            rows: (answer: Envelope) => (isRecord(answer.data) ? answer.data.subordinate : undefined),
-            current: stillWanted,
-            // the superior comes with every answer, one past the end of the list too; a refusal changes nothing
-            onAnswer: (answer: Envelope) => {
-              if (answer.status !== 'y') return true
-              const superior = isRecord(answer.data) ? answer.data.superior : undefined
-              this.data.superior = isRecord(superior) ? (superior as ReferredMember) : []
-              return true
-            },
-          })
-        : await pagedLoad(this, {
-            path: REWARDS,
-            params: { openid, status: 'sr', type: 2 },
-            mode,
-            listKey: 'rewards',
-            pageKey: 'rewardPage',
-            limitKey: 'rewardLimit',
-            rows: (answer: Envelope) => answer.data,
-            current: stillWanted,
-          })
-    if (!result.dropped) {
-      if (!result.ended) this.startingOver[tab] = false
-      this.data.empty[tab] = (tab === 0 ? this.data.subordinate : this.data.rewards).length === 0
+    if (tab === 1) return { path: REWARDS, params: { openid, status: 'sr', type: 2 }, rows: dataRows }
+    return {
+      path: RECOMMENDS,
+      params: { member_openid: openid },
+      rows: (answer: Envelope) => (isRecord(answer.data) ? answer.data.subordinate : undefined),
+      // the superior comes with every answer, one past the end of the list too; a refusal changes nothing
+      onAnswer: (answer: Envelope) => {
+        if (answer.status !== 'y') return true
+        const superior = isRecord(answer.data) ? answer.data.superior : undefined
+        this.data.superior = isRecord(superior) ? (superior as ReferredMember) : []
+        return true
+      },
     }
-    return result
-  }
-
-  private waiting(tab: number, waiting: boolean) {
-    this.busy[tab] = waiting
-    this.syncLoading()
-  }
-
-  private syncLoading() {
-    this.data.loading = this.busy[this.data.tab]
   }
 }

@@ -4,7 +4,7 @@ import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
 import type { Envelope, Query } from '../../host/types'
 import { ROUTES } from '../../shell/routes'
-import { figure, figureOrNone, tabIndex } from '../../lib/money'
+import { figure, tabIndex } from '../../lib/money'
 import {
   buyAgain,
   cancelOrder,
@@ -19,7 +19,7 @@ import {
   type OrderRow,
   type ReturnRow,
 } from '../../shop/orders'
-import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
+import { PagedList, type ListState, type PagedResult, type PageRequest } from '../../shop/paged-list'
 import { contextStoreId } from '../../shop/store-context'
 import { isRecord, recordRows, text } from '../../lib/text'
 
@@ -32,7 +32,7 @@ const REVIEW_TAB = 3
 
 export type ListRow = OrderRow | ReturnRow
 
-export interface OrderListData extends OrderPageCopies {
+export interface OrderListData extends OrderPageCopies, ListState {
   oneMenu: Array<{ _id: number; name: string }>
   /** the current tab */
   xid: number
@@ -41,8 +41,6 @@ export interface OrderListData extends OrderPageCopies {
   limit: number
   /** the `total` of the tab's last "y" answer (-1 before one) */
   datanum: number
-  /** a "y" page of this tab came and no rows are shown: the empty picture shows */
-  empty: boolean
   /** the page body shows once the first answer came */
   xShow: boolean
 }
@@ -59,6 +57,8 @@ export default class OrderListPage extends Page<OrderListData> {
     page: 0,
     limit: 30,
     datanum: -1,
+    loading: false,
+    finished: false,
     empty: false,
     xShow: false,
     app_express_100: 0,
@@ -67,7 +67,12 @@ export default class OrderListPage extends Page<OrderListData> {
     deployinfo: {},
   }
 
-  private readonly loads = new ListLoads()
+  private readonly list: PagedList = new PagedList(this, {
+    listKey: 'yemxList',
+    tabKey: 'xid',
+    totalKey: 'datanum',
+    request: (tab) => this.request(tab),
+  })
 
   override onLoad(query: Query) {
     const langs = this.data.langs
@@ -95,7 +100,7 @@ export default class OrderListPage extends Page<OrderListData> {
 
   /** The next page of the current tab; nothing while one is on its way, so no page is appended twice. */
   override onReachBottom(): Promise<PagedResult | undefined> {
-    return this.loads.next((current) => this.getData(this.data.xid, current))
+    return this.revealed(this.list.next())
   }
 
   /** A tab tap, the current tab too: its first page again. */
@@ -162,50 +167,45 @@ export default class OrderListPage extends Page<OrderListData> {
     return figure(row.disparity) > 0 && is(row.order_type, 1)
   }
 
-  private startOver(tab: number): Promise<PagedResult> {
-    this.data.yemxList = []
-    this.data.page = 0
-    this.data.limit = 30
-    // until this tab answers, nothing says it is empty
+  private startOver(tab: number): Promise<PagedResult | undefined> {
+    // until this tab answers, nothing says how many there are
     this.data.datanum = -1
-    this.data.empty = false
-    return this.loads.restart((current) => this.getData(tab, current))
+    return this.revealed(this.list.chooseTab(tab, 30))
   }
 
-  private async getData(tab: number, current: () => boolean): Promise<PagedResult> {
-    this.data.xid = tab
+  /** The body shows, and the indicators end, once an answer came, or none will. */
+  private reveal() {
+    this.data.xShow = true
+    this.hideLoading()
+    this.stopPullDownRefresh()
+  }
+
+  /** Without an answer the indicator would hold every tap; the tabs stay to try again. */
+  private async revealed(load: Promise<PagedResult | undefined>): Promise<PagedResult | undefined> {
+    try {
+      return await load
+    } finally {
+      // a newer load of the list reveals the page itself
+      if (!this.list.busy) this.reveal()
+    }
+  }
+
+  private request(tab: number): PageRequest {
     const returns = tab === RETURNS_TAB
     const openid = copiedMember(this.data)?.openid
-    const params: Record<string, unknown> = returns
-      ? { stores_id: '', member_openid: openid }
-      : { stores_id: contextStoreId(this.data.xshopInfo), member_openid: openid, status: tab }
-    const reveal = () => {
-      this.data.xShow = true
-      this.hideLoading()
-      this.stopPullDownRefresh()
-    }
-    try {
-      const result = await pagedLoad(this, {
-        path: returns ? REFUND_ORDER : ORDER_INDEX,
-        params: returns ? { ...params, refund_id: '' } : params,
-        listKey: 'yemxList',
-        rows: (answer: Envelope) => (isRecord(answer.data) ? answer.data[returns ? 'refund_info' : 'order_info'] : undefined),
-        current,
-        onAnswer: (answer) => {
-          reveal()
-          // only a page the shop gave says how many there are; a refusal says nothing of the list
-          if (answer.status === 'y') this.data.datanum = figure(answer.total)
-          return true
-        },
-        // a total that is no number says nothing of the end: the page's rows still show
-        total: (answer) => figureOrNone(answer.total),
-      })
-      // judged by the rows shown: a total beside them may be missing or wrong
-      if (!result.dropped) this.data.empty = this.data.yemxList.length === 0
-      return result
-    } finally {
-      // without an answer the indicator would hold every tap; the tabs stay to try again
-      if (current()) reveal()
+    return {
+      path: returns ? REFUND_ORDER : ORDER_INDEX,
+      params: returns
+        ? { stores_id: '', member_openid: openid, refund_id: '' }
+        : { stores_id: contextStoreId(this.data.xshopInfo), member_openid: openid, status: tab },
+      rows: (answer: Envelope) => (isRecord(answer.data) ? answer.data[returns ? 'refund_info' : 'order_info'] : undefined),
+      onAnswer: () => {
+        this.reveal()
+        return true
+      },
+      // a blank total says nothing of the end here: the rows beside it still show, and the empty
+      // text follows the rows shown
+      total: (answer) => (answer.total === '' || answer.total === null ? undefined : answer.total),
     }
   }
 }

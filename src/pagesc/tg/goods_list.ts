@@ -6,7 +6,7 @@ import { ROUTES } from '../../shell/routes'
 import type { GoodsRow } from '../../shop/cart'
 import { GOODS_QUERY } from '../../shop/goods-query-list'
 import { ListCart } from '../../shop/list-cart'
-import { goodsListData, PagedGoodsList, type GoodsListData, type GoodsPageRequest } from '../../shop/paged-goods-list'
+import { goodsListData, GoodsListBase, type GoodsListData, type GoodsPageRequest } from '../../shop/paged-goods-list'
 import { isRecord, text } from '../../lib/text'
 
 export interface GroupBuyListData extends GoodsListData {
@@ -23,7 +23,7 @@ export function takenPercent(agb: unknown): number {
   return Math.min(100, Math.max(0, (robbed / limits) * 100))
 }
 
-export default class GroupBuyListPage extends PagedGoodsList<GroupBuyListData> {
+export default class GroupBuyListPage extends GoodsListBase<GroupBuyListData> {
   override data: GroupBuyListData = {
     langs: this.lang(),
     ...goodsListData(),

@@ -5,7 +5,7 @@ import type { Query } from '../../host/types'
 import type { LangDict } from '../../shell/lang'
 import { getMember, type MemberInfo } from '../../shell/storage'
 import { requireMember } from '../../shop/sign-in'
-import { ListLoads, pagedLoad, type LoadMode } from '../../shop/paged-list'
+import { dataRows, PagedList, pagedListData, type PagedListData } from '../../shop/paged-list'
 import { isZeroTotal } from '../../lib/list-total'
 import { text } from '../../lib/text'
 
@@ -20,19 +20,15 @@ export interface DeliveryPoint {
   [field: string]: unknown
 }
 
-export interface DeliveryPointPickerData {
+export interface DeliveryPointPickerData extends PagedListData {
   langs: LangDict
   /** the query: the position around which points are listed */
   xdata: Query
   tg_arr: DeliveryPoint[]
-  limit: number
-  page: number
   /** the name filter as typed */
   psd_name: string
   memberinfo: MemberInfo | null
   login: boolean
-  /** a page of the list came: an empty list is then really empty, and the empty-state picture shows */
-  answered: boolean
 }
 
 export default class DeliveryPointPickerPage extends Page<DeliveryPointPickerData> {
@@ -40,15 +36,24 @@ export default class DeliveryPointPickerPage extends Page<DeliveryPointPickerDat
     langs: this.lang(),
     xdata: {},
     tg_arr: [],
-    limit: 30,
-    page: 0,
+    ...pagedListData(),
     psd_name: '',
     memberinfo: null,
     login: false,
-    answered: false,
   }
 
-  private readonly loads = new ListLoads()
+  private readonly list: PagedList = new PagedList(this, {
+    listKey: 'tg_arr',
+    request: () => ({
+      path: '/api_v2/mall_base/ps_place',
+      params: { lng: this.data.xdata.lng ?? '', lat: this.data.xdata.lat ?? '', name: this.data.psd_name },
+      rows: dataRows,
+    }),
+    // no point within reach empties the list, before the end toast
+    onPage: ({ answer }) => {
+      if (isZeroTotal(answer.total)) this.data.tg_arr = []
+    },
+  })
 
   override onLoad(query: Query) {
     this.setTitle(this.data.langs.xuanzepeisongdian)
@@ -66,11 +71,11 @@ export default class DeliveryPointPickerPage extends Page<DeliveryPointPickerDat
 
   override onPullDownRefresh() {
     this.after(2000, () => this.stopPullDownRefresh())
-    return this.startOver('refresh')
+    return this.startOver()
   }
 
   override onReachBottom() {
-    return this.loads.next((current) => this.getList('add', current))
+    return this.list.next()
   }
 
   /** A tap on a point: its name and address go into the form below. */
@@ -82,22 +87,7 @@ export default class DeliveryPointPickerPage extends Page<DeliveryPointPickerDat
   }
 
   /** Empties the list and loads its first page. */
-  private startOver(mode: LoadMode = 'add') {
-    this.setData({ tg_arr: [], page: 0, answered: false })
-    return this.loads.restart((current) => this.getList(mode, current))
-  }
-
-  private async getList(mode: LoadMode, current: () => boolean) {
-    const { answer, dropped } = await pagedLoad(this, {
-      path: '/api_v2/mall_base/ps_place',
-      params: { lng: this.data.xdata.lng ?? '', lat: this.data.xdata.lat ?? '', name: this.data.psd_name },
-      mode,
-      listKey: 'tg_arr',
-      rows: (res) => res.data,
-      current,
-    })
-    if (dropped) return
-    if (isZeroTotal(answer.total)) this.data.tg_arr = []
-    this.data.answered = true
+  private startOver() {
+    return this.list.restart()
   }
 }

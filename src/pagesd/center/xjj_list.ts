@@ -5,11 +5,11 @@ import { buildUrl } from '../../host/routes'
 import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
-import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
+import { countedListData, dataRows, PagedList, type CountedListData } from '../../shop/paged-list'
 import { isValidVoucher, MEMBER_COUPONS, usedOnGoods, type MemberVoucher, type VoucherTab } from '../../shop/member-vouchers'
 import { text } from '../../lib/text'
 
-export interface MyVouchersData extends MemberListData {
+export interface MyVouchersData extends CountedListData {
   langs: LangDict
   /** 0 valid, 1 expired */
   xid: number
@@ -25,18 +25,21 @@ export default class MyVouchersPage extends Page<MyVouchersData> {
     xid: 0,
     oneMenu: [],
     cl_list: [],
-    ...memberListFields(),
+    ...countedListData(),
     memberinfo: [],
     deployinfo: {},
   }
 
-  private readonly list: MemberList = new MemberList(this, {
+  private readonly list: PagedList = new PagedList(this, {
+    totalKey: 'datanum',
+    tabKey: 'xid',
     request: () => ({
       path: MEMBER_COUPONS,
       params: {
         member_openid: (this.data.memberinfo as MemberInfo).openid,
         overdue: this.data.xid === 1 ? 2 : 1,
       },
+      rows: dataRows,
     }),
   })
 
@@ -54,7 +57,7 @@ export default class MyVouchersPage extends Page<MyVouchersData> {
 
   /** A tab's first page when `reset`, else the next page of the current tab. */
   getCk(xid = this.data.xid, reset = false) {
-    return this.list.tabPage(xid, reset)
+    return reset ? this.list.chooseTab(xid, 30) : this.list.next()
   }
 
   override onPullDownRefresh() {

@@ -4,13 +4,13 @@ import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { isRecord } from '../../lib/text'
 import { requireMember } from '../../shop/sign-in'
-import { MemberList, memberListFields, type MemberListData } from '../../shop/member-lists'
+import { countedListData, dataRows, PagedList, type CountedListData } from '../../shop/paged-list'
 import { COUPON_USES, type VoucherTab, type VoucherUseRecord } from '../../shop/member-vouchers'
 
 /** `use_status` of each tab: 全部, 已使用, 未使用 */
 const USE_STATUS = [0, 2, 1]
 
-export interface UseRecordsData extends MemberListData {
+export interface UseRecordsData extends CountedListData {
   langs: LangDict
   xid: number
   oneMenu: VoucherTab[]
@@ -25,12 +25,14 @@ export default class VoucherUsesPage extends Page<UseRecordsData> {
     xid: 0,
     oneMenu: [],
     subordinate: [],
-    ...memberListFields(),
+    ...countedListData(),
     memberinfo: [],
     deployinfo: {},
   }
 
-  private readonly list: MemberList = new MemberList(this, {
+  private readonly list: PagedList = new PagedList(this, {
+    totalKey: 'datanum',
+    tabKey: 'xid',
     listKey: 'subordinate',
     request: () => ({
       path: COUPON_USES,
@@ -41,6 +43,7 @@ export default class VoucherUsesPage extends Page<UseRecordsData> {
         orderby: 'usetime',
         sorttype: 'DESC',
       },
+      rows: dataRows,
       // this list counts its offset in pages, not rows
       position: (page: number) => ({ offset: page }),
     }),
@@ -63,7 +66,7 @@ export default class VoucherUsesPage extends Page<UseRecordsData> {
 
   /** A tab's first page when `reset`, else the next page of the current tab. */
   yemx(xid = this.data.xid, reset = false) {
-    return this.list.tabPage(xid, reset)
+    return reset ? this.list.chooseTab(xid, 30) : this.list.next()
   }
 
   override onPullDownRefresh() {

@@ -6,8 +6,8 @@ import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
 import { requireMember } from '../../shop/sign-in'
-import { figure, tabIndex } from '../../lib/money'
-import { ListLoads, pagedLoad, type PagedResult } from '../../shop/paged-list'
+import { tabIndex } from '../../lib/money'
+import { PagedList, pagedListData, type PagedListData, type PagedResult } from '../../shop/paged-list'
 import { isRecord, text } from '../../lib/text'
 
 export const RETAIL_ORDERS = '/api_v2/get_retail_order/index'
@@ -29,13 +29,11 @@ export interface ReceiptRow {
   [field: string]: unknown
 }
 
-export interface TillPurchasesData {
+export interface TillPurchasesData extends PagedListData {
   langs: LangDict
   oneMenu: Array<{ _id: number; name: string }>
   xid: number
   yemxList: ReceiptRow[]
-  page: number
-  limit: number
   /** the `total` of the last "y" answer; the empty picture shows while it is 0 */
   datanum: number
   monetary_symbol: string
@@ -49,14 +47,23 @@ export default class TillPurchasesPage extends Page<TillPurchasesData> {
     oneMenu: [],
     xid: 0,
     yemxList: [],
-    page: 0,
-    limit: 30,
+    ...pagedListData(),
     datanum: 0,
     monetary_symbol: '',
   }
 
   private member: MemberInfo | undefined
-  private readonly loads = new ListLoads()
+  private readonly list: PagedList = new PagedList(this, {
+    listKey: 'yemxList',
+    tabKey: 'xid',
+    // a refusal says nothing of how many receipts there are
+    totalKey: 'datanum',
+    request: (tab) => ({
+      path: RETAIL_ORDERS,
+      params: { members: this.member?.openid, son_see: SON_SEE[tab] },
+      rows: (answer: Envelope) => (isRecord(answer.data) ? answer.data.order : undefined),
+    }),
+  })
 
   override onLoad() {
     const langs = this.data.langs
@@ -86,7 +93,7 @@ export default class TillPurchasesPage extends Page<TillPurchasesData> {
 
   /** The next page; nothing while one is on its way, so no page is appended twice. */
   override onReachBottom(): Promise<PagedResult | undefined> {
-    return this.loads.next((current) => this.getData(this.data.xid, current))
+    return this.list.next()
   }
 
   order_goods_mx(row: ReceiptRow) {
@@ -97,25 +104,6 @@ export default class TillPurchasesPage extends Page<TillPurchasesData> {
 
   private startOver(tab: number) {
     if (!this.member) return Promise.resolve(undefined)
-    this.data.xid = tab
-    this.data.yemxList = []
-    this.data.page = 0
-    this.data.limit = 30
-    return this.loads.restart((current) => this.getData(tab, current))
-  }
-
-  private getData(tab: number, current: () => boolean): Promise<PagedResult> {
-    return pagedLoad(this, {
-      path: RETAIL_ORDERS,
-      params: { members: this.member?.openid, son_see: SON_SEE[tab] },
-      listKey: 'yemxList',
-      rows: (answer: Envelope) => (isRecord(answer.data) ? answer.data.order : undefined),
-      current,
-      onAnswer: (answer) => {
-        // a refusal says nothing of how many receipts there are
-        if (answer.status === 'y') this.data.datanum = figure(answer.total)
-        return true
-      },
-    })
+    return this.list.chooseTab(tab, 30)
   }
 }

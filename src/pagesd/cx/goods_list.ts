@@ -6,7 +6,7 @@ import type { Envelope, Query } from '../../host/types'
 import type { GoodsRow } from '../../shop/cart'
 import { dayToUnixSeconds } from '../../lib/days'
 import { ListCart } from '../../shop/list-cart'
-import { goodsListData, PagedGoodsList, type GoodsListData, type GoodsPageRequest } from '../../shop/paged-goods-list'
+import { goodsListData, GoodsListBase, type GoodsListData, type GoodsPageRequest } from '../../shop/paged-goods-list'
 import { text } from '../../lib/text'
 import { chooseSlot, chosenSlot, openingSlot, readSlots, slotDay, type TimeSlot } from '../../shop/time-slots'
 import { ROUTES } from '../../shell/routes'
@@ -18,7 +18,7 @@ export interface CyclePurchaseListData extends GoodsListData {
 
 const PROMOTION_GOODS = '/api_v2/mall_shop_v2/get_promotion_goods'
 
-export default class CyclePurchaseListPage extends PagedGoodsList<CyclePurchaseListData> {
+export default class CyclePurchaseListPage extends GoodsListBase<CyclePurchaseListData> {
   override data: CyclePurchaseListData = {
     langs: this.lang(),
     ...goodsListData(1),

@@ -1,7 +1,7 @@
 // The search results: the current store's goods found for a typed name, a barcode or a voucher of
 // the member, thirty to a page, with the list pages' cart controls.
 import type { Query } from '../../host/types'
-import { GoodsQueryList } from '../../shop/goods-query-list'
+import { GoodsQueryListBase } from '../../shop/goods-query-list'
 
 /** The first of these keys the query holds decides the filter, even with an empty value. */
 const FORMS = [
@@ -10,7 +10,7 @@ const FORMS = [
   ['acom_id', 'acom_id'],
 ] as const
 
-export default class SearchResultsPage extends GoodsQueryList {
+export default class SearchResultsPage extends GoodsQueryListBase {
   protected readonly titleKey = 'sousuojieguo'
   override readonly withPoints = false
   override readonly stillNeeded = false

@@ -2,10 +2,10 @@
 // next code and shows its goods in place of these, so the page stack never grows.
 import { buildUrl } from '../../host/routes'
 import type { Query } from '../../host/types'
-import { GoodsQueryList } from '../../shop/goods-query-list'
+import { GoodsQueryListBase } from '../../shop/goods-query-list'
 import { ROUTES } from '../../shell/routes'
 
-export default class ScanBuyResultsPage extends GoodsQueryList {
+export default class ScanBuyResultsPage extends GoodsQueryListBase {
   protected readonly titleKey = 'shaomagou'
   override readonly soldOutBadge = false
   /** a points-only goods reads "100分", no unit */

@@ -103,6 +103,33 @@ describe('goods rows', () => {
     expect([drawn, view.findAll('.tw-goods-row').length]).toEqual([['r12', 'r13', 'r14'], 15])
   })
 
+  it('a row holds no component but its picture, and its plus flies a dot from a page whose handlers use the page', async () => {
+    let made = 0
+    class Shelf implements RowsPage {
+      fly = true
+      rowLines = () => [{ num: 1 } as CartLine]
+      plus() {
+        return { outcome: 'added' as const, cart: [], fly: this.fly }
+      }
+      minus = vi.fn()
+      togglePopup = vi.fn()
+      goDetails = vi.fn()
+    }
+    const rows = Array.from({ length: 12 }, (_, i) => ({ ...row, barcode_id: `r${i}`, sale_num: '' }))
+    const view = mount(GoodsRows, {
+      props: { rows, page: new Shelf(), langs },
+      global: { plugins: [Vant], mixins: [{ created: () => made++ }] },
+      attachTo: document.body,
+    })
+    // the mount's own root, the list, its two runs and a picture a row
+    expect(made).toBe(2 + 2 + rows.length)
+    await view.find('.tw-cart-plus').trigger('click')
+    await flushPromises()
+    expect(document.querySelectorAll('.tw-fly-dot')).toHaveLength(1)
+    view.unmount()
+    document.body.innerHTML = ''
+  })
+
   const three = ['a', 'b', 'c'].map((id) => ({ ...row, barcode_id: id, sale_num: '' }))
   it.each([
     ['the lines of one row change', { lines: true }, ['b']],

@@ -316,6 +316,14 @@ describe('pages that load on demand', () => {
     }
   }
 
+  /** The app with the home page fetched and shown. */
+  async function atHome() {
+    const t = onDemand()
+    t.app.launch('pages/home/index')
+    await t.arrive('pages/home/index')
+    return t
+  }
+
   it('opens a page once it has arrived, and runs the navigations asked meanwhile after it, in order', async () => {
     const t = onDemand()
     t.app.launch('pages/home/index')
@@ -403,9 +411,7 @@ describe('pages that load on demand', () => {
   })
 
   it('a page that cannot be fetched opens as a page saying so, with its title and the way back', async () => {
-    const t = onDemand()
-    t.app.launch('pages/home/index')
-    await t.arrive('pages/home/index')
+    const t = await atHome()
     t.app.navigateTo('/pagesb/center/order_list?status=2')
     await t.fail('pagesb/center/order_list')
     const failed = t.app.top()!
@@ -420,9 +426,7 @@ describe('pages that load on demand', () => {
   })
 
   it('a tab page that could not be fetched is not kept: the next switch to it tries again', async () => {
-    const t = onDemand()
-    t.app.launch('pages/home/index')
-    await t.arrive('pages/home/index')
+    const t = await atHome()
     t.app.switchTab('/pages/classification/classification')
     await t.fail('pages/classification/classification')
     expect(t.app.top()).toBeInstanceOf(UnavailablePage)

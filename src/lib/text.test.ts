@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { recordRows, text } from './text'
+import { recordRows, text, textFields } from './text'
 
 describe('text shown of a loose value', () => {
   it.each([
@@ -26,5 +26,20 @@ describe('record rows of a list', () => {
 
   it.each([undefined, null, {}, 'rows', 3])('gives no rows for a list that is no list (%j)', (value) => {
     expect(recordRows(value)).toEqual([])
+  })
+})
+
+describe('a record read as text fields', () => {
+  it('gives each named field as its text, and no other field', () => {
+    expect(textFields({ code: 7, name: '林', img: null, extra: 'x' }, ['code', 'name', 'img', 'missing'])).toEqual({
+      code: '7',
+      name: '林',
+      img: '',
+      missing: '',
+    })
+  })
+
+  it.each([undefined, null, 'card', 3, [{ code: '1' }]])('gives empty texts for a value that is no record (%j)', (value) => {
+    expect(textFields(value, ['code'])).toEqual({ code: '' })
   })
 })

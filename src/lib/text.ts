@@ -18,3 +18,9 @@ export function text(value: unknown): string {
 export function recordRows<T = Record<string, any>>(rows: unknown): T[] {
   return Array.isArray(rows) ? (rows.filter(isRecord) as T[]) : []
 }
+
+/** The named fields of a record as texts (`text`); a value that is no record gives empty texts. */
+export function textFields<K extends string>(value: unknown, keys: readonly K[]): Record<K, string> {
+  const record = isRecord(value) ? value : {}
+  return Object.fromEntries(keys.map((key) => [key, text(record[key])])) as Record<K, string>
+}

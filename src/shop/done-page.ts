@@ -1,4 +1,5 @@
-// A success page that returns to the home tab after 5 seconds, or at once on a tap.
+// A success page that moves on after 5 seconds, or at once on a tap: to the home tab, unless the
+// page says otherwise.
 import { Page } from '../host/page'
 import type { LangDict } from '../shell/lang'
 import { getMember } from '../shell/storage'
@@ -14,13 +15,15 @@ export abstract class DonePage extends Page<DoneData> {
   override data: DoneData = { langs: this.lang(), ...countdownFields() }
   /** the dictionary key of the page's title */
   protected abstract readonly titleKey: string
+  /** the notices of an order or a recharge are for a signed-in member */
+  protected readonly needsMember: boolean = true
   private readonly countdown = new Countdown(this, (ended) => {
-    if (ended) this.switchTab(ROUTES.home)
+    if (ended) this.leave()
   })
 
   override onLoad() {
     this.setTitle(this.data.langs[this.titleKey])
-    if (!requireMember(this, getMember(this.host.storage))) return
+    if (this.needsMember && !requireMember(this, getMember(this.host.storage))) return
     this.countdown.created({ seconds: 5 })
   }
 
@@ -28,8 +31,14 @@ export abstract class DonePage extends Page<DoneData> {
     this.countdown.timeUp()
   }
 
-  protected goHome() {
-    this.countdown.timeUp()
+  /** Where the page goes once it is done. */
+  protected leave() {
     this.switchTab(ROUTES.home)
+  }
+
+  /** A tap: leaves at once, and the count ends with it. */
+  protected leaveNow() {
+    this.countdown.timeUp()
+    this.leave()
   }
 }

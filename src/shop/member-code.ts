@@ -7,7 +7,7 @@
 
 import type { Page } from '../host/page'
 import { memberCodeTimerRunning, startMemberCodeTimer, type MemberCodeTimerKey } from '../shell/lang'
-import { isRecord, text } from '../lib/text'
+import { textFields } from '../lib/text'
 
 export const MEMBER_CARD_PATH = '/api_v2/member_card/index'
 export const MEMBER_CODE_PERIOD = 90000
@@ -24,13 +24,7 @@ export interface MemberCard {
 
 /** A card from an answer's `data`; anything that is not a record is an empty card. */
 export function toMemberCard(data: unknown): MemberCard {
-  const record = isRecord(data) ? data : {}
-  return {
-    barcode_img: text(record.barcode_img),
-    card_code: text(record.card_code),
-    card_img: text(record.card_img),
-    qrcode_imgs: text(record.qrcode_imgs),
-  }
+  return textFields(data, ['barcode_img', 'card_code', 'card_img', 'qrcode_imgs'])
 }
 
 export const emptyMemberCard = (): MemberCard => toMemberCard(undefined)

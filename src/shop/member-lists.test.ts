@@ -32,12 +32,13 @@ interface ListCase {
 }
 
 const plain = (status: string, total: number, rows: Rows) => ({ status, total, data: rows })
-const memberList = {
-  rows: (page: AnyPage) => page.data.cl_list,
-  counter: (page: AnyPage) => page.data.page,
+/** the list in the page's `key`, its counter in `counterKey`, and the page's empty state */
+const fields = (key: string, counterKey = 'page') => ({
+  rows: (page: AnyPage) => page.data[key],
+  counter: (page: AnyPage) => page.data[counterKey],
   empty: (page: AnyPage) => page.data.empty,
-  answer: plain,
-}
+})
+const memberList = { ...fields('cl_list'), answer: plain }
 
 const CASES: Array<[string, ListCase]> = [
   [
@@ -45,9 +46,7 @@ const CASES: Array<[string, ListCase]> = [
     {
       route: '/pagesb/center/member_ttg',
       path: TTG,
-      rows: (page) => page.data.rows,
-      counter: (page) => page.data.page,
-      empty: (page) => page.data.empty,
+      ...fields('rows'),
       answer: (status, total, rows) => ({ status, total, ttg_num: 5, data: rows }),
     },
   ],
@@ -56,9 +55,7 @@ const CASES: Array<[string, ListCase]> = [
     {
       route: '/pagesb/center/member_tjjl',
       path: RECOMMENDS,
-      rows: (page) => page.data.subordinate,
-      counter: (page) => page.data.page,
-      empty: (page) => page.data.empty,
+      ...fields('subordinate'),
       answer: (status, total, rows) => ({ status, total, data: { superior: [], subordinate: rows } }),
     },
   ],
@@ -67,9 +64,7 @@ const CASES: Array<[string, ListCase]> = [
     {
       route: '/pagesb/center/member_tjjl',
       path: REWARDS,
-      rows: (page) => page.data.rewards,
-      counter: (page) => page.data.rewardPage,
-      empty: (page) => page.data.empty,
+      ...fields('rewards', 'rewardPage'),
       answer: plain,
       prepare: async (host, page, settle) => {
         host.reply(RECOMMENDS, { status: 'y', total: 0, data: { superior: [], subordinate: [] } })
@@ -81,7 +76,7 @@ const CASES: Array<[string, ListCase]> = [
   ['my vouchers', { route: '/pagesd/center/xjj_list', path: MEMBER_COUPONS, ...memberList }],
   [
     'voucher use records',
-    { route: '/pagesd/center/xjj_syjl', path: COUPON_USES, ...memberList, rows: (page) => page.data.subordinate, secondOffset: '1' },
+    { route: '/pagesd/center/xjj_syjl', path: COUPON_USES, ...memberList, ...fields('subordinate'), secondOffset: '1' },
   ],
   ['usable-voucher picker', { route: '/pagesb/center/kyxjj_list?order_code=OC1', path: USABLE_COUPONS, ...memberList }],
   [

@@ -1,7 +1,9 @@
 // The member's claimed vouchers: the record the my-vouchers list and the checkout's voucher picker
 // both list, and how a row reads.
 import type { LangDict } from '../shell/lang'
+import type { MemberInfo } from '../shell/storage'
 import { text } from '../lib/text'
+import { countedListData, type CountedListData } from './paged-list'
 
 export const MEMBER_COUPONS = '/app_coupon_offset/aapi_coupon_offset/member_coupon'
 export const USABLE_COUPONS = '/app_coupon_offset/aapi_coupon_offset/available'
@@ -49,6 +51,29 @@ export interface VoucherUseRecord {
 export interface VoucherTab {
   _id: number
   name: string
+}
+
+/** What a voucher list page keeps beside its rows: the member, the shop's money marks, the list's count. */
+export interface VoucherListData extends CountedListData {
+  langs: LangDict
+  memberinfo: MemberInfo | never[]
+  deployinfo: Record<string, any>
+}
+
+/** A voucher list in tabs: the tab shown and the tabs. */
+export interface VoucherTabsData extends VoucherListData {
+  xid: number
+  oneMenu: VoucherTab[]
+}
+
+/** A voucher list's fields before its first page: no member read yet. */
+export function voucherListData(langs: LangDict): VoucherListData {
+  return { langs, ...countedListData(), memberinfo: [], deployinfo: {} }
+}
+
+/** A tabbed voucher list's fields before its first page, the first tab shown. */
+export function voucherTabsData(langs: LangDict): VoucherTabsData {
+  return { ...voucherListData(langs), xid: 0, oneMenu: [] }
 }
 
 export const isValidVoucher = (row: MemberVoucher): boolean => text(row.overdue) === '1'

@@ -1,7 +1,7 @@
 // The home tab's content as the view pieces read it.
 import type { GoodsRow } from '../../shop/cart'
 import type { JumpItem } from '../../shop/links'
-import { isRecord, recordRows, text } from '../../lib/text'
+import { recordRows, text } from '../../lib/text'
 
 export interface HomeGroup {
   group_id: string | number
@@ -63,10 +63,4 @@ export function cardsPerRow(group: { group_type?: unknown }): 1 | 2 | 3 | undefi
 }
 
 /** A group-buy share in percent, 0 to 100; nothing offered (or no figures) is 0 %. */
-export function progressPercent(agb: unknown): number {
-  if (!isRecord(agb)) return 0
-  const robbed = Number(agb.robbed)
-  const limits = Number(agb.limits)
-  if (!Number.isFinite(robbed) || !Number.isFinite(limits) || limits <= 0 || robbed <= 0) return 0
-  return Math.min(100, (robbed / limits) * 100)
-}
+export { takenPercent as progressPercent } from '../../shop/group-buy'

@@ -2,29 +2,18 @@
 // tap writes the voucher into the order confirmation below and goes back.
 import { Page } from '../../host/page'
 import type { Query } from '../../host/types'
-import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
-import { countedListData, dataRows, PagedList, type CountedListData } from '../../shop/paged-list'
-import { USABLE_COUPONS, type MemberVoucher } from '../../shop/member-vouchers'
+import { dataRows, PagedList } from '../../shop/paged-list'
+import { USABLE_COUPONS, voucherListData, type MemberVoucher, type VoucherListData } from '../../shop/member-vouchers'
 
-export interface UsableVouchersData extends CountedListData {
-  langs: LangDict
+export interface UsableVouchersData extends VoucherListData {
   /** the query: `order_code` of the pending order */
   orderinfo: Query
   cl_list: MemberVoucher[]
-  memberinfo: MemberInfo | never[]
-  deployinfo: Record<string, any>
 }
 
 export default class UsableVouchersPage extends Page<UsableVouchersData> {
-  override data: UsableVouchersData = {
-    langs: this.lang(),
-    orderinfo: {},
-    cl_list: [],
-    ...countedListData(),
-    memberinfo: [],
-    deployinfo: {},
-  }
+  override data: UsableVouchersData = { ...voucherListData(this.lang()), orderinfo: {}, cl_list: [] }
 
   private readonly list: PagedList = new PagedList(this, {
     totalKey: 'datanum',

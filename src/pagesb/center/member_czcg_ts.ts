@@ -5,6 +5,6 @@ export default class RechargeDonePage extends DonePage {
   protected readonly titleKey = 'chongzhichenggong'
 
   tzCenter() {
-    this.goHome()
+    this.leaveNow()
   }
 }

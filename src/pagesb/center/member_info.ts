@@ -8,7 +8,7 @@ import { parseJson } from '../../lib/json'
 import { figure } from '../../lib/money'
 import { choosePictures, SINGLE_UPLOAD, UPLOAD_FIELD } from '../../shop/picture-upload'
 import { SubmitOnce } from '../../shop/submit-once'
-import { isRecord, text } from '../../lib/text'
+import { isRecord, text, textFields } from '../../lib/text'
 import { showInfo } from '../../lib/answer'
 
 /** The profile the shop keeps; the form edits `name`, `sex` and `head_img_id`. */
@@ -60,16 +60,7 @@ const two = (n: number) => String(n).padStart(2, '0')
 const dayText = (date: Date) => `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
 
 function toProfile(data: unknown): ProfileRecord {
-  const record = isRecord(data) ? data : {}
-  return {
-    mobile: text(record.mobile),
-    grade_name: text(record.grade_name),
-    name: text(record.name),
-    sex: text(record.sex),
-    birthday: text(record.birthday),
-    head_img_id: text(record.head_img_id),
-    img: text(record.img),
-  }
+  return textFields(data, ['mobile', 'grade_name', 'name', 'sex', 'birthday', 'head_img_id', 'img'])
 }
 
 /** The member's name, sex, birthday and avatar, saved to the shop. */

@@ -12,6 +12,6 @@ export default class PaymentResultPage extends DonePage {
   }
 
   goIndex() {
-    this.goHome()
+    this.leaveNow()
   }
 }

@@ -7,7 +7,7 @@ import { CART_TAB } from '../../shell/config'
 import type { CartLine } from '../../shell/storage'
 import type { GoodsRow } from '../../shop/cart'
 import type GroupBuyListPage from './goods_list'
-import { takenPercent } from './goods_list'
+import { takenPercent, takenText } from '../../shop/group-buy'
 
 const QUERY = '/api_v2/mall_shop_v2/goods_query'
 const DETAILS = '/api_v2/mall_shop_v2/goods_details'
@@ -168,6 +168,13 @@ describe('group-buy rows', () => {
     ['no activity', [], 0],
   ])('progress bar: %s', (_name, agb, percent) => {
     expect(takenPercent(agb)).toBe(percent)
+  })
+
+  it.each([
+    ['figures of the activity', { robbed: 30, limits: 100 }, '已抢30/限100袋'],
+    ['no activity', [], '已抢/限袋'],
+  ])('progress text: %s', (_name, agb, shown) => {
+    expect(takenText({ goods_id: 1, unit: '袋', agb } as unknown as GoodsRow, { yiqiang: '已抢', xian: '限' })).toBe(shown)
   })
 
   it('a row opens the group-buy goods page with its barcode, whole', async () => {

@@ -7,20 +7,11 @@ import type { GoodsRow } from '../../shop/cart'
 import { GOODS_QUERY } from '../../shop/goods-query-list'
 import { ListCart } from '../../shop/list-cart'
 import { goodsListData, GoodsListBase, type GoodsListData, type GoodsPageRequest } from '../../shop/paged-goods-list'
-import { isRecord, text } from '../../lib/text'
+import { text } from '../../lib/text'
 
 export interface GroupBuyListData extends GoodsListData {
   /** the query the page was opened with; only its title is read */
   sData: Query
-}
-
-/** How full a row's progress bar is, 0 to 100; an activity offering nothing shows an empty bar. */
-export function takenPercent(agb: unknown): number {
-  if (!isRecord(agb)) return 0
-  const robbed = Number(agb.robbed)
-  const limits = Number(agb.limits)
-  if (!Number.isFinite(robbed) || !Number.isFinite(limits) || limits <= 0) return 0
-  return Math.min(100, Math.max(0, (robbed / limits) * 100))
 }
 
 export default class GroupBuyListPage extends GoodsListBase<GroupBuyListData> {

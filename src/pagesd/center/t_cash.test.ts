@@ -137,6 +137,21 @@ describe('withdrawal', () => {
     expect([t.top().route, t.host.sent(WITHDRAW).length]).toEqual(['pages/center/center', 1])
   })
 
+  it('the submit button sends the form and spins until the answer', async () => {
+    const { t, page } = await open()
+    page.oneChange(0)
+    page.data.money = '50'
+    const view = mount(WithdrawalView, { props: { page }, global: { plugins: [Vant] } })
+    const button = view.find('button.tw-withdraw-submit')
+    expect(button.text()).toBe('提交')
+    await button.trigger('click')
+    await t.settle()
+    expect([t.host.sent(WITHDRAW).map((r) => r.params.money), button.classes('van-button--loading')]).toEqual([['50'], true])
+    t.host.reply(WITHDRAW, { status: 'n', info: '余额不足' })
+    await t.settle()
+    expect(button.classes('van-button--loading')).toBe(false)
+  })
+
   it('a refusal shows its text and keeps amount and account for another try', async () => {
     const { t, page } = await open()
     page.oneChange(1)

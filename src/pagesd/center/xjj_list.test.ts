@@ -36,6 +36,15 @@ function open(storage: Record<string, unknown> = { memberinfo: MEMBER, deployinf
 }
 const asked = (t: ReturnType<typeof open>['t']) => t.host.sent(MEMBER_COUPONS).map((r) => r.params)
 
+/** The list opened with the first 30 of 40 valid vouchers shown. */
+async function openFirstPage() {
+  const opened = open()
+  await opened.t.settle()
+  opened.t.host.reply(MEMBER_COUPONS, { status: 'y', total: 40, data: vouchers(30) })
+  await opened.t.settle()
+  return opened
+}
+
 describe('my vouchers: loading', () => {
   it('asks the valid tab first for the stored member, under its title', async () => {
     const { t, page } = open()
@@ -85,10 +94,7 @@ describe('my vouchers: loading', () => {
   })
 
   it('switching tabs twice starts the tab over, and an answer for the tab left behind is dropped', async () => {
-    const { t, page } = open()
-    await t.settle()
-    t.host.reply(MEMBER_COUPONS, { status: 'y', total: 40, data: vouchers(30) })
-    await t.settle()
+    const { t, page } = await openFirstPage()
     page.getCk(1, true)
     expect([page.data.xid, page.data.page, page.data.cl_list]).toEqual([1, 0, []])
     page.getCk(0, true)
@@ -102,10 +108,7 @@ describe('my vouchers: loading', () => {
   })
 
   it('a pull-down empties the list, starts the current tab over and stops the indicator at once', async () => {
-    const { t, page } = open()
-    await t.settle()
-    t.host.reply(MEMBER_COUPONS, { status: 'y', total: 40, data: vouchers(30) })
-    await t.settle()
+    const { t, page } = await openFirstPage()
     page.getCk(1, true)
     t.host.reply(MEMBER_COUPONS, { status: 'y', total: 40, data: vouchers(30) })
     await t.settle()

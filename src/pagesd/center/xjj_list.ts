@@ -2,33 +2,26 @@
 // to, or its code for the store's till.
 import { Page } from '../../host/page'
 import { buildUrl } from '../../host/routes'
-import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { ROUTES } from '../../shell/routes'
-import { countedListData, dataRows, PagedList, type CountedListData } from '../../shop/paged-list'
-import { isValidVoucher, MEMBER_COUPONS, usedOnGoods, type MemberVoucher, type VoucherTab } from '../../shop/member-vouchers'
+import { dataRows, PagedList } from '../../shop/paged-list'
+import {
+  isValidVoucher,
+  MEMBER_COUPONS,
+  usedOnGoods,
+  voucherTabsData,
+  type MemberVoucher,
+  type VoucherTabsData,
+} from '../../shop/member-vouchers'
 import { text } from '../../lib/text'
 
-export interface MyVouchersData extends CountedListData {
-  langs: LangDict
-  /** 0 valid, 1 expired */
-  xid: number
-  oneMenu: VoucherTab[]
+/** Its tabs (`xid`): 0 valid, 1 expired. */
+export interface MyVouchersData extends VoucherTabsData {
   cl_list: MemberVoucher[]
-  memberinfo: MemberInfo | never[]
-  deployinfo: Record<string, any>
 }
 
 export default class MyVouchersPage extends Page<MyVouchersData> {
-  override data: MyVouchersData = {
-    langs: this.lang(),
-    xid: 0,
-    oneMenu: [],
-    cl_list: [],
-    ...countedListData(),
-    memberinfo: [],
-    deployinfo: {},
-  }
+  override data: MyVouchersData = { ...voucherTabsData(this.lang()), cl_list: [] }
 
   private readonly list: PagedList = new PagedList(this, {
     totalKey: 'datanum',

@@ -1,34 +1,20 @@
 // The member's voucher use records, all, used or unused, page by page.
 import { Page } from '../../host/page'
-import type { LangDict } from '../../shell/lang'
 import { getDeployInfo, getMember, type MemberInfo } from '../../shell/storage'
 import { isRecord } from '../../lib/text'
 import { requireMember } from '../../shop/sign-in'
-import { countedListData, dataRows, PagedList, type CountedListData } from '../../shop/paged-list'
-import { COUPON_USES, type VoucherTab, type VoucherUseRecord } from '../../shop/member-vouchers'
+import { dataRows, PagedList } from '../../shop/paged-list'
+import { COUPON_USES, voucherTabsData, type VoucherTabsData, type VoucherUseRecord } from '../../shop/member-vouchers'
 
 /** `use_status` of each tab: 全部, 已使用, 未使用 */
 const USE_STATUS = [0, 2, 1]
 
-export interface UseRecordsData extends CountedListData {
-  langs: LangDict
-  xid: number
-  oneMenu: VoucherTab[]
+export interface UseRecordsData extends VoucherTabsData {
   subordinate: VoucherUseRecord[]
-  memberinfo: MemberInfo | never[]
-  deployinfo: Record<string, any>
 }
 
 export default class VoucherUsesPage extends Page<UseRecordsData> {
-  override data: UseRecordsData = {
-    langs: this.lang(),
-    xid: 0,
-    oneMenu: [],
-    subordinate: [],
-    ...countedListData(),
-    memberinfo: [],
-    deployinfo: {},
-  }
+  override data: UseRecordsData = { ...voucherTabsData(this.lang()), subordinate: [] }
 
   private readonly list: PagedList = new PagedList(this, {
     totalKey: 'datanum',

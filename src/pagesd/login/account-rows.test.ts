@@ -15,6 +15,7 @@ import LoginView from './login.vue'
 import ResetView from './reset_pwd.vue'
 import RetrieveView from './retrieve_pwd.vue'
 import RegView from '../reg/reg.vue'
+import AreaCodeRow from '../../components/AreaCodeRow.vue'
 
 class Stub extends Page {}
 
@@ -159,10 +160,30 @@ describe('the SMS code row', () => {
 
   it('on retrieval stays grey until a mobile is typed', async () => {
     const { t, wrapper } = open('pagesd/login/retrieve_pwd', RetrieveView)
+    expect(button(wrapper).classes('sms-button-grey')).toBe(true)
     await button(wrapper).trigger('click')
     expect(t.host.sent(SEND)).toHaveLength(0)
     await typeInto(wrapper, 0, '13800000000')
+    expect(button(wrapper).classes('sms-button-grey')).toBe(false)
     await button(wrapper).trigger('click')
     expect(t.host.sent(SEND).map((r) => r.params.mobile)).toEqual(['13800000000'])
+  })
+})
+
+describe.each([
+  ['registration', 'pagesd/reg/reg', RegView],
+  ['retrieval', 'pagesd/login/retrieve_pwd', RetrieveView],
+])('the area-code row on %s', (_name, route, view) => {
+  const codeRow = (wrapper: VueWrapper) => wrapper.findAll('.van-field').find((field) => field.text().includes('选择区号'))
+
+  it('shows only when the settings ask for it, and a pick becomes the code sent', async () => {
+    const { page, wrapper } = open(route, view)
+    expect(codeRow(wrapper)).toBeUndefined()
+    page.data.areaCodeRow = true
+    await flushPromises()
+    expect(codeRow(wrapper)!.find('input').element.value).toBe('86')
+    wrapper.findComponent(AreaCodeRow).vm.$emit('pick', 1)
+    await flushPromises()
+    expect([page.data.index, codeRow(wrapper)!.find('input').element.value]).toEqual([1, '44'])
   })
 })

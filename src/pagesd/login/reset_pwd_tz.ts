@@ -1,29 +1,17 @@
-import { Page } from '../../host/page'
 import { ROUTES } from '../../shell/routes'
-import { Countdown, countdownFields, type CountdownFields } from '../../shop/countdown'
-
-interface PasswordResetDoneData extends CountdownFields {
-  langs: Record<string, string>
-}
+import { DonePage } from '../../shop/done-page'
 
 /** The notice after a password reset: it opens the login page after 5 seconds, or at a tap. */
-export default class PasswordResetDonePage extends Page<PasswordResetDoneData> {
-  override data: PasswordResetDoneData = { langs: this.lang(), ...countdownFields() }
-  private readonly countdown = new Countdown(this, (ended) => {
-    if (ended) this.navigateTo(ROUTES.login)
-  })
+export default class PasswordResetDonePage extends DonePage {
+  protected readonly titleKey = 'chongzhimima'
+  // the member reset the password because they could not sign in
+  protected override readonly needsMember = false
 
-  override onLoad() {
-    this.setTitle(this.data.langs.chongzhimima)
-    this.countdown.created({ seconds: 5 })
-  }
-
-  override onUnload() {
-    this.countdown.timeUp()
+  protected override leave() {
+    this.navigateTo(ROUTES.login)
   }
 
   goIndex() {
-    this.countdown.timeUp()
-    this.navigateTo(ROUTES.login)
+    this.leaveNow()
   }
 }

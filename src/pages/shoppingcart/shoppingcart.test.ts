@@ -501,6 +501,20 @@ describe('the screen', () => {
     expect([lines().length, screen.find('.tw-cart-empty').exists()]).toEqual([0, true])
   })
 
+  it('a long cart shows its first lines at once and all of them after a few frames, in order', async () => {
+    const cart = Array.from({ length: 45 }, (_, i) => line('g' + i))
+    const { page } = await open({ cart })
+    const screen = view(page)
+    const titles = () => screen.findAll('.tw-cart-title').map((title) => title.text())
+    const first = titles()
+    expect(first.length).toBeGreaterThanOrEqual(8)
+    expect(first.length).toBeLessThan(45)
+    for (let frame = 0; frame < 10 && titles().length < 45; frame++)
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    expect(titles()).toEqual(cart.map((l) => '货' + l.barcode_id))
+    screen.unmount()
+  })
+
   it('an empty cart shows the way to the home tab', async () => {
     const { page } = await open()
     const screen = view(page)

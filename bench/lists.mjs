@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build, preview } from 'vite'
+import { serveBuild } from '../e2e/serve.mjs'
 import { launchBrowser } from '../e2e/helpers.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -42,15 +42,7 @@ const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 const outDir = mkdtempSync(join(tmpdir(), 'tarnwick-lists-'))
 // the sample shop's console lines go to a file of the build's, not between the figures
 process.env.SAMPLE_SHOP_LOG = join(outDir, 'sample-shop.log')
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-})
-const address = server.httpServer.address()
-if (!address || typeof address === 'string') throw new Error('the preview server has no port')
-const baseUrl = `http://127.0.0.1:${address.port}/`
+const { server, baseUrl } = await serveBuild(outDir, { emptyOutDir: true })
 
 // ---- made-up goods
 

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import { accessSync, constants, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build, preview } from 'vite'
+import { serveBuild } from './serve.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const here = join(root, 'e2e')
@@ -54,15 +54,7 @@ writeFileSync(shopLog, '')
 // read by vite.config.ts when it mounts the sample shop
 process.env.SAMPLE_SHOP_LOG = shopLog
 
-await build({ logLevel: 'warn', build: { outDir } })
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-})
-const address = server.httpServer.address()
-if (!address || typeof address === 'string') throw new Error('the preview server has no port')
-const baseUrl = `http://127.0.0.1:${address.port}/`
+const { server, baseUrl } = await serveBuild(outDir)
 console.log(`e2e: the built app and the sample shop at ${baseUrl}`)
 
 let child

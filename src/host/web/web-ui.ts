@@ -92,20 +92,26 @@ export function createWebUi(state: WebUiState = createUiState()): UiService {
       if (showing !== 'loading') showing = undefined
     },
     modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      return dialogs()
-        .then(({ showDialog }) =>
+      return dialogs().then(
+        ({ showDialog }) =>
           showDialog({
             title,
             message: content,
             showCancelButton: showCancel,
             confirmButtonText: confirmText,
             cancelButtonText: cancelText,
-          }),
-        )
-        .then(
-          () => true,
-          () => false,
-        )
+          }).then(
+            () => true,
+            () => false,
+          ),
+        // the dialog's code could not be fetched: the browser's own dialog asks, so no question goes unasked
+        () => {
+          const text = [title, content].filter(Boolean).join('\n')
+          if (showCancel) return window.confirm(text)
+          window.alert(text)
+          return true
+        },
+      )
     },
     showLoading(title = '') {
       startLoading(title, 'loading')
